@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+
+import { tenantUrl } from './address';
+import { CLIENT_ID, USER_DETAILS, UserDetails } from './session';
+import { settings } from './settings';
+import { StorageService } from './storage.service';
+
+/**
+ * The one way to the ticket service. Each kind completes once: with the parsed reply, or with a
+ * failure when no reply came in time, the reply had an HTTP error status, or its body was not JSON.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpService {
+  private readonly storage = inject(StorageService);
+
+  post<T>(endpoint: string, clientId: string, record: object): Promise<T> {
+    return this.tenant<T>(clientId, endpoint, { method: 'POST', body: JSON.stringify(record) });
+  }
+
+  postFile<T>(endpoint: string, form: FormData, clientId: string): Promise<T> {
+    return this.tenant<T>(clientId, endpoint, { method: 'POST', body: form });
+  }
+
+  get<T>(endpoint: string, clientId: string): Promise<T> {
+    return this.tenant<T>(clientId, endpoint, { method: 'GET' });
+  }
+
+  check<T>(endpoint: string): Promise<T> {
+    return send<T>(settings.clientCheckUrl + endpoint, { method: 'GET' });
+  }
+
+  getBranch<T>(path: string): Promise<T> {
+    return send<T>(settings.baseUrl + path, { method: 'GET' });
+  }
+
+  getAppVersion<T>(endpoint: string): Promise<T> {
+    return send<T>(settings.clientCheckUrl + endpoint, { method: 'GET' });
+  }
+
+  private async tenant<T>(clientId: string, endpoint: string, init: RequestInit): Promise<T> {
+    const url = tenantUrl(clientId, endpoint);
+    const token = await this.tokenFor(clientId);
+    return send<T>(url, token ? { ...init, headers: { Authorization: `Bearer ${token}` } } : init);
+  }
+
+  /** The session token goes only to the tenant that issued it. */
+  private async tokenFor(clientId: string): Promise<string | undefined> {
+    const [storedClient, user] = await Promise.all([
+      this.storage.get<string>(CLIENT_ID),
+      this.storage.get<Partial<UserDetails>>(USER_DETAILS),
+    ]);
+    const token = user?.token;
+    return storedClient === clientId && typeof token === 'string' && token ? token : undefined;
+  }
+}
+
+async function send<T>(url: string, init: RequestInit): Promise<T> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
+  try {
+    const response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
+    if (!response.ok) {
+      throw new Error(`HTTP ${response.status}`);
+    }
+    return JSON.parse(await response.text()) as T;
+  } finally {
+    clearTimeout(timer);
+  }
+}

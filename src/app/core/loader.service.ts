@@ -1,0 +1,27 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/**
+ * The flag is raised before the overlay is asked for and lowered before anything is removed, so a
+ * removal asked while the overlay is still appearing is carried out the moment it has appeared.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoaderService {
+  private readonly overlays = inject(LoadingController);
+  isLoading = false;
+
+  async presentLoading(message = 'Please wait...'): Promise<void> {
+    this.isLoading = true;
+    const overlay = await this.overlays.create({ message });
+    await overlay.present();
+    if (!this.isLoading) {
+      await overlay.dismiss();
+    }
+  }
+
+  async dismissLoading(): Promise<void> {
+    this.isLoading = false;
+    const overlay = await this.overlays.getTop();
+    await overlay?.dismiss();
+  }
+}

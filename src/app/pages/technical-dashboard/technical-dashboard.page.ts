@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Routes } from '@angular/router';
+import { IonContent } from '@ionic/angular';
+
+import { TitleBarComponent } from '../../shell/title-bar.component';
+
+@Component({
+  selector: 'app-technical-dashboard',
+  imports: [TitleBarComponent, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-title-bar title="Dashboard" />
+    <ion-content></ion-content>
+  `,
+})
+export class TechnicalDashboardPage {}
+
+export const TechnicalDashboardPageModule: Routes = [{ path: '', component: TechnicalDashboardPage }];

@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Routes } from '@angular/router';
+import { IonContent } from '@ionic/angular';
+
+import { TitleBarComponent } from '../../shell/title-bar.component';
+
+@Component({
+  selector: 'app-ticket-list-superadmin',
+  imports: [TitleBarComponent, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-title-bar title="Ticket List" />
+    <ion-content></ion-content>
+  `,
+})
+export class TicketListSuperadminPage {}
+
+export const TicketListSuperadminPageModule: Routes = [{ path: '', component: TicketListSuperadminPage }];

@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+
+import { withQuery } from '../core/address';
+import { Envelope } from '../core/envelope';
+import { HttpService } from '../core/http.service';
+import { Id } from '../core/session';
+import { filterQuery, ticketQuery } from './ticket-queries';
+import { CompanyOption, TechnicalOption, TicketDetailsReply, TicketListRecord } from './ticket-records';
+
+@Injectable({ providedIn: 'root' })
+export class AdminTicketService {
+  private readonly http = inject(HttpService);
+
+  listTicket(
+    client_id: string,
+    from_date: string,
+    to_date: string,
+    company_name: string,
+    technical_name: string,
+    status: string,
+    branch_id: Id,
+  ): Promise<Envelope<TicketListRecord[]>> {
+    const query = filterQuery(
+      'ws-ticket-list',
+      from_date,
+      to_date,
+      company_name,
+      technical_name,
+      status,
+      branch_id,
+    );
+    return this.http.get(query, client_id);
+  }
+
+  rsetFilterlistTicket(client_id: string, branch_id: Id): Promise<Envelope<TicketListRecord[]>> {
+    return this.http.get(withQuery('ws-ticket-list', [['branch_id', branch_id]]), client_id);
+  }
+
+  companyList(client_id: string, branch_id: Id): Promise<Envelope<CompanyOption[]>> {
+    return this.http.get(withQuery('ws-company-list', [['branch_id', branch_id]]), client_id);
+  }
+
+  techList(client_id: string, branch_id: Id): Promise<Envelope<TechnicalOption[]>> {
+    return this.http.get(withQuery('ws-tech-list', [['branch_id', branch_id]]), client_id);
+  }
+
+  /** The assignment dialog's list: the same request as `techList`. */
+  listTechPerson(client_id: string, branch_id: Id): Promise<Envelope<TechnicalOption[]>> {
+    return this.http.get(withQuery('ws-tech-list', [['branch_id', branch_id]]), client_id);
+  }
+
+  assignTech(client_id: string, form: FormData): Promise<Envelope> {
+    return this.http.postFile('ws-assign-tech', form, client_id);
+  }
+
+  approveTicket(client_id: string, ticket_id: Id): Promise<Envelope> {
+    return this.http.get(withQuery('ws-admin-approve-ticket', [['ticket_id', ticket_id]]), client_id);
+  }
+
+  getTicketDetails(client_id: string, ticket_id: Id): Promise<TicketDetailsReply> {
+    return this.http.get(ticketQuery('ws-admin-get-ticket-details', ticket_id), client_id);
+  }
+
+  getChatDetails(client_id: string, ticket_id: Id, login_id: Id): Promise<Envelope<string>> {
+    return this.http.get(ticketQuery('ws-admin-get-chats', ticket_id, login_id), client_id);
+  }
+
+  adminChatSubmit(client_id: string, form: FormData): Promise<Envelope<unknown>> {
+    return this.http.postFile('ws-admin-chats-submit', form, client_id);
+  }
+
+  getAdminChatRead(client_id: string, ticket_id: Id, login_id: Id): Promise<Envelope<string>> {
+    return this.http.get(ticketQuery('ws-admin-chats-read', ticket_id, login_id), client_id);
+  }
+}

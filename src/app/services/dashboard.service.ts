@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+
+import { withQuery } from '../core/address';
+import { Envelope } from '../core/envelope';
+import { HttpService } from '../core/http.service';
+import { Id } from '../core/session';
+
+/** Ticket counts by status group; each dashboard reads the members it shows. */
+export type DashboardCounts = Partial<
+  Record<'total' | 'clientpending' | 'notassign' | 'notassigned' | 'pending' | 'closd' | 'resolved', unknown>
+>;
+
+@Injectable({ providedIn: 'root' })
+export class DashboardService {
+  private readonly http = inject(HttpService);
+
+  getSuperadminDashboardDetails(client_id: string): Promise<Envelope<DashboardCounts>> {
+    return this.http.get('ws-get-superadmin-dashboard-details', client_id);
+  }
+
+  getDashboardDetails(client_id: string, branch_id: Id): Promise<Envelope<DashboardCounts>> {
+    return this.http.get(withQuery('ws-get-admin-dashboard-details', [['branch_id', branch_id]]), client_id);
+  }
+
+  getTechnicalDashboardDetails(
+    client_id: string,
+    technical_id: Id,
+    branch_id: Id,
+  ): Promise<Envelope<DashboardCounts>> {
+    const query = withQuery('ws-get-technical-dashboard-details', [
+      ['technical_id', technical_id],
+      ['branch_id', branch_id],
+    ]);
+    return this.http.get(query, client_id);
+  }
+
+  getCustomerDashboardDetails(client_id: string, customer_id: Id): Promise<Envelope<DashboardCounts>> {
+    return this.http.get(
+      withQuery('ws-get-customer-dashboard-details', [['customer_id', customer_id]]),
+      client_id,
+    );
+  }
+}

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+
+import { Envelope } from '../core/envelope';
+import { HttpService } from '../core/http.service';
+import { Id } from '../core/session';
+import { BranchRecord } from './registration.service';
+import { filterQuery, ticketQuery } from './ticket-queries';
+import { CompanyOption, TechnicalOption, TicketDetailsReply, TicketListRecord } from './ticket-records';
+
+@Injectable({ providedIn: 'root' })
+export class SuperadminTicketService {
+  private readonly http = inject(HttpService);
+
+  listTicket(
+    client_id: string,
+    from_date: string,
+    to_date: string,
+    company_name: string,
+    technical_name: string,
+    status: string,
+    branch_id: Id,
+  ): Promise<Envelope<TicketListRecord[]>> {
+    const query = filterQuery(
+      'ws-superadmin-ticket-list',
+      from_date,
+      to_date,
+      company_name,
+      technical_name,
+      status,
+      branch_id,
+    );
+    return this.http.get(query, client_id);
+  }
+
+  rsetFilterlistTicket(client_id: string): Promise<Envelope<TicketListRecord[]>> {
+    return this.http.get('ws-superadmin-ticket-list', client_id);
+  }
+
+  companyList(client_id: string): Promise<Envelope<CompanyOption[]>> {
+    return this.http.get('ws-superadmin-company-list', client_id);
+  }
+
+  techList(client_id: string): Promise<Envelope<TechnicalOption[]>> {
+    return this.http.get('ws-superadmin-tech-list', client_id);
+  }
+
+  listBranch(client_id: string): Promise<Envelope<BranchRecord[]>> {
+    return this.http.get('ws-superadmin-branch-list', client_id);
+  }
+
+  getTicketDetails(client_id: string, ticket_id: Id): Promise<TicketDetailsReply> {
+    return this.http.get(ticketQuery('ws-superadmin-get-ticket-details', ticket_id), client_id);
+  }
+
+  /** The superadmin's transcript carries no login id. */
+  getChatDetails(client_id: string, ticket_id: Id): Promise<Envelope<string>> {
+    return this.http.get(ticketQuery('ws-superadmin-get-chats', ticket_id), client_id);
+  }
+}

@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonApp, IonMenu, IonRouterOutlet } from '@ionic/angular';
+
+import { GlobalFooService } from '../core/global-foo.service';
+import { SideMenuComponent } from './side-menu.component';
+
+/** The root shell: the side menu beside the screen outlet. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonRouterOutlet, SideMenuComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-app>
+      <ion-menu contentId="main-content" type="overlay">
+        <!-- The menu's content is not needed for the first screen to appear. -->
+        @defer (on idle) {
+          <app-side-menu [announced]="announced()" />
+        }
+      </ion-menu>
+      <ion-router-outlet id="main-content"></ion-router-outlet>
+    </ion-app>
+  `,
+})
+export class AppComponent {
+  /** The session bus's listener: the last user announced at sign-in. */
+  protected readonly announced = toSignal(inject(GlobalFooService).getObservable());
+}

@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuToggle,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+
+import { USER_DETAILS, SignedInUser, UserDetails } from '../core/session';
+import { StorageService } from '../core/storage.service';
+import { readStoredSession } from '../core/stored-session';
+import { LoginService } from '../services/login.service';
+import { MENU_ITEMS, MenuItem } from './menu-items';
+
+/** The menu's entries for the signed-in role, and the sign-out. */
+@Component({
+  selector: 'app-side-menu',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    RouterLink,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { style: 'display: contents' },
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.css',
+})
+export class SideMenuComponent {
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+  private readonly login = inject(LoginService);
+
+  /** The user last announced on the session bus, if any since the app started. */
+  readonly announced = input<SignedInUser | undefined>();
+  private readonly stored = signal<SignedInUser | undefined>(undefined);
+
+  protected readonly user = computed(() => this.announced() ?? this.stored());
+  protected readonly items = computed(() => MENU_ITEMS[this.user()?.role ?? ''] ?? []);
+
+  constructor() {
+    void this.storage.get<Partial<UserDetails>>(USER_DETAILS).then((user) => {
+      if (user) {
+        this.stored.set({
+          role: user.user_role ?? '',
+          company_name: user.company_name ?? '',
+          username: user.username ?? '',
+          tech_name: user.tech_name ?? '',
+        });
+      }
+    });
+  }
+
+  /** Opens the role's "Log Out" screen, revokes the session, forgets it and returns to sign-in. */
+  protected async signOut(item: MenuItem): Promise<void> {
+    await this.nav.navigateRoot(item.route);
+    const { client_id } = await readStoredSession(this.storage);
+    const revoked = this.login.logout(client_id).catch(() => undefined);
+    this.stored.set(undefined);
+    await this.storage.clear();
+    await revoked;
+    await this.nav.navigateRoot('/login');
+  }
+}

@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { Routes } from '@angular/router';
+import { IonContent } from '@ionic/angular';
+
+import { TitleBarComponent } from './title-bar.component';
+
+@Component({
+  selector: 'app-technical-logout',
+  imports: [TitleBarComponent, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-title-bar title="Log Out" />
+    <ion-content></ion-content>
+  `,
+})
+export class TechnicalLogoutPage {}
+
+export const TechnicalLogoutPageModule: Routes = [{ path: '', component: TechnicalLogoutPage }];
