@@ -1,0 +1,86 @@
+import { Provider } from '@angular/core';
+import { MenuController, ModalController, NavController } from '@ionic/angular';
+
+import { LoaderService } from '../app/core/loader.service';
+import { StorageService } from '../app/core/storage.service';
+import { NoticeColour, ToastService } from '../app/core/toast.service';
+
+/** An in-memory store with the real one's ordering: every operation completes in the order asked. */
+export class MemoryStorage {
+  readonly values = new Map<string, unknown>();
+  init = (): Promise<void> => Promise.resolve();
+  set = async (key: string, value: unknown): Promise<void> => {
+    this.values.set(key, structuredClone(value));
+  };
+  get = async <T>(key: string): Promise<T | undefined> => this.values.get(key) as T | undefined;
+  clear = async (): Promise<void> => this.values.clear();
+}
+
+/** Records every notice instead of showing it. */
+export class RecordedNotices {
+  readonly shown: [string, NoticeColour][] = [];
+  presentToast = (message: string, color: NoticeColour): void => {
+    this.shown.push([message, color]);
+  };
+}
+
+export class RecordedOverlay {
+  readonly calls: string[] = [];
+  isLoading = false;
+  presentLoading = async (message = 'Please wait...'): Promise<void> => {
+    this.isLoading = true;
+    this.calls.push(`present ${message}`);
+  };
+  dismissLoading = async (): Promise<void> => {
+    this.isLoading = false;
+    this.calls.push('dismiss');
+  };
+}
+
+/** A reply whose arrival a test decides. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason?: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason?: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every settled promise run its continuations (works with fake timers too). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/**
+ * The shared services a screen leans on, replaced by recording fakes. Ionic's controllers are
+ * stubbed so no overlay is really created in jsdom; tests read `menu`, `nav` and `modals`.
+ */
+export function screenFakes() {
+  const storage = new MemoryStorage();
+  const notices = new RecordedNotices();
+  const overlay = new RecordedOverlay();
+  const menu = { enabled: [] as boolean[], enable: async (on: boolean) => void menu.enabled.push(on) };
+  const nav = {
+    roots: [] as string[],
+    forwards: [] as { url: string; queryParams?: unknown }[],
+    navigateRoot: async (url: string) => void nav.roots.push(url),
+    navigateForward: async (url: string, extras?: { queryParams?: unknown }) =>
+      void nav.forwards.push({ url, queryParams: extras?.queryParams }),
+  };
+  const providers: Provider[] = [
+    { provide: StorageService, useValue: storage },
+    { provide: ToastService, useValue: notices },
+    { provide: LoaderService, useValue: overlay },
+    { provide: MenuController, useValue: menu },
+    { provide: NavController, useValue: nav },
+  ];
+  return { storage, notices, overlay, menu, nav, providers, ModalController };
+}
