@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { MenuController, ModalController, NavController } from '@ionic/angular';
+import { MenuController, NavController } from '@ionic/angular';
 
 import { LoaderService } from '../app/core/loader.service';
 import { StorageService } from '../app/core/storage.service';
@@ -82,5 +82,5 @@ export function screenFakes() {
     { provide: MenuController, useValue: menu },
     { provide: NavController, useValue: nav },
   ];
-  return { storage, notices, overlay, menu, nav, providers, ModalController };
+  return { storage, notices, overlay, menu, nav, providers };
 }
