@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+import { Id } from '../../core/session';
+
+@Component({
+  selector: 'app-superadmin-chat-modal',
+  imports: [IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-content></ion-content>`,
+})
+export class SuperadminChatModalComponent {
+  readonly ticket_id = input.required<Id>();
+}
