@@ -1,13 +1,117 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, MenuController, NavController } from '@ionic/angular';
+
+import { Envelope, isStatusOne, isTruthyStatus, textOf } from '../../core/envelope';
+import { GlobalFooService } from '../../core/global-foo.service';
+import { homeOf } from '../../core/roles';
+import { ScreenRequests } from '../../core/screen-requests';
+import { CLIENT_ID, USER_DETAILS, UserDetails } from '../../core/session';
+import { settings } from '../../core/settings';
+import { StorageService } from '../../core/storage.service';
+import { ToastService } from '../../core/toast.service';
+import { LoginRecord, LoginResult, LoginService } from '../../services/login.service';
+import { RegistrationService } from '../../services/registration.service';
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent],
+  imports: [IonContent, IonInput, IonButton],
+  providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content></ion-content>`,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.css',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly storage = inject(StorageService);
+  private readonly toast = inject(ToastService);
+  private readonly bus = inject(GlobalFooService);
+  private readonly registration = inject(RegistrationService);
+  private readonly login = inject(LoginService);
+  private readonly requests = inject(ScreenRequests);
+
+  protected readonly clientId = signal('');
+  protected readonly username = signal('');
+  protected readonly password = signal('');
+
+  /** The policy lies at the root of the service host, not under the service base. */
+  protected readonly privacyPolicyUrl = new URL('/privacy-policy.html', settings.baseUrl).href;
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false);
+  }
+
+  protected signIn(): void {
+    const record: LoginRecord = {
+      username: this.username(),
+      password: this.password(),
+      client_id: this.clientId(),
+    };
+    if (![record.client_id, record.username, record.password].every((field) => field.trim())) {
+      this.toast.presentToast('Please enter all details.', 'danger');
+      return;
+    }
+    void this.requests.send(this.registration.chekClientId(record.client_id), (reply) => {
+      if (!isStatusOne(reply.status)) {
+        this.toast.presentToast(textOf(reply.msg), 'danger');
+        return;
+      }
+      void this.storage
+        .set(CLIENT_ID, record.client_id)
+        .then(() =>
+          this.requests.send(this.login.login(record.client_id, record), (answer) => this.signedIn(answer)),
+        );
+    });
+  }
+
+  private signedIn(reply: Envelope<LoginResult>): void {
+    if (!isTruthyStatus(reply.status)) {
+      this.toast.presentToast(textOf(reply.msg), 'danger');
+      return;
+    }
+    const user = reply.result;
+    if (typeof user !== 'object' || user === null) {
+      return;
+    }
+    const details: UserDetails = {
+      branch_id: user.branch_id,
+      user_role: user.role,
+      user_id: user.id,
+      company_name: user.name,
+      username: user.username,
+      tech_name: user.display_name,
+    };
+    if (typeof user.token === 'string' && user.token) {
+      details.token = user.token;
+    }
+    void this.storage.set(USER_DETAILS, details);
+    this.bus.publishSomeData({
+      role: user.role,
+      company_name: user.name,
+      username: user.username,
+      tech_name: user.display_name,
+    });
+    const home = homeOf(user.role);
+    if (home) {
+      void this.nav.navigateRoot(home);
+    }
+    this.clientId.set('');
+    this.username.set('');
+    this.password.set('');
+  }
+
+  protected createAccount(event: Event): void {
+    event.preventDefault();
+    void this.nav.navigateRoot('/registration');
+  }
+
+  protected async openPrivacyPolicy(event: Event): Promise<void> {
+    event.preventDefault();
+    // Loaded on tap: the plugin is not needed for the sign-in form to appear.
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url: this.privacyPolicyUrl });
+  }
+}
 
 export const LoginPageModule: Routes = [{ path: '', component: LoginPage }];
