@@ -1,18 +1,21 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
 
-import { TitleBarComponent } from '../../shell/title-bar.component';
+import {
+  DASHBOARD_BOARD_IMPORTS,
+  DashboardBoard,
+  dashboardProviders,
+} from '../dashboard-board/dashboard-board';
+import { TECHNICAL_DASHBOARD } from '../dashboard-board/dashboard-roles';
 
 @Component({
   selector: 'app-technical-dashboard',
-  imports: [TitleBarComponent, IonContent],
+  imports: DASHBOARD_BOARD_IMPORTS,
+  providers: dashboardProviders(TECHNICAL_DASHBOARD),
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Dashboard" />
-    <ion-content></ion-content>
-  `,
+  templateUrl: '../dashboard-board/dashboard-board.html',
+  styleUrl: '../dashboard-board/dashboard-board.css',
 })
-export class TechnicalDashboardPage {}
+export class TechnicalDashboardPage extends DashboardBoard {}
 
 export const TechnicalDashboardPageModule: Routes = [{ path: '', component: TechnicalDashboardPage }];

@@ -1,0 +1,250 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { CLIENT_ID, USER_DETAILS } from '../../core/session';
+import { DashboardService } from '../../services/dashboard.service';
+import { deferred, flush, screenFakes } from '../../../testing/fakes';
+import { CustomerDashboardPage } from '../customer-dashboard/customer-dashboard.page';
+import { DashboardPage } from '../dashboard/dashboard.page';
+import { SuperadminDashboardPage } from '../superadmin-dashboard/superadmin-dashboard.page';
+import { TechnicalDashboardPage } from '../technical-dashboard/technical-dashboard.page';
+import { DashboardBoard } from './dashboard-board';
+
+type Operation = keyof DashboardService;
+
+// Identifiers as the service may send them: the branch as a number, the user as numeric text.
+const CLIENT = 'acme 01';
+const BRANCH = 7;
+const USER = '42';
+
+const STAFF_TILES = [
+  ['Total Ticket', 'total', ''],
+  ['Client Response', 'clientpending', '1cp'],
+  ['Not Assigned', 'notassign', '5'],
+  ['Admin Pending', 'pending', '1ap'],
+  ['Closed', 'closd', '2'],
+  ['Total Resolved', 'resolved', '3'],
+];
+
+const ROLES: {
+  role: string;
+  page: Type<DashboardBoard>;
+  operation: Operation;
+  args: unknown[];
+  listRoute: string;
+  tiles: string[][];
+}[] = [
+  {
+    role: 'superadmin',
+    page: SuperadminDashboardPage,
+    operation: 'getSuperadminDashboardDetails',
+    args: [CLIENT],
+    listRoute: '/ticket-list-superadmin',
+    tiles: STAFF_TILES,
+  },
+  {
+    role: 'admin',
+    page: DashboardPage,
+    operation: 'getDashboardDetails',
+    args: [CLIENT, BRANCH],
+    listRoute: '/ticket-list',
+    tiles: STAFF_TILES,
+  },
+  {
+    role: 'technical',
+    page: TechnicalDashboardPage,
+    operation: 'getTechnicalDashboardDetails',
+    args: [CLIENT, USER, BRANCH],
+    listRoute: '/technical-ticket-list',
+    tiles: [
+      ['Total Ticket', 'total', ''],
+      ['Client Response', 'clientpending', '1cp'],
+      ['Total Resolved', 'resolved', '3'],
+      ['Admin Pending', 'pending', '1ap'],
+      ['Closed', 'closd', '2'],
+    ],
+  },
+  {
+    role: 'customer',
+    page: CustomerDashboardPage,
+    operation: 'getCustomerDashboardDetails',
+    args: [CLIENT, USER],
+    listRoute: '/customer-ticket-list',
+    tiles: STAFF_TILES.map((row) => (row[1] === 'notassign' ? ['Not Assigned', 'notassigned', '5'] : row)),
+  },
+];
+
+// Every member distinct, both spellings of the unassigned count, numbers and texts as sent.
+const FULL_RESULT: Record<string, unknown> = {
+  total: 31,
+  clientpending: '04',
+  notassign: 11,
+  notassigned: 12,
+  pending: 5,
+  closd: '0',
+  resolved: 9,
+};
+
+describe.each(ROLES)('the $role dashboard', ({ page, operation, args, listRoute, tiles }) => {
+  let fakes: ReturnType<typeof screenFakes>;
+  let service: Record<Operation, ReturnType<typeof vi.fn>>;
+  let fixture: ComponentFixture<DashboardBoard>;
+
+  // Made when the request is sent, so a failure is not left unhandled before then.
+  function answer(reply: () => Promise<unknown>): void {
+    service[operation].mockImplementation(reply);
+  }
+
+  function open(): void {
+    fixture = TestBed.createComponent(page);
+    fixture.detectChanges();
+  }
+
+  async function settle(): Promise<void> {
+    await flush();
+    fixture.detectChanges();
+  }
+
+  function shownTiles(): { caption: string; count: string }[] {
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('button.tile')].map((button) => ({
+      caption: button.querySelector('.caption')!.textContent!.trim(),
+      count: button.querySelector('.count')!.textContent!.trim(),
+    }));
+  }
+
+  function tapTile(caption: string): void {
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('button.tile')];
+    buttons.find((button) => button.querySelector('.caption')!.textContent!.trim() === caption)!.click();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fakes = screenFakes();
+    void fakes.storage.set(CLIENT_ID, CLIENT);
+    void fakes.storage.set(USER_DETAILS, { branch_id: BRANCH, user_id: USER, user_role: 'x' });
+    service = {
+      getSuperadminDashboardDetails: vi.fn(),
+      getDashboardDetails: vi.fn(),
+      getTechnicalDashboardDetails: vi.fn(),
+      getCustomerDashboardDetails: vi.fn(),
+    };
+    answer(() => new Promise(() => undefined));
+    TestBed.configureTestingModule({
+      providers: [...fakes.providers, { provide: DashboardService, useValue: service }],
+    });
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  it('sends its own request with the stored identifiers 1000 ms after opening, and only then', async () => {
+    open();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(service[operation]).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service[operation]).toHaveBeenCalledTimes(1);
+    expect(service[operation]).toHaveBeenCalledWith(...args);
+    for (const other of Object.keys(service) as Operation[]) {
+      if (other !== operation) expect(service[other]).not.toHaveBeenCalled();
+    }
+  });
+
+  it('waits for the stored values even when they take longer than 1000 ms', async () => {
+    const stored = deferred<unknown>();
+    const read = fakes.storage.get;
+    fakes.storage.get = async <T>(key: string) => {
+      await stored.promise;
+      return read<T>(key);
+    };
+    open();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(service[operation]).not.toHaveBeenCalled();
+
+    stored.resolve(undefined);
+    await flush();
+    expect(service[operation]).toHaveBeenCalledWith(...args);
+  });
+
+  it('shows its tiles in order, as accessible buttons with captions and no count before the reply', () => {
+    open();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('app-title-bar ion-title')!.textContent!.trim()).toBe('Dashboard');
+    expect(shownTiles()).toEqual(tiles.map(([caption]) => ({ caption, count: '' })));
+    for (const button of host.querySelectorAll('button.tile')) {
+      expect(button.getAttribute('type')).toBe('button');
+      expect(button.querySelector('ion-icon')!.getAttribute('aria-hidden')).toBe('true');
+    }
+  });
+
+  it.each([
+    ['status 1', 1],
+    ['status 0', 0],
+  ])('fills every tile from its own member of result (%s)', async (_, status) => {
+    answer(() => Promise.resolve({ status, msg: 'whatever', result: FULL_RESULT }));
+    open();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(shownTiles()).toEqual(
+      tiles.map(([caption, member]) => ({ caption, count: String(FULL_RESULT[member]) })),
+    );
+    expect(fakes.notices.shown).toEqual([]);
+  });
+
+  it.each([
+    ['only some members', { status: 1, result: { total: 3, closd: 1 } }, { total: '3', closd: '1' }],
+    ['no result', { status: 1, msg: 'No data' }, {}],
+    ['a result that is no record', { status: 1, result: 'none' }, {}],
+  ])('leaves a counter empty when its member is missing (%s)', async (_, reply, expected) => {
+    answer(() => Promise.resolve(reply));
+    open();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    const counts = expected as Record<string, string>;
+    expect(shownTiles()).toEqual(
+      tiles.map(([caption, member]) => ({ caption, count: counts[member] ?? '' })),
+    );
+    expect(fakes.notices.shown).toEqual([]);
+  });
+
+  it('shows "Network Issue." when the request fails and keeps the counts empty', async () => {
+    answer(() => Promise.reject(new Error('offline')));
+    open();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(fakes.notices.shown).toEqual([['Network Issue.', 'danger']]);
+    expect(shownTiles().map(({ count }) => count)).toEqual(tiles.map(() => ''));
+  });
+
+  it('opens its list forward with the tile own code, "Total Ticket" always with the empty one', () => {
+    open();
+    for (const [caption] of tiles) tapTile(caption);
+    tapTile('Closed');
+    tapTile('Total Ticket');
+    const codes = [...tiles.map(([, , code]) => code), '2', ''];
+    expect(fakes.nav.forwards).toEqual(
+      codes.map((code) => ({ url: listRoute, queryParams: { task_status: code } })),
+    );
+    expect(fakes.nav.roots).toEqual([]);
+  });
+
+  it('enables the side menu on every entry and fetches the counts only once', async () => {
+    answer(() => Promise.resolve({ status: 1, result: FULL_RESULT }));
+    open();
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    const before = shownTiles();
+
+    // Going back to the dashboard enters it again without creating it anew.
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(fakes.menu.enabled).toEqual([true, true, true]);
+    expect(service[operation]).toHaveBeenCalledTimes(1);
+    expect(shownTiles()).toEqual(before);
+  });
+});
