@@ -218,7 +218,7 @@ describe.each(ROLES)('the $role dashboard', ({ page, operation, args, listRoute,
     expect(shownTiles().map(({ count }) => count)).toEqual(tiles.map(() => ''));
   });
 
-  it('opens its list forward with the tile own code, "Total Ticket" always with the empty one', () => {
+  it("opens its list forward with the tile's own code, 'Total Ticket' always with the empty one", () => {
     open();
     for (const [caption] of tiles) tapTile(caption);
     tapTile('Closed');
