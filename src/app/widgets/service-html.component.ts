@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+
+import { sanitizeServiceHtml } from './service-html';
+
+/**
+ * A fragment of the service, shown as formatted content. Ours is the one sanitiser: its output
+ * is marked trusted, because Angular's would strip again what ours keeps on purpose (inline
+ * styles, the chat markup's form controls) and warn about it on every cell.
+ */
+@Component({
+  selector: 'app-service-html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[innerHTML]': 'content()' },
+  template: '',
+})
+export class ServiceHtmlComponent {
+  readonly html = input<unknown>();
+
+  private readonly trust = inject(DomSanitizer);
+  protected readonly content = computed(() =>
+    this.trust.bypassSecurityTrustHtml(sanitizeServiceHtml(this.html())),
+  );
+}

@@ -1,0 +1,41 @@
+import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
+
+/**
+ * HTML only: SVG and MathML carry too many namespace tricks for markup that is only badges,
+ * transcripts and previews. `nohref` is how the service points at a file without a live link.
+ * A `style` element would restyle the whole app from inside one message.
+ */
+const SERVICE_HTML: Config = {
+  USE_PROFILES: { html: true },
+  ADD_ATTR: ['nohref'],
+  FORBID_TAGS: ['style'],
+};
+
+/** Whitespace and control characters that browsers skip inside a URL scheme ("java\tscript:"). */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const URL_FILLER = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
+
+/** Raster images are the only `data:` URLs that cannot carry script. */
+const SCRIPT_CAPABLE_URL = /(?:java|vb|live)script:|data:(?!image\/(?:png|gif|jpe?g|webp|bmp|avif)[;,])/i;
+
+/** CSS escapes, comments and legacy bindings can spell a URL that the check above cannot see. */
+const OPAQUE_CSS = /\\|\/\*|expression|@import|binding|behavior/i;
+
+/**
+ * DOMPurify tests URLs only in attributes it knows to hold one, and lets `style`, `title`,
+ * `data-*` and `srcset` past whole; here no attribute at all may keep a script-capable URL.
+ */
+function dropScriptCapableValues(_node: Element, event: UponSanitizeAttributeHookEvent): void {
+  const compact = event.attrValue.replace(URL_FILLER, '');
+  if (SCRIPT_CAPABLE_URL.test(compact) || (event.attrName === 'style' && OPAQUE_CSS.test(compact))) {
+    event.keepAttr = false;
+  }
+}
+
+// The shared instance is configured once: this module is the app's only door for service HTML.
+DOMPurify.addHook('uponSanitizeAttribute', dropScriptCapableValues);
+
+/** A fragment of the service made safe to show: no script, no handler, no script-capable URL. */
+export function sanitizeServiceHtml(html: unknown): string {
+  return typeof html === 'string' ? DOMPurify.sanitize(html, SERVICE_HTML) : '';
+}
