@@ -1,0 +1,54 @@
+import type { Kysely } from 'kysely';
+import type { Database, Tenant } from '../db/schema.ts';
+import { done, refused, type Envelope } from '../http/envelope.ts';
+import { parseId } from '../http/identifier.ts';
+import { AccountRepository } from '../repositories/account-repository.ts';
+import { BranchRepository } from '../repositories/branch-repository.ts';
+import { clientKey } from '../repositories/tenant-repository.ts';
+import { hashPassword } from '../security/password.ts';
+import { newPasswordFault } from './password-rules.ts';
+
+const FIELDS = ['client_id', 'name', 'username', 'email', 'branch_id', 'password'] as const;
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+/** A company signs itself up under a branch; an administrator activates it before it can sign in. */
+export class CompanyRegistration {
+  private readonly accounts: AccountRepository;
+  private readonly branches: BranchRepository;
+
+  constructor(db: Kysely<Database>) {
+    this.accounts = new AccountRepository(db);
+    this.branches = new BranchRepository(db);
+  }
+
+  async register(tenant: Tenant, fields: Record<string, string>, at: Date): Promise<Envelope> {
+    if (FIELDS.some((name) => (fields[name] ?? '').trim() === ''))
+      return refused('Please fill in every field.');
+    const { client_id, name, username, email, branch_id, password } = fields as Record<
+      (typeof FIELDS)[number],
+      string
+    >;
+    if (clientKey(client_id) !== tenant.client_key) return refused('Invalid Client Id.');
+    if (!EMAIL.test(email.trim())) return refused('Please enter a valid email address.');
+    const passwordFault = newPasswordFault(password);
+    if (passwordFault) return refused(passwordFault);
+    const branchId = parseId(branch_id);
+    const branch = branchId === undefined ? undefined : await this.branches.find(tenant.id, branchId);
+    if (branch === undefined) return refused('Please choose a branch of this client.');
+
+    const id = await this.accounts.createCustomer(
+      {
+        tenantId: tenant.id,
+        branchId: branch.id,
+        name: name.trim(),
+        username,
+        email: email.trim(),
+        accountStatus: 0,
+        passwordHash: await hashPassword(password),
+      },
+      at,
+    );
+    if (id === undefined) return refused('This username is already taken.');
+    return done('', 'Registration successful. Your account will be activated by the administrator.');
+  }
+}

@@ -1,0 +1,87 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { refused } from './http/envelope.ts';
+import { ServiceRefusal } from './http/service-refusal.ts';
+import auth from './plugins/auth.ts';
+import bodyParsing, { JSON_BODY_LIMIT } from './plugins/body-parsing.ts';
+import database from './plugins/database.ts';
+import staticApp from './plugins/static-app.ts';
+import accountRoutes from './routes/account.ts';
+import dashboardRoutes from './routes/dashboard.ts';
+import tenantCheckRoutes from './routes/tenant-check.ts';
+import type { Settings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+  }
+}
+
+export interface AppOptions {
+  /** Off in tests; on when the service runs. */
+  logger?: boolean;
+}
+
+/** Download addresses are capabilities: the log keeps the route, not the stored name. */
+function loggedUrl(url: string): string {
+  return url.replace(/\/files\/[^/?#]+/, '/files/…');
+}
+
+function clientMessage(statusCode: number): string {
+  return statusCode === 413 ? 'The request is too large.' : 'The request could not be read.';
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    logger: options.logger
+      ? {
+          redact: ['req.headers.authorization', 'headers.authorization'],
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: loggedUrl(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
+  });
+  app.decorate('settings', settings);
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof ServiceRefusal) {
+      request.log.info({ statusCode: error.statusCode }, error.message);
+      return reply.code(error.statusCode).send(refused(error.message));
+    }
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode >= 400 && statusCode < 500) {
+      request.log.info({ statusCode, code: (error as { code?: string }).code }, error.message);
+      return reply.code(statusCode).send(refused(clientMessage(statusCode)));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(refused('Something went wrong. Please try again.'));
+  });
+
+  await app.register(database, { dataDir: settings.dataDir });
+  await app.register(bodyParsing, { maxUploadMb: settings.maxUploadMb });
+  await app.register(auth);
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+    });
+  }
+  await app.register(staticApp, { staticDir: settings.staticDir });
+
+  await app.register(tenantCheckRoutes, { prefix: '/api/vendral_management' });
+  await app.register(
+    async (tenant) => {
+      await tenant.register(accountRoutes);
+      await tenant.register(dashboardRoutes);
+    },
+    { prefix: '/api/:client_id' },
+  );
+  return app;
+}

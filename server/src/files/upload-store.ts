@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync, type ReadStream } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+/** 160 random bits: the stored name doubles as the capability in the download address. */
+const STORED_NAME = /^[0-9a-f]{40}$/;
+
+export interface StoredUpload {
+  storedName: string;
+  size: number;
+}
+
+/** The uploads folder; files in it carry generated names only, never a name from outside. */
+export class UploadStore {
+  constructor(readonly dir: string) {
+    mkdirSync(dir, { recursive: true });
+  }
+
+  static isStoredName(name: string): boolean {
+    return STORED_NAME.test(name);
+  }
+
+  async write(content: Readable): Promise<StoredUpload> {
+    const storedName = randomBytes(20).toString('hex');
+    try {
+      await pipeline(content, createWriteStream(join(this.dir, storedName), { flags: 'wx' }));
+    } catch (error) {
+      await this.remove(storedName);
+      throw error;
+    }
+    const { size } = await stat(join(this.dir, storedName));
+    return { storedName, size };
+  }
+
+  read(storedName: string): ReadStream {
+    if (!UploadStore.isStoredName(storedName)) throw new Error('Not a stored file name');
+    return createReadStream(join(this.dir, storedName));
+  }
+
+  async remove(storedName: string): Promise<void> {
+    if (UploadStore.isStoredName(storedName)) await rm(join(this.dir, storedName), { force: true });
+  }
+}

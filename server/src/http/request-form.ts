@@ -1,0 +1,75 @@
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import { contentTypeOf, displayNameOf } from '../files/file-naming.ts';
+import type { UploadStore } from '../files/upload-store.ts';
+
+export interface ReceivedFile {
+  storedName: string;
+  displayName: string;
+  contentType: string;
+  size: number;
+}
+
+/** The text fields of a request, and its one file when the endpoint takes one and one was sent. */
+export interface RequestForm {
+  fields: Record<string, string>;
+  file: ReceivedFile | null;
+}
+
+class TooLarge extends Error {
+  readonly statusCode = 413;
+}
+
+/**
+ * Reads a multipart form, or a JSON body as a form of its text members. The file is streamed into
+ * the uploads folder as it arrives; whoever refuses the request afterwards removes it again.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  uploads: UploadStore,
+  fileField?: string,
+): Promise<RequestForm> {
+  if (!request.isMultipart()) return { fields: textMembers(request.body), file: null };
+  const fields: Record<string, string> = Object.create(null);
+  let file: ReceivedFile | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) throw new TooLarge('A form field is too large.');
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      } else if (part.fieldname === fileField && part.filename !== '' && file === null) {
+        file = await store(part, uploads);
+      } else {
+        part.file.resume();
+      }
+    }
+  } catch (error) {
+    if (file !== null) await uploads.remove(file.storedName);
+    throw error;
+  }
+  return { fields, file };
+}
+
+async function store(part: MultipartFile, uploads: UploadStore): Promise<ReceivedFile> {
+  const { storedName, size } = await uploads.write(part.file);
+  if (part.file.truncated) {
+    await uploads.remove(storedName);
+    throw new TooLarge('The file is too large.');
+  }
+  return {
+    storedName,
+    size,
+    displayName: displayNameOf(part.filename),
+    contentType: contentTypeOf(part.mimetype),
+  };
+}
+
+function textMembers(body: unknown): Record<string, string> {
+  const fields: Record<string, string> = Object.create(null);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fields;
+  for (const [name, value] of Object.entries(body)) {
+    if (typeof value === 'string') fields[name] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) fields[name] = String(value);
+  }
+  return fields;
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Tenant } from '../db/schema.ts';
+import { forbidden, notSignedIn, unknownTenant } from '../http/service-refusal.ts';
+import { AccountRepository, type Account, type Role } from '../repositories/account-repository.ts';
+import { SessionRepository } from '../repositories/session-repository.ts';
+import { TenantRepository } from '../repositories/tenant-repository.ts';
+
+/** Who may call a tenant endpoint: anyone, or a signed-in user of one of the roles. */
+export type Access = 'public' | readonly Role[];
+
+export interface SessionUser extends Account {
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on every tenant endpoint; routes without it are not tenant routes. */
+    access?: Access;
+  }
+  interface FastifyRequest {
+    /** The tenant of the path; set on tenant routes only. */
+    tenant: Tenant;
+    /** The signed-in user; set on tenant routes that are not public. */
+    user: SessionUser;
+  }
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(request.headers.authorization ?? '');
+  return match?.[1];
+}
+
+/**
+ * Resolves the tenant of the path and the user of the bearer token before the body is read, so
+ * that a refused upload is never stored.
+ */
+async function auth(app: FastifyInstance): Promise<void> {
+  const tenants = new TenantRepository(app.db);
+  const sessions = new SessionRepository(app.db);
+  const accounts = new AccountRepository(app.db);
+  app.decorateRequest('tenant', null as unknown as Tenant);
+  app.decorateRequest('user', null as unknown as SessionUser);
+
+  app.addHook('onRequest', async (request) => {
+    const access = request.routeOptions.config.access;
+    if (access === undefined) return;
+    const clientId = (request.params as { client_id?: string }).client_id;
+    const tenant = clientId === undefined ? undefined : await tenants.findByClientId(clientId);
+    if (tenant === undefined) throw unknownTenant();
+    request.tenant = tenant;
+    if (access === 'public') return;
+
+    const token = bearerToken(request);
+    const session = token === undefined ? undefined : await sessions.findActive(token, new Date());
+    if (session === undefined) throw notSignedIn();
+    const account = await accounts.get(session.tenantId, session.userKind, session.userId);
+    if (account === undefined || account.accountStatus !== 1) throw notSignedIn();
+    if (session.tenantId !== tenant.id || !access.includes(account.role)) throw forbidden();
+    request.user = { ...account, sessionId: session.id };
+  });
+}
+
+export default fp(auth, { name: 'auth', dependencies: ['database'] });

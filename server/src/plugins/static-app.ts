@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { refused } from '../http/envelope.ts';
+import { PRIVACY_POLICY } from '../render/privacy-policy.ts';
+
+export interface StaticAppOptions {
+  staticDir: string;
+}
+
+const NOT_BUILT = 'The web app has not been built yet. Run `npm run build`, then start the service again.\n';
+
+/** The built web app at the root, with deep links falling back to its index page. */
+async function staticApp(app: FastifyInstance, { staticDir }: StaticAppOptions): Promise<void> {
+  const built = existsSync(join(staticDir, 'index.html'));
+  app.get('/privacy-policy.html', async (_request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    return PRIVACY_POLICY;
+  });
+  if (built) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]!;
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/\.[^/]*$/.test(path);
+    if (path === '/api' || path.startsWith('/api/')) reply.code(404).send(refused('Unknown address.'));
+    else if (!isPage) reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
+    else if (!built) reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
+    else reply.sendFile('index.html');
+  });
+}
+
+export default fp(staticApp, { name: 'static-app' });

@@ -1,0 +1,181 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database, StaffRole, UserKind } from '../db/schema.ts';
+
+export type Role = StaffRole | 'customer';
+
+/** A staff user or a customer, seen the same way by sign-in, sessions and password changes. */
+export interface Account {
+  kind: UserKind;
+  id: number;
+  tenantId: number;
+  role: Role;
+  branchId: number | null;
+  /** The company name of a customer, the display name of a staff user. */
+  name: string;
+  username: string;
+  accountStatus: number;
+  passwordHash: string;
+}
+
+export interface NewStaffUser {
+  tenantId: number;
+  branchId: number | null;
+  role: StaffRole;
+  displayName: string;
+  username: string;
+  email: string;
+  accountStatus: number;
+  passwordHash: string;
+}
+
+export interface NewCustomer {
+  tenantId: number;
+  branchId: number;
+  name: string;
+  username: string;
+  email: string;
+  accountStatus: number;
+  passwordHash: string;
+}
+
+/** Sign-in names are unique per tenant without regard to case or surrounding blanks. */
+export function nameKey(username: string): string {
+  return username.trim().normalize('NFC').toLowerCase();
+}
+
+export class AccountRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async findByName(tenantId: number, username: string): Promise<Account | undefined> {
+    const entry = await this.db
+      .selectFrom('user_name')
+      .select(['user_kind', 'user_id'])
+      .where('tenant_id', '=', tenantId)
+      .where('name_key', '=', nameKey(username))
+      .executeTakeFirst();
+    return entry && this.get(tenantId, entry.user_kind, entry.user_id);
+  }
+
+  async get(tenantId: number, kind: UserKind, id: number): Promise<Account | undefined> {
+    if (kind === 'staff') {
+      const row = await this.db
+        .selectFrom('staff_user')
+        .selectAll()
+        .where('tenant_id', '=', tenantId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return (
+        row && {
+          kind,
+          id: row.id,
+          tenantId,
+          role: row.role,
+          branchId: row.branch_id,
+          name: row.display_name,
+          username: row.username,
+          accountStatus: row.account_status,
+          passwordHash: row.password_hash,
+        }
+      );
+    }
+    const row = await this.db
+      .selectFrom('customer')
+      .selectAll()
+      .where('tenant_id', '=', tenantId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return (
+      row && {
+        kind,
+        id: row.id,
+        tenantId,
+        role: 'customer',
+        branchId: row.branch_id,
+        name: row.name,
+        username: row.username,
+        accountStatus: row.account_status,
+        passwordHash: row.password_hash,
+      }
+    );
+  }
+
+  /** Answers the new id, or undefined when the user name is taken. */
+  createStaff(user: NewStaffUser, at: Date): Promise<number | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      if (await this.isTaken(trx, user.tenantId, user.username)) return undefined;
+      const { id } = await trx
+        .insertInto('staff_user')
+        .values({
+          tenant_id: user.tenantId,
+          branch_id: user.branchId,
+          role: user.role,
+          display_name: user.displayName,
+          username: user.username.trim(),
+          email: user.email,
+          account_status: user.accountStatus,
+          password_hash: user.passwordHash,
+          created_at: at.toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await this.claimName(trx, user.tenantId, user.username, 'staff', id);
+      return id;
+    });
+  }
+
+  /** Answers the new id, or undefined when the user name is taken. */
+  createCustomer(customer: NewCustomer, at: Date): Promise<number | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      if (await this.isTaken(trx, customer.tenantId, customer.username)) return undefined;
+      const { id } = await trx
+        .insertInto('customer')
+        .values({
+          tenant_id: customer.tenantId,
+          branch_id: customer.branchId,
+          name: customer.name,
+          username: customer.username.trim(),
+          email: customer.email,
+          account_status: customer.accountStatus,
+          password_hash: customer.passwordHash,
+          created_at: at.toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await this.claimName(trx, customer.tenantId, customer.username, 'customer', id);
+      return id;
+    });
+  }
+
+  async setPasswordHash(account: Account, passwordHash: string): Promise<void> {
+    const table = account.kind === 'staff' ? 'staff_user' : 'customer';
+    await this.db
+      .updateTable(table)
+      .set({ password_hash: passwordHash })
+      .where('tenant_id', '=', account.tenantId)
+      .where('id', '=', account.id)
+      .execute();
+  }
+
+  private async isTaken(trx: Transaction<Database>, tenantId: number, username: string): Promise<boolean> {
+    const row = await trx
+      .selectFrom('user_name')
+      .select('user_id')
+      .where('tenant_id', '=', tenantId)
+      .where('name_key', '=', nameKey(username))
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  private async claimName(
+    trx: Transaction<Database>,
+    tenantId: number,
+    username: string,
+    kind: UserKind,
+    id: number,
+  ): Promise<void> {
+    await trx
+      .insertInto('user_name')
+      .values({ tenant_id: tenantId, name_key: nameKey(username), user_kind: kind, user_id: id })
+      .execute();
+  }
+}

@@ -1,0 +1,18 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+export interface CompanyOption {
+  id: number;
+  name: string;
+}
+
+export class CustomerRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** The companies of a tenant, or of one branch when it is named. */
+  companyOptions(tenantId: number, branchId?: number): Promise<CompanyOption[]> {
+    let query = this.db.selectFrom('customer').select(['id', 'name']).where('tenant_id', '=', tenantId);
+    if (branchId !== undefined) query = query.where('branch_id', '=', branchId);
+    return query.orderBy('name').orderBy('id').execute();
+  }
+}

@@ -1,0 +1,32 @@
+import type { Kysely } from 'kysely';
+import type { Database, StaffUser } from '../db/schema.ts';
+
+export interface TechnicalOption {
+  id: number;
+  display_name: string;
+  username: string;
+}
+
+export class StaffRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  find(tenantId: number, id: number): Promise<StaffUser | undefined> {
+    return this.db
+      .selectFrom('staff_user')
+      .selectAll()
+      .where('tenant_id', '=', tenantId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  /** The technical persons of a tenant, or of one branch when it is named. */
+  technicalOptions(tenantId: number, branchId?: number): Promise<TechnicalOption[]> {
+    let query = this.db
+      .selectFrom('staff_user')
+      .select(['id', 'display_name', 'username'])
+      .where('tenant_id', '=', tenantId)
+      .where('role', '=', 'technical');
+    if (branchId !== undefined) query = query.where('branch_id', '=', branchId);
+    return query.orderBy('display_name').orderBy('id').execute();
+  }
+}

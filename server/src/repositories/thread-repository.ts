@@ -1,0 +1,174 @@
+import type { Kysely } from 'kysely';
+import type { AuthorKind, Database, Ticket, UserKind } from '../db/schema.ts';
+
+/** The one who reads a thread through get-chats and chats-read. */
+export interface Reader {
+  kind: UserKind;
+  id: number;
+}
+
+export interface ThreadMessage {
+  id: number;
+  author_kind: AuthorKind;
+  author_id: number | null;
+  author_name: string | null;
+  body: string;
+  created_at: string;
+  file_stored_name: string | null;
+  file_display_name: string | null;
+}
+
+export interface NewMessage {
+  author: Reader;
+  body: string;
+  fileId: number | null;
+}
+
+export class ThreadRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async addSystemLine(ticket: Ticket, text: string, at: Date): Promise<void> {
+    await this.db
+      .insertInto('message')
+      .values({
+        tenant_id: ticket.tenant_id,
+        ticket_id: ticket.id,
+        author_kind: 'system',
+        author_id: null,
+        body: text,
+        file_id: null,
+        created_at: at.toISOString(),
+      })
+      .execute();
+  }
+
+  /**
+   * Adds a user's message, already delivered to its author (who shows it from the submit reply),
+   * and records whose turn it is on the ticket.
+   */
+  post(ticket: Ticket, message: NewMessage, at: Date): Promise<ThreadMessage> {
+    return this.db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('message')
+        .values({
+          tenant_id: ticket.tenant_id,
+          ticket_id: ticket.id,
+          author_kind: message.author.kind,
+          author_id: message.author.id,
+          body: message.body,
+          file_id: message.fileId,
+          created_at: at.toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('chat_delivery')
+        .values({
+          ticket_id: ticket.id,
+          reader_kind: message.author.kind,
+          reader_id: message.author.id,
+          message_id: id,
+        })
+        .execute();
+      await trx
+        .updateTable('ticket')
+        .set({ last_reply_kind: message.author.kind })
+        .where('id', '=', ticket.id)
+        .execute();
+      const [posted] = await new ThreadRepository(trx).messages(ticket.id, { messageId: id });
+      return posted!;
+    });
+  }
+
+  transcript(ticketId: number): Promise<ThreadMessage[]> {
+    return this.messages(ticketId, {});
+  }
+
+  /** After a reader has loaded the whole thread, nothing in it is new to them. */
+  async markAllDelivered(ticketId: number, reader: Reader): Promise<void> {
+    await this.db
+      .insertInto('chat_delivery')
+      .columns(['ticket_id', 'reader_kind', 'reader_id', 'message_id'])
+      .expression((eb) =>
+        eb
+          .selectFrom('message')
+          .select([
+            'message.ticket_id',
+            eb.val(reader.kind).as('reader_kind'),
+            eb.val(reader.id).as('reader_id'),
+            'message.id',
+          ])
+          .where('message.ticket_id', '=', ticketId),
+      )
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+
+  /**
+   * The messages not yet delivered to the reader, marked delivered now. Polls that race each other
+   * split the messages between them: only the poll whose mark was written first answers with one.
+   */
+  async takeUndelivered(ticketId: number, reader: Reader): Promise<ThreadMessage[]> {
+    const fresh = await this.messages(ticketId, { undeliveredTo: reader });
+    if (fresh.length === 0) return fresh;
+    const claimed = await this.db
+      .insertInto('chat_delivery')
+      .values(
+        fresh.map((message) => ({
+          ticket_id: ticketId,
+          reader_kind: reader.kind,
+          reader_id: reader.id,
+          message_id: message.id,
+        })),
+      )
+      .onConflict((oc) => oc.doNothing())
+      .returning('message_id')
+      .execute();
+    const ids = new Set(claimed.map((row) => row.message_id));
+    return fresh.filter((message) => ids.has(message.id));
+  }
+
+  private messages(
+    ticketId: number,
+    only: { messageId?: number; undeliveredTo?: Reader },
+  ): Promise<ThreadMessage[]> {
+    let query = this.db
+      .selectFrom('message')
+      .leftJoin('staff_user', (join) =>
+        join.onRef('staff_user.id', '=', 'message.author_id').on('message.author_kind', '=', 'staff'),
+      )
+      .leftJoin('customer', (join) =>
+        join.onRef('customer.id', '=', 'message.author_id').on('message.author_kind', '=', 'customer'),
+      )
+      .leftJoin('file', 'file.id', 'message.file_id')
+      .select((eb) => [
+        'message.id',
+        'message.author_kind',
+        'message.author_id',
+        eb.fn.coalesce('staff_user.display_name', 'customer.name').as('author_name'),
+        'message.body',
+        'message.created_at',
+        'file.stored_name as file_stored_name',
+        'file.display_name as file_display_name',
+      ])
+      .where('message.ticket_id', '=', ticketId);
+    if (only.messageId !== undefined) query = query.where('message.id', '=', only.messageId);
+    const reader = only.undeliveredTo;
+    if (reader !== undefined) {
+      query = query.where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('chat_delivery')
+              .select('chat_delivery.message_id')
+              .where('chat_delivery.ticket_id', '=', ticketId)
+              .where('chat_delivery.reader_kind', '=', reader.kind)
+              .where('chat_delivery.reader_id', '=', reader.id)
+              .whereRef('chat_delivery.message_id', '=', 'message.id'),
+          ),
+        ),
+      );
+    }
+    return query.orderBy('message.id').execute();
+  }
+}

@@ -1,0 +1,246 @@
+import type { Kysely } from 'kysely';
+import type { Database, Ticket } from '../db/schema.ts';
+import { calendarDateOf } from '../time/calendar-date.ts';
+import { inStatusCode, statusCodeOf, type StatusCode } from '../tickets/status-code.ts';
+import type { TicketFilters } from '../tickets/ticket-filters.ts';
+import { ThreadRepository } from './thread-repository.ts';
+
+/** Whose tickets a list or a dashboard covers. */
+export type TicketScope =
+  | { kind: 'tenant' }
+  | { kind: 'branch'; branchId: number }
+  | { kind: 'customer'; customerId: number }
+  /** Tickets assigned to the person now; with history, also those assigned to them once. */
+  | { kind: 'technical'; technicalId: number; history: boolean };
+
+export interface TicketRow extends Ticket {
+  company_name: string;
+  technical_name: string | null;
+}
+
+export interface DetailedTicket extends TicketRow {
+  file_stored_name: string | null;
+  file_display_name: string | null;
+  file_content_type: string | null;
+}
+
+export type StateCounts = Record<StatusCode, number>;
+
+export interface NewTicket {
+  tenantId: number;
+  customerId: number;
+  branchId: number;
+  enteredBy: string;
+  title: string;
+  description: string;
+  attachmentFileId: number | null;
+}
+
+export class TicketRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  list(tenantId: number, scope: TicketScope, filters: TicketFilters = {}): Promise<TicketRow[]> {
+    let query = this.scoped(tenantId, scope)
+      .innerJoin('customer', 'customer.id', 'ticket.customer_id')
+      .leftJoin('staff_user as technical', 'technical.id', 'ticket.technical_id')
+      .selectAll('ticket')
+      .select(['customer.name as company_name', 'technical.display_name as technical_name']);
+    const { fromDate, toDate, customerId, technicalId, code, branchId } = filters;
+    if (fromDate !== undefined) query = query.where('ticket.open_date', '>=', fromDate);
+    if (toDate !== undefined) query = query.where('ticket.open_date', '<=', toDate);
+    if (customerId !== undefined) query = query.where('ticket.customer_id', '=', customerId);
+    if (technicalId !== undefined) query = query.where('ticket.technical_id', '=', technicalId);
+    if (branchId !== undefined) query = query.where('ticket.branch_id', '=', branchId);
+    if (code !== undefined) query = query.where((eb) => inStatusCode(eb, code));
+    return query.orderBy('ticket.id', 'desc').execute();
+  }
+
+  async countByState(tenantId: number, scope: TicketScope): Promise<StateCounts & { total: number }> {
+    const groups = await this.scoped(tenantId, scope)
+      .select(['ticket.status', 'ticket.last_reply_kind', (eb) => eb.fn.countAll().as('n')])
+      .groupBy(['ticket.status', 'ticket.last_reply_kind'])
+      .execute();
+    const counts = { total: 0, '5': 0, '1ap': 0, '1cp': 0, '2': 0, '3': 0 };
+    for (const group of groups) {
+      counts[statusCodeOf(group.status, group.last_reply_kind)] += Number(group.n);
+      counts.total += Number(group.n);
+    }
+    return counts;
+  }
+
+  find(tenantId: number, id: number): Promise<Ticket | undefined> {
+    return this.db
+      .selectFrom('ticket')
+      .selectAll()
+      .where('tenant_id', '=', tenantId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  findDetailed(tenantId: number, id: number): Promise<DetailedTicket | undefined> {
+    return this.db
+      .selectFrom('ticket')
+      .innerJoin('customer', 'customer.id', 'ticket.customer_id')
+      .leftJoin('staff_user as technical', 'technical.id', 'ticket.technical_id')
+      .leftJoin('file', 'file.id', 'ticket.attachment_file_id')
+      .selectAll('ticket')
+      .select([
+        'customer.name as company_name',
+        'technical.display_name as technical_name',
+        'file.stored_name as file_stored_name',
+        'file.display_name as file_display_name',
+        'file.content_type as file_content_type',
+      ])
+      .where('ticket.tenant_id', '=', tenantId)
+      .where('ticket.id', '=', id)
+      .executeTakeFirst();
+  }
+
+  create(ticket: NewTicket, at: Date): Promise<Ticket> {
+    return this.db.transaction().execute(async (trx) => {
+      const { next_ticket_no } = await trx
+        .updateTable('tenant')
+        .set((eb) => ({ next_ticket_no: eb('next_ticket_no', '+', 1) }))
+        .where('id', '=', ticket.tenantId)
+        .returning('next_ticket_no')
+        .executeTakeFirstOrThrow();
+      return trx
+        .insertInto('ticket')
+        .values({
+          tenant_id: ticket.tenantId,
+          ticket_number: `TKT-${String(next_ticket_no - 1).padStart(4, '0')}`,
+          title: ticket.title,
+          description: ticket.description,
+          entered_by: ticket.enteredBy,
+          customer_id: ticket.customerId,
+          branch_id: ticket.branchId,
+          open_date: calendarDateOf(at),
+          opened_at: at.toISOString(),
+          status: 0,
+          is_remarks: 0,
+          attachment_file_id: ticket.attachmentFileId,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
+  }
+
+  /**
+   * Puts a ticket in a technical person's hands: new and closed tickets become open, remarks are
+   * cleared, and the pending side starts afresh. Refused (false) once the ticket is resolved.
+   */
+  assign(
+    ticket: Ticket,
+    technical: { id: number; display_name: string },
+    tatDate: string,
+    assignedBy: number,
+    at: Date,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const { numUpdatedRows } = await trx
+        .updateTable('ticket')
+        .set({
+          technical_id: technical.id,
+          tat_date: tatDate,
+          status: 1,
+          assigned_at: at.toISOString(),
+          closed_at: null,
+          last_reply_kind: null,
+          is_remarks: 0,
+          remarks: null,
+        })
+        .where('id', '=', ticket.id)
+        .where('status', '!=', 3)
+        .executeTakeFirstOrThrow();
+      if (numUpdatedRows === 0n) return false;
+      await trx
+        .insertInto('assignment')
+        .values({
+          tenant_id: ticket.tenant_id,
+          ticket_id: ticket.id,
+          technical_id: technical.id,
+          tat_date: tatDate,
+          assigned_by: assignedBy,
+          assigned_at: at.toISOString(),
+        })
+        .execute();
+      await new ThreadRepository(trx).addSystemLine(
+        ticket,
+        `Assigned to ${technical.display_name}, TAT ${tatDate}`,
+        at,
+      );
+      return true;
+    });
+  }
+
+  /** The technical person's approval: an open ticket becomes closed. */
+  close(ticket: Ticket, at: Date): Promise<boolean> {
+    return this.move(ticket, 1, { status: 2, closed_at: at.toISOString() }, 'Ticket closed', at);
+  }
+
+  /** The administrator's approval: a closed ticket becomes resolved, keeping its close date. */
+  resolve(ticket: Ticket, at: Date): Promise<boolean> {
+    return this.move(ticket, 2, { status: 3, resolved_at: at.toISOString() }, 'Ticket resolved', at);
+  }
+
+  /** Remarks end the technical person's part in an open ticket until it is assigned again. */
+  fileRemarks(ticket: Ticket, remarks: string, at: Date): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const { numUpdatedRows } = await trx
+        .updateTable('ticket')
+        .set({ is_remarks: 1, remarks })
+        .where('id', '=', ticket.id)
+        .where('status', '=', 1)
+        .where('is_remarks', '=', 0)
+        .executeTakeFirstOrThrow();
+      if (numUpdatedRows === 0n) return false;
+      await new ThreadRepository(trx).addSystemLine(ticket, `Remarks filed: ${remarks}`, at);
+      return true;
+    });
+  }
+
+  private move(
+    ticket: Ticket,
+    from: number,
+    change: { status: number; closed_at?: string; resolved_at?: string },
+    line: string,
+    at: Date,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      // The status condition makes the check and the move one step, so two approvals cannot both pass.
+      const { numUpdatedRows } = await trx
+        .updateTable('ticket')
+        .set(change)
+        .where('id', '=', ticket.id)
+        .where('status', '=', from)
+        .executeTakeFirstOrThrow();
+      if (numUpdatedRows === 0n) return false;
+      await new ThreadRepository(trx).addSystemLine(ticket, line, at);
+      return true;
+    });
+  }
+
+  private scoped(tenantId: number, scope: TicketScope) {
+    const query = this.db.selectFrom('ticket').where('ticket.tenant_id', '=', tenantId);
+    switch (scope.kind) {
+      case 'tenant':
+        return query;
+      case 'branch':
+        return query.where('ticket.branch_id', '=', scope.branchId);
+      case 'customer':
+        return query.where('ticket.customer_id', '=', scope.customerId);
+      case 'technical':
+        return scope.history
+          ? query.where((eb) =>
+              eb.exists(
+                eb
+                  .selectFrom('assignment')
+                  .select('assignment.id')
+                  .whereRef('assignment.ticket_id', '=', 'ticket.id')
+                  .where('assignment.technical_id', '=', scope.technicalId),
+              ),
+            )
+          : query.where('ticket.technical_id', '=', scope.technicalId);
+    }
+  }
+}

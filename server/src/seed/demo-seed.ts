@@ -1,0 +1,168 @@
+import { Readable } from 'node:stream';
+import type { Kysely } from 'kysely';
+import type { Database, Ticket } from '../db/schema.ts';
+import type { UploadStore } from '../files/upload-store.ts';
+import type { Reader } from '../repositories/thread-repository.ts';
+import { AccountRepository } from '../repositories/account-repository.ts';
+import { BranchRepository } from '../repositories/branch-repository.ts';
+import { FileRepository } from '../repositories/file-repository.ts';
+import { TenantRepository } from '../repositories/tenant-repository.ts';
+import { ThreadRepository } from '../repositories/thread-repository.ts';
+import { TicketRepository } from '../repositories/ticket-repository.ts';
+import { hashPassword } from '../security/password.ts';
+import { calendarDateOf } from '../time/calendar-date.ts';
+import { ACME_TENANT, DEMO_TENANT, type TenantSeed, type TicketSeed } from './demo-data.ts';
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
+interface SeedContext {
+  db: Kysely<Database>;
+  uploads: UploadStore;
+}
+
+/** Fills an empty database with the demo tenant and the small second tenant. */
+export async function seedDemo(
+  context: SeedContext,
+  demoPassword: string,
+  now: Date = new Date(),
+): Promise<void> {
+  for (const tenant of [DEMO_TENANT, ACME_TENANT]) await seedTenant(context, tenant, demoPassword, now);
+}
+
+async function seedTenant(
+  { db, uploads }: SeedContext,
+  seed: TenantSeed,
+  password: string,
+  now: Date,
+): Promise<void> {
+  const created = new Date(now.getTime() - 60 * DAY_MS);
+  const tenant = await new TenantRepository(db).create(seed.clientId, seed.name, created);
+  const branchRepository = new BranchRepository(db);
+  const branches: number[] = [];
+  for (const name of seed.branches)
+    branches.push((await branchRepository.create(tenant.id, name, created)).id);
+
+  const accounts = new AccountRepository(db);
+  const hashes = await Promise.all([...seed.staff, ...seed.customers].map(() => hashPassword(password)));
+  const users = new Map<string, Reader & { name: string }>();
+  for (const [index, staff] of seed.staff.entries()) {
+    const id = await accounts.createStaff(
+      {
+        tenantId: tenant.id,
+        branchId: staff.branch === undefined ? null : branches[staff.branch]!,
+        role: staff.role,
+        displayName: staff.displayName,
+        username: staff.username,
+        email: `${staff.username}@${seed.clientId}.example`,
+        accountStatus: 1,
+        passwordHash: hashes[index]!,
+      },
+      created,
+    );
+    users.set(staff.username, { kind: 'staff', id: id!, name: staff.displayName });
+  }
+  for (const [index, customer] of seed.customers.entries()) {
+    const id = await accounts.createCustomer(
+      {
+        tenantId: tenant.id,
+        branchId: branches[customer.branch]!,
+        name: customer.name,
+        username: customer.username,
+        email: `${customer.username}@${seed.clientId}.example`,
+        accountStatus: customer.active ? 1 : 0,
+        passwordHash: hashes[seed.staff.length + index]!,
+      },
+      created,
+    );
+    users.set(customer.username, { kind: 'customer', id: id!, name: customer.name });
+  }
+
+  const admins = new Map(seed.staff.filter((s) => s.role === 'admin').map((s) => [s.branch, s.username]));
+  const tickets = [...seed.tickets].sort((a, b) => b.openedDaysAgo - a.openedDaysAgo);
+  for (const ticket of tickets) {
+    const owner = seed.customers.find((c) => c.username === ticket.customer)!;
+    await seedTicket({ db, uploads }, tenant.id, ticket, {
+      customer: users.get(ticket.customer)!,
+      branchId: branches[owner.branch]!,
+      adminId: users.get(admins.get(owner.branch)!)!.id,
+      users,
+      now,
+    });
+  }
+}
+
+interface TicketPeople {
+  customer: Reader;
+  branchId: number;
+  adminId: number;
+  users: Map<string, Reader & { name: string }>;
+  now: Date;
+}
+
+async function seedTicket(
+  { db, uploads }: SeedContext,
+  tenantId: number,
+  seed: TicketSeed,
+  people: TicketPeople,
+): Promise<void> {
+  const files = new FileRepository(db);
+  const tickets = new TicketRepository(db);
+  const thread = new ThreadRepository(db);
+  const opened = new Date(people.now.getTime() - seed.openedDaysAgo * DAY_MS);
+  // Events follow each other an hour apart after the opening, so every one lies in the past.
+  let clock = opened.getTime();
+  const next = (): Date => new Date((clock += HOUR_MS));
+
+  const storeFile = async (file: { name: string; content: string }, at: Date): Promise<number> => {
+    const stored = await uploads.write(Readable.from([file.content]));
+    const row = await files.create(
+      tenantId,
+      { storedName: stored.storedName, displayName: file.name, contentType: 'text/plain', size: stored.size },
+      at,
+    );
+    return row.id;
+  };
+
+  let ticket: Ticket = await tickets.create(
+    {
+      tenantId,
+      customerId: people.customer.id,
+      branchId: people.branchId,
+      enteredBy: seed.enteredBy,
+      title: seed.title,
+      description: seed.description,
+      attachmentFileId: seed.attachment ? await storeFile(seed.attachment, opened) : null,
+    },
+    opened,
+  );
+  const refresh = async (): Promise<Ticket> => (await tickets.find(tenantId, ticket.id))!;
+
+  for (const assignment of seed.assignments ?? []) {
+    const technical = people.users.get(assignment.to)!;
+    const tatDate = calendarDateOf(new Date(opened.getTime() + assignment.tatDays * DAY_MS));
+    await tickets.assign(
+      ticket,
+      { id: technical.id, display_name: technical.name },
+      tatDate,
+      people.adminId,
+      next(),
+    );
+    ticket = await refresh();
+  }
+  for (const message of seed.messages ?? []) {
+    const at = next();
+    await thread.post(
+      ticket,
+      {
+        author: people.users.get(message.from)!,
+        body: message.text,
+        fileId: message.file ? await storeFile(message.file, at) : null,
+      },
+      at,
+    );
+  }
+  if (seed.remarks) await tickets.fileRemarks(ticket, seed.remarks, next());
+  if (seed.closed) await tickets.close(await refresh(), next());
+  if (seed.resolved) await tickets.resolve(await refresh(), next());
+}

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestService } from '../support/test-service.ts';
+
+let service: TestService;
+let main: number;
+let north: number;
+beforeAll(async () => {
+  service = await TestService.start();
+  main = await service.branchId('Main Branch');
+  north = await service.branchId('North Branch');
+});
+afterAll(() => service.stop());
+
+describe('dashboards', () => {
+  it('counts every ticket of the tenant for the superadmin', async () => {
+    const reply = await service.get('superadmin', 'ws-get-superadmin-dashboard-details');
+    expect(reply.json()).toMatchObject({
+      status: 1,
+      result: { total: 16, notassign: 3, pending: 4, clientpending: 3, closd: 3, resolved: 3 },
+    });
+    const acme = await service.get('superadmin', 'ws-get-superadmin-dashboard-details', 'acme');
+    expect(acme.json().result).toMatchObject({ total: 2, notassign: 1, pending: 0, clientpending: 1 });
+  });
+
+  it.each([
+    ['admin', () => main, { total: 10, notassign: 2, pending: 2, clientpending: 2, closd: 2, resolved: 2 }],
+    ['admin2', () => north, { total: 6, notassign: 1, pending: 2, clientpending: 1, closd: 1, resolved: 1 }],
+  ])('counts the tickets of the branch for %s', async (username, branch, counts) => {
+    const reply = await service.get(username, `ws-get-admin-dashboard-details?branch_id=${branch()}`);
+    expect(reply.json().result).toEqual(counts);
+  });
+
+  it('counts the tickets assigned to the technical person now, without a not-assigned member', async () => {
+    const id = await service.userId('technical');
+    const reply = await service.get(
+      'technical',
+      `ws-get-technical-dashboard-details?technical_id=${id}&branch_id=${main}`,
+    );
+    // "Shared drive access" went from this person to another and no longer counts.
+    expect(reply.json().result).toEqual({ total: 5, pending: 1, clientpending: 2, closd: 1, resolved: 1 });
+  });
+
+  it('counts the own tickets of the customer under notassigned', async () => {
+    const id = await service.userId('customer');
+    const reply = await service.get('customer', `ws-get-customer-dashboard-details?customer_id=${id}`);
+    expect(reply.json().result).toEqual({
+      total: 6,
+      notassigned: 1,
+      pending: 2,
+      clientpending: 1,
+      closd: 1,
+      resolved: 1,
+    });
+  });
+
+  it.each([
+    [
+      'an admin asking for another branch',
+      'admin',
+      async () => `ws-get-admin-dashboard-details?branch_id=${north}`,
+    ],
+    ['an admin without a branch', 'admin', async () => 'ws-get-admin-dashboard-details?branch_id='],
+    [
+      'an admin asking for the superadmin counters',
+      'admin',
+      async () => 'ws-get-superadmin-dashboard-details',
+    ],
+    [
+      'a superadmin asking for branch counters',
+      'superadmin',
+      async () => `ws-get-admin-dashboard-details?branch_id=${main}`,
+    ],
+    [
+      'a technical person naming another one',
+      'technical',
+      async () =>
+        `ws-get-technical-dashboard-details?technical_id=${await service.userId('technical3')}&branch_id=${main}`,
+    ],
+    [
+      'a technical person naming another branch',
+      'technical2',
+      async () =>
+        `ws-get-technical-dashboard-details?technical_id=${await service.userId('technical2')}&branch_id=${main}`,
+    ],
+    [
+      'a customer naming another customer',
+      'customer',
+      async () => `ws-get-customer-dashboard-details?customer_id=${await service.userId('bluelake')}`,
+    ],
+    [
+      'a customer naming an id in another form',
+      'customer',
+      async () => 'ws-get-customer-dashboard-details?customer_id=1e1',
+    ],
+  ])('refuses %s with 403', async (_case, username, path) => {
+    const reply = await service.get(username, await path());
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toMatchObject({ status: 0, result: '' });
+  });
+
+  it('answers 401 without a token', async () => {
+    expect((await service.get(null, 'ws-get-superadmin-dashboard-details')).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.ts';
+
+describe('loadSettings', () => {
+  it('falls back to loopback defaults, with paths relative to the working folder', () => {
+    expect(loadSettings({}, '/srv/app')).toEqual({
+      port: 8100,
+      host: '127.0.0.1',
+      dataDir: '/srv/app/data',
+      staticDir: '/srv/app/www',
+      demoPassword: 'demo1234',
+      publicBaseUrl: 'http://localhost:8100/api/',
+      corsOrigins: [],
+      tokenTtlHours: 720,
+      maxUploadMb: 10,
+      loginAttempts: 10,
+    });
+  });
+
+  it('reads every setting, adding the slash a base address needs', () => {
+    const settings = loadSettings(
+      {
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        PUBLIC_BASE_URL: 'https://help.example/api',
+        CORS_ORIGINS: 'capacitor://localhost, http://localhost',
+        TOKEN_TTL_HOURS: '1.5',
+        MAX_UPLOAD_MB: '2',
+        LOGIN_ATTEMPTS: '3',
+      },
+      '/srv/app',
+    );
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      publicBaseUrl: 'https://help.example/api/',
+      corsOrigins: ['capacitor://localhost', 'http://localhost'],
+      tokenTtlHours: 1.5,
+      maxUploadMb: 2,
+      loginAttempts: 3,
+    });
+    expect(loadSettings({ PORT: '9000' }).publicBaseUrl).toBe('http://localhost:9000/api/');
+  });
+
+  it('names every faulty setting at once', () => {
+    const faulty = {
+      PORT: '80x',
+      PUBLIC_BASE_URL: 'ftp://files.example/',
+      CORS_ORIGINS: 'http://ok.example,not an origin',
+      TOKEN_TTL_HOURS: '0',
+      MAX_UPLOAD_MB: '-1',
+      LOGIN_ATTEMPTS: '2.5',
+    };
+    expect(() => loadSettings(faulty)).toThrow(
+      /PORT[\s\S]*PUBLIC_BASE_URL[\s\S]*CORS_ORIGINS[\s\S]*TOKEN_TTL_HOURS[\s\S]*MAX_UPLOAD_MB[\s\S]*LOGIN_ATTEMPTS/,
+    );
+  });
+});

@@ -1,0 +1,110 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../../src/app.ts';
+import { seedDemo } from '../../src/seed/demo-seed.ts';
+import { loadSettings, type Settings } from '../../src/settings.ts';
+
+export const PASSWORD = 'demo1234';
+
+/** A service on a fresh data folder, seeded with the demo tenants, driven through inject. */
+export class TestService {
+  private readonly tokens = new Map<string, string>();
+
+  private constructor(
+    public app: FastifyInstance,
+    readonly settings: Settings,
+  ) {}
+
+  static async start(env: Record<string, string> = {}): Promise<TestService> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ticket-service-'));
+    const settings = loadSettings({ DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'www'), ...env });
+    const app = await buildApp(settings);
+    await seedDemo(app, PASSWORD);
+    return new TestService(app, settings);
+  }
+
+  /** Closes the app and opens a new one on the same data folder, as a restart would. */
+  async restart(): Promise<void> {
+    await this.app.close();
+    this.app = await buildApp(this.settings);
+  }
+
+  async stop(): Promise<void> {
+    await this.app.close();
+    rmSync(this.settings.dataDir, { recursive: true, force: true });
+  }
+
+  inject(options: InjectOptions): Promise<LightMyRequestResponse> {
+    return this.app.inject(options);
+  }
+
+  async login(username: string, clientId = 'demo', password = PASSWORD): Promise<LightMyRequestResponse> {
+    return this.inject({
+      method: 'POST',
+      url: `/api/${clientId}/ws-login`,
+      payload: JSON.stringify({ username, password, client_id: clientId }),
+    });
+  }
+
+  /** A session token of the user, signed in once per test file. */
+  async token(username: string, clientId = 'demo'): Promise<string> {
+    const key = `${clientId}/${username}`;
+    let token = this.tokens.get(key);
+    if (token === undefined) {
+      const reply = await this.login(username, clientId);
+      token = reply.json().result.token as string;
+      this.tokens.set(key, token);
+    }
+    return token;
+  }
+
+  async get(username: string | null, path: string, clientId = 'demo'): Promise<LightMyRequestResponse> {
+    const headers =
+      username === null ? {} : { authorization: `Bearer ${await this.token(username, clientId)}` };
+    return this.inject({ method: 'GET', url: `/api/${clientId}/${path}`, headers });
+  }
+
+  async userId(username: string, clientId = 'demo'): Promise<number> {
+    const tenant = await this.tenantId(clientId);
+    const entry = await this.app.db
+      .selectFrom('user_name')
+      .select('user_id')
+      .where('tenant_id', '=', tenant)
+      .where('name_key', '=', username)
+      .executeTakeFirstOrThrow();
+    return entry.user_id;
+  }
+
+  async branchId(branchName: string, clientId = 'demo'): Promise<number> {
+    const tenant = await this.tenantId(clientId);
+    const row = await this.app.db
+      .selectFrom('branch')
+      .select('id')
+      .where('tenant_id', '=', tenant)
+      .where('branch_name', '=', branchName)
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async ticketId(title: string, clientId = 'demo'): Promise<number> {
+    const tenant = await this.tenantId(clientId);
+    const row = await this.app.db
+      .selectFrom('ticket')
+      .select('id')
+      .where('tenant_id', '=', tenant)
+      .where('title', '=', title)
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  private async tenantId(clientId: string): Promise<number> {
+    const row = await this.app.db
+      .selectFrom('tenant')
+      .select('id')
+      .where('client_key', '=', clientId)
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+}
