@@ -3,16 +3,22 @@ import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 
 import { TitleBarComponent } from '../../shell/title-bar.component';
+import { PasswordChangeFormComponent } from '../password-change/password-change-form.component';
+import { PASSWORD_CHANGES } from '../password-change/password-changes';
 
 @Component({
   selector: 'app-customer-reset-password',
-  imports: [TitleBarComponent, IonContent],
+  imports: [TitleBarComponent, IonContent, PasswordChangeFormComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-title-bar title="Reset Password" />
-    <ion-content></ion-content>
+    <ion-content class="ion-padding">
+      <app-password-change-form [change]="change" />
+    </ion-content>
   `,
 })
-export class CustomerResetPasswordPage {}
+export class CustomerResetPasswordPage {
+  protected readonly change = PASSWORD_CHANGES.customer;
+}
 
 export const CustomerResetPasswordPageModule: Routes = [{ path: '', component: CustomerResetPasswordPage }];

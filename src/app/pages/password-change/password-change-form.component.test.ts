@@ -1,0 +1,189 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { deferred, flush, screenFakes } from '../../../testing/fakes';
+import { Envelope } from '../../core/envelope';
+import { CustomerTicketService } from '../../services/customer-ticket.service';
+import { TechnicalTicketService } from '../../services/technical-ticket.service';
+import { CustomerResetPasswordPage } from '../customer-reset-password/customer-reset-password.page';
+import { TechnicalResetPasswordPage } from '../technical-reset-password/technical-reset-password.page';
+
+const session = {
+  branch_id: 7,
+  user_role: 'technical',
+  user_id: 41,
+  company_name: 'Acme',
+  username: 'tom',
+  tech_name: 'Tom',
+  token: 't',
+};
+
+interface Screen {
+  name: string;
+  page: Type<unknown>;
+  heading: string[];
+  userField: string;
+  afterSuccess: (typed: string[]) => string[];
+}
+
+const screens: Screen[] = [
+  {
+    name: 'technical',
+    page: TechnicalResetPasswordPage,
+    heading: ['Reset Password'],
+    userField: 'technical_id',
+    afterSuccess: (typed) => typed,
+  },
+  {
+    name: 'customer',
+    page: CustomerResetPasswordPage,
+    heading: [],
+    userField: 'customer_id',
+    afterSuccess: () => ['', ''],
+  },
+];
+
+function setUp(screen: Screen, stored = true) {
+  const fakes = screenFakes();
+  if (stored) {
+    fakes.storage.values.set('client_id', ' acme');
+    fakes.storage.values.set('user_details', session);
+  }
+  const ok = async (): Promise<Envelope> => ({ status: 1, msg: 'Password changed' });
+  const technical = { technicalResetPassword: vi.fn(ok) };
+  const customer = { customerResetPassword: vi.fn(ok) };
+  const sent =
+    screen.name === 'technical' ? technical.technicalResetPassword : customer.customerResetPassword;
+  const other =
+    screen.name === 'technical' ? customer.customerResetPassword : technical.technicalResetPassword;
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      { provide: TechnicalTicketService, useValue: technical },
+      { provide: CustomerTicketService, useValue: customer },
+    ],
+  });
+  return { ...fakes, sent, other, ...open(screen) };
+}
+
+function open(screen: Screen) {
+  const fixture = TestBed.createComponent(screen.page);
+  fixture.detectChanges();
+  const root: HTMLElement = fixture.nativeElement;
+  const field = (placeholder: string) =>
+    root.querySelector<HTMLIonInputElement>(`ion-input[placeholder="${placeholder}"]`)!;
+  const fill = (oldPassword: string, newPassword: string) => {
+    field('Old Password').dispatchEvent(new CustomEvent('ionInput', { detail: { value: oldPassword } }));
+    field('New Password').dispatchEvent(new CustomEvent('ionInput', { detail: { value: newPassword } }));
+  };
+  const submit = async () => {
+    root.querySelector<HTMLElement>('ion-button')!.click();
+    await flush();
+    await fixture.whenStable();
+  };
+  const values = () => [field('Old Password').value, field('New Password').value];
+  return { fixture, root, field, fill, submit, values };
+}
+
+const partsOf = (form: FormData) => [...form.entries()];
+
+describe.each(screens)('the $name password screen', (screen) => {
+  it('shows the title bar, its heading, two masked inputs and the button', () => {
+    const { root, field } = setUp(screen);
+    expect(root.firstElementChild!.tagName).toBe('APP-TITLE-BAR');
+    expect(root.querySelector('ion-title')!.textContent).toBe('Reset Password');
+    expect(root.querySelector('ion-menu-button')).not.toBeNull();
+    const content = root.querySelector('ion-content')!;
+    expect([...content.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(screen.heading);
+    const controls = [...content.querySelectorAll('ion-input, ion-button')].map(
+      (el) => el.getAttribute('placeholder') ?? el.textContent!.trim(),
+    );
+    expect(controls).toEqual(['Old Password', 'New Password', 'Submit']);
+    expect(field('Old Password').getAttribute('type')).toBe('password');
+    expect(field('New Password').getAttribute('type')).toBe('password');
+    expect(content.querySelector('ion-button')!.getAttribute('expand')).toBe('block');
+  });
+
+  it.each([
+    ['', 'new'],
+    ['old', ''],
+    ['  ', 'new'],
+    ['old', ' \t '],
+  ])('refuses %j / %j before any request', async (oldPassword, newPassword) => {
+    const t = setUp(screen);
+    t.fill(oldPassword, newPassword);
+    await t.submit();
+    expect(t.notices.shown).toEqual([['Please enter password.', 'danger']]);
+    expect(t.sent).not.toHaveBeenCalled();
+    expect(t.values()).toEqual([oldPassword, newPassword]);
+  });
+
+  it('sends both passwords as typed, even when equal, for the stored user', async () => {
+    const t = setUp(screen);
+    t.fill(' same ', ' same ');
+    await t.submit();
+    expect(t.sent).toHaveBeenCalledOnce();
+    const [clientId, form] = t.sent.mock.calls[0] as unknown as [string, FormData];
+    expect(clientId).toBe(' acme');
+    expect(partsOf(form)).toEqual([
+      ['old_password', ' same '],
+      ['new_password', ' same '],
+      [screen.userField, '41'],
+    ]);
+    expect(t.other).not.toHaveBeenCalled();
+    expect(t.notices.shown).toEqual([['Reset password successfully.', 'success']]);
+    expect(t.values()).toEqual(screen.afterSuccess([' same ', ' same ']));
+    expect(t.storage.values.get('user_details')).toEqual(session);
+    expect(t.storage.values.get('client_id')).toBe(' acme');
+  });
+
+  it('holds the request until the stored values have been read', async () => {
+    const fakes = screenFakes();
+    const read = deferred<void>();
+    const get = fakes.storage.get;
+    fakes.storage.get = async <T>(key: string) => {
+      await read.promise;
+      return get<T>(key);
+    };
+    fakes.storage.values.set('client_id', 'acme');
+    fakes.storage.values.set('user_details', session);
+    const service = vi.fn(async (): Promise<Envelope> => ({ status: true, msg: '' }));
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        { provide: TechnicalTicketService, useValue: { technicalResetPassword: service } },
+        { provide: CustomerTicketService, useValue: { customerResetPassword: service } },
+      ],
+    });
+    const t = open(screen);
+    t.fill('old', 'new');
+    await t.submit();
+    expect(service).not.toHaveBeenCalled();
+    read.resolve();
+    await flush();
+    expect(service).toHaveBeenCalledWith('acme', expect.any(FormData));
+  });
+
+  it('sends empty identifiers when no session is stored', async () => {
+    const t = setUp(screen, false);
+    t.fill('old', 'new');
+    await t.submit();
+    const [clientId, form] = t.sent.mock.calls[0] as unknown as [string, FormData];
+    expect(clientId).toBe('');
+    expect(form.get(screen.userField)).toBe('');
+  });
+
+  it.each([
+    ['refused', { status: 0, msg: 'Old password is wrong' }, 'Old password is wrong'],
+    ['refused with an empty status', { status: '', msg: 'Try again' }, 'Try again'],
+    ['failed', 'fail', 'Network Issue.'],
+  ] as const)('keeps the fields when the change is %s', async (_, reply, notice) => {
+    const t = setUp(screen);
+    if (reply === 'fail') t.sent.mockRejectedValue(new Error('offline'));
+    else t.sent.mockResolvedValue(reply);
+    t.fill('old', 'new');
+    await t.submit();
+    expect(t.notices.shown).toEqual([[notice, 'danger']]);
+    expect(t.values()).toEqual(['old', 'new']);
+  });
+});
