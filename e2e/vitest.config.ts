@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.test.ts'],
+    globalSetup: ['e2e/support/global-setup.ts'],
+    // One request of the fault tests waits out the app's 30 s request limit.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // Each file drives its own Chromium against the one shared service.
+    maxWorkers: 4,
+  },
+});
