@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core';
+import {
+  DatetimeChangeEventDetail,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { arrowBack } from 'ionicons/icons';
+
+/**
+ * The one design of the two date dialogs: a picker for a date alone and "Done". Either control
+ * closes the dialog with the date picked in this opening, or with nothing if none was.
+ */
+@Component({
+  selector: 'app-date-dialog',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonDatetime],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The dialog's page lays out header and content itself; a boxed host would break that.
+  host: { style: 'display: contents' },
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button aria-label="Back" (click)="close()">
+            <ion-icon slot="icon-only" [icon]="arrowBack" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Open Date</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-datetime presentation="date" [value]="value()" (ionChange)="pick($event)" />
+      <ion-button expand="block" color="danger" (click)="close()">Done</ion-button>
+    </ion-content>
+  `,
+})
+export class DateDialogComponent {
+  readonly value = model<string | undefined>();
+
+  protected readonly arrowBack = arrowBack;
+  private readonly modal = inject(ModalController);
+
+  protected pick(event: Event): void {
+    const { value } = (event as CustomEvent<DatetimeChangeEventDetail>).detail;
+    this.value.set(typeof value === 'string' ? value : undefined);
+  }
+
+  protected close(): void {
+    void this.modal.dismiss(this.value());
+  }
+}
