@@ -1,14 +1,15 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 
-import { Id } from '../../core/session';
+import { THREAD_IMPORTS, TicketThread, threadProviders } from '../ticket-thread/ticket-thread';
+import { threadRoles } from '../ticket-thread/thread-roles';
 
 @Component({
   selector: 'app-admin-chat-modal',
-  imports: [IonContent],
+  imports: THREAD_IMPORTS,
+  templateUrl: '../ticket-thread/ticket-thread.html',
+  styleUrl: '../ticket-thread/ticket-thread.css',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content></ion-content>`,
+  providers: threadProviders(threadRoles.admin),
 })
-export class AdminChatModalComponent {
-  readonly ticket_id = input.required<Id>();
-}
+export class AdminChatModalComponent extends TicketThread {}

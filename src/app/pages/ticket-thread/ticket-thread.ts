@@ -1,0 +1,238 @@
+import {
+  Directive,
+  ElementRef,
+  Provider,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonModalToken,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { arrowBack, checkmark, documentOutline, send } from 'ionicons/icons';
+
+import { textOf } from '../../core/envelope';
+import { FileDownloadService } from '../../core/file-download.service';
+import { formOf } from '../../core/form';
+import { ScreenRequests } from '../../core/screen-requests';
+import { CLIENT_ID, Id } from '../../core/session';
+import { StorageService } from '../../core/storage.service';
+import { readStoredSession } from '../../core/stored-session';
+import { ToastService } from '../../core/toast.service';
+import { sanitizeServiceHtml } from '../../widgets/service-html';
+import { THREAD_ROLE, ThreadRole } from './thread-role';
+import { TicketAttachment, ThreadTicket, threadTicketOf } from './thread-ticket';
+
+export const POLL_MS = 5000;
+
+/** What every thread dialog's template uses. */
+export const THREAD_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonFooter,
+  IonInput,
+];
+
+export function threadProviders(role: ThreadRole): Provider[] {
+  return [ScreenRequests, { provide: THREAD_ROLE, useValue: role }];
+}
+
+interface ThreadSession {
+  client_id: string;
+  login_id: Id;
+}
+
+/**
+ * One ticket's thread: header lines, attachment, transcript and (for the roles that take part)
+ * the reply form. Each role's dialog is this design with its own settings (THREAD_ROLE).
+ *
+ * The transcript area is filled by hand, not by binding: a long thread takes one more fragment
+ * as cheaply as an empty one, and what is already shown is never sanitised again.
+ */
+@Directive({ host: { class: 'ticket-thread' } })
+export abstract class TicketThread {
+  readonly ticket_id = input.required<Id>();
+
+  protected readonly role = inject(THREAD_ROLE);
+  private readonly operations = this.role.operations();
+  private readonly requests = inject(ScreenRequests);
+  private readonly storage = inject(StorageService);
+  private readonly notices = inject(ToastService);
+  private readonly modals = inject(ModalController);
+  private readonly downloads = inject(FileDownloadService);
+
+  private readonly transcript = viewChild.required<ElementRef<HTMLElement>>('transcript');
+  private readonly fileChooser = viewChild<ElementRef<HTMLInputElement>>('fileChooser');
+
+  protected readonly icons = { arrowBack, checkmark, documentOutline, send };
+  /** Nothing until the details arrive: only then is it known which controls the ticket allows. */
+  protected readonly ticket = signal<ThreadTicket | undefined>(undefined);
+  protected readonly message = signal('');
+  protected readonly replyFormShown = computed(() => this.allows(this.role.replyFormShown));
+  protected readonly resolveShown = computed(() => this.allows(this.role.resolveShown));
+
+  private readonly ticketId = linkedSignal(() => this.ticket_id());
+  private chosenFile: File | undefined;
+  private session: ThreadSession | undefined;
+  /** From the start of the dismissal: Ionic ends the component only once the dialog has left. */
+  private closing = false;
+
+  constructor() {
+    void this.requests.afterOpening(this.readSession()).then((session) => {
+      this.session = session;
+      this.loadDetails(session);
+      this.loadTranscript(session);
+    });
+    const conversation = this.operations.conversation;
+    if (conversation) {
+      this.requests.every(POLL_MS, () => {
+        if (this.session && !this.closing) {
+          const { client_id, login_id } = this.session;
+          this.send(conversation.poll(client_id, this.ticketId(), login_id), (reply) =>
+            this.append(reply?.result),
+          );
+        }
+      });
+    }
+    // The hardware back button dismisses the dialog without passing through close().
+    inject(IonModalToken, { optional: true })?.addEventListener('ionModalWillDismiss', () => {
+      this.closing = true;
+    });
+  }
+
+  protected close(): void {
+    this.closing = true;
+    void this.modals.dismiss();
+  }
+
+  protected chooseFile(files: FileList | null): void {
+    this.chosenFile = files?.[0];
+  }
+
+  protected sendMessage(): void {
+    const conversation = this.operations.conversation;
+    const session = this.session;
+    const message = this.message();
+    const file = this.chosenFile;
+    if (!conversation || !session || (message.trim() === '' && !file)) return;
+    const form = formOf([
+      [conversation.filePart, file ?? ''],
+      ['message', message],
+      [conversation.loginIdPart, session.login_id],
+      ['ticket_id', this.ticketId()],
+    ]);
+    this.send(conversation.submit(session.client_id, form), (reply) => {
+      if (!reply?.result) {
+        this.notices.presentToast('Sorry error.', 'danger');
+        return;
+      }
+      this.append(reply.result);
+      this.message.set('');
+      this.chosenFile = undefined;
+      const chooser = this.fileChooser();
+      if (chooser) chooser.nativeElement.value = '';
+    });
+  }
+
+  protected resolve(): void {
+    const resolve = this.operations.resolve;
+    const session = this.session;
+    if (!resolve || !session) return;
+    this.send(resolve(session.client_id, this.ticketId()), (reply) => {
+      this.notices.presentToast(textOf(reply?.msg), 'success');
+      this.close();
+    });
+  }
+
+  protected openAttachment(attachment: TicketAttachment): void {
+    void this.downloads.open(attachment.url, attachment.name, attachment.mime_type);
+  }
+
+  /**
+   * The one listener for every file link the area will ever hold, so a tap is one download
+   * however often the content changed. The type follows the file's own name: the attachment's
+   * type belongs to another file.
+   */
+  protected openFileLink(event: Event): void {
+    const area = this.transcript().nativeElement;
+    const link = event.target instanceof Element ? event.target.closest('.file-ele') : null;
+    if (!link || !area.contains(link)) return;
+    event.preventDefault();
+    void this.downloads.open(link.getAttribute('nohref'), link.getAttribute('title'));
+  }
+
+  private loadDetails({ client_id }: ThreadSession): void {
+    this.send(this.operations.details(client_id, this.ticketId()), (reply) => {
+      const ticket = threadTicketOf(reply);
+      if (this.role.ticketIdFromDetails && ticket.id !== undefined) this.ticketId.set(ticket.id);
+      this.ticket.set(ticket);
+    });
+  }
+
+  private loadTranscript({ client_id, login_id }: ThreadSession): void {
+    this.send(this.operations.transcript(client_id, this.ticketId(), login_id), (reply) => {
+      const area = this.transcript().nativeElement;
+      area.innerHTML = sanitizeServiceHtml(reply?.result);
+      markFileLinks(area);
+    });
+  }
+
+  /** An empty fragment adds no paragraph: a thread left open for hours would gather thousands. */
+  private append(fragment: unknown): void {
+    const html = sanitizeServiceHtml(fragment);
+    if (html === '') return;
+    const area = this.transcript().nativeElement;
+    const paragraph = area.ownerDocument.createElement('p');
+    paragraph.innerHTML = html;
+    markFileLinks(paragraph);
+    area.append(paragraph);
+  }
+
+  /** Replies that come in once the dialog is on its way out change nothing. */
+  private send<T>(request: Promise<T>, apply: (reply: T) => void): void {
+    void this.requests.send(request, (reply) => {
+      if (!this.closing) apply(reply);
+    });
+  }
+
+  private allows(rule: (ticket: ThreadTicket) => boolean): boolean {
+    const ticket = this.ticket();
+    return ticket !== undefined && rule(ticket);
+  }
+
+  private async readSession(): Promise<ThreadSession> {
+    if (!this.role.readsLoginId) {
+      return { client_id: (await this.storage.get<string>(CLIENT_ID)) ?? '', login_id: '' };
+    }
+    const { client_id, user_id } = await readStoredSession(this.storage);
+    return { client_id, login_id: user_id };
+  }
+}
+
+/** File links become controls a keyboard can reach too; the area's one listener handles them. */
+function markFileLinks(root: ParentNode): void {
+  for (const link of Array.from(root.querySelectorAll('.file-ele'))) {
+    link.setAttribute('role', 'button');
+    link.setAttribute('tabindex', '0');
+  }
+}
