@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonButton, IonContent, IonInput, MenuController, NavController } from '@ionic/angular';
+// Ionic's per-part entries, not its root: through the root, every part any screen uses is shared
+// with the start-up bundle.
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { Envelope, isStatusOne, isTruthyStatus, textOf } from '../../core/envelope';
 import { GlobalFooService } from '../../core/global-foo.service';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, inject, input, signal } from '@angular/core';
-import { IonButton, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
 
 import { isTruthyStatus, textOf } from '../../core/envelope';
 import { formOf } from '../../core/form';
