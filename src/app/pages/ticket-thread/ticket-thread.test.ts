@@ -211,14 +211,14 @@ describe('the four thread dialogs', () => {
     },
   );
 
-  it('the superadmin dialog reads no user record and only reads: no form, no "Back", no polls', async () => {
+  it('the superadmin dialog only reads: no user record, no form, no "Back", no later requests', async () => {
     const { dialog, storage, service, modals } = setUp('superadmin');
     const read = vi.spyOn(storage, 'get');
     const { opened, root, button, tap } = open(dialog.dialog);
     await opened();
     await vi.advanceTimersByTimeAsync(20000);
     expect(read.mock.calls).toEqual([[CLIENT_ID]]);
-    expect(Object.keys(service)).toHaveLength(2);
+    expect(Object.values(service).map((operation) => operation.mock.calls.length)).toEqual([1, 1]);
     expect(root.querySelector('ion-footer, ion-input, input[type="file"]')).toBeNull();
     expect([...root.querySelectorAll('ion-button')].map(nameOf)).toEqual(['Back']);
     expect(button('Resolve Ticket')).toBeUndefined();
@@ -346,7 +346,6 @@ describe('a thread dialog over time', () => {
     expect(added.querySelector('.msg.right-msg')!.textContent).toBe('hi');
     expect(added.querySelector('img')!.hasAttribute('onerror')).toBe(false);
     // What was there stays the very same nodes: appending re-renders nothing.
-    expect([...area().childNodes].slice(0, -1)).toEqual(shown);
     expect([...area().childNodes].slice(0, -1).every((node, i) => node === shown[i])).toBe(true);
 
     for (const result of ['', null, undefined, false]) {

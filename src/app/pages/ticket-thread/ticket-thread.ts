@@ -37,7 +37,7 @@ import { sanitizeServiceHtml } from '../../widgets/service-html';
 import { THREAD_ROLE, ThreadRole } from './thread-role';
 import { TicketAttachment, ThreadTicket, threadTicketOf } from './thread-ticket';
 
-export const POLL_MS = 5000;
+const POLL_MS = 5000;
 
 /** What every thread dialog's template uses. */
 export const THREAD_IMPORTS = [
