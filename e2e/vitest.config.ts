@@ -8,6 +8,8 @@ export default defineConfig({
     // One request of the fault tests waits out the app's 30 s request limit.
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Screens wait 1000 ms before their first requests; the default 1 s poll is too short for them.
+    expect: { poll: { timeout: 10_000, interval: 100 } },
     // Each file drives its own Chromium against the one shared service.
     maxWorkers: 4,
   },

@@ -31,5 +31,5 @@ export function notices(page: Page): Promise<Notice[]> {
 }
 
 export async function expectNotice(page: Page, message: string, colour: 'danger' | 'success'): Promise<void> {
-  await expect.poll(() => notices(page), { timeout: 10_000 }).toContainEqual([message, colour]);
+  await expect.poll(() => notices(page)).toContainEqual([message, colour]);
 }

@@ -37,8 +37,12 @@ export async function openSignIn(page: Page): Promise<void> {
   await field(page, 'Client Id').waitFor();
 }
 
-export function onPath(page: Page, path: string): Promise<void> {
-  return page.waitForURL((url) => url.pathname === path);
+/** Waits for the screen of this path, once the transition to it has ended. */
+export async function onPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
 }
 
 /** Signs in through the sign-in screen and waits for the dashboard; gives the login reply. */
@@ -165,4 +169,25 @@ export async function expectValues(page: Page, values: Record<string, string>): 
     return found;
   };
   await expect.poll(read).toEqual(values);
+}
+
+/** The select list with this placeholder on the screen shown. */
+export function select(page: Page, placeholder: string): Locator {
+  return page.locator(`ion-select[placeholder="${placeholder}"]`).filter({ visible: true });
+}
+
+export function selectedValue(page: Page, placeholder: string): Promise<unknown> {
+  return select(page, placeholder).evaluate((element) => (element as Element & { value?: unknown }).value);
+}
+
+/** Picks an option by its caption in whatever overlay the select list opens. */
+export async function choose(page: Page, placeholder: string, caption: string): Promise<void> {
+  await select(page, placeholder).click();
+  const overlay = page
+    .locator('ion-alert, ion-action-sheet, ion-popover, ion-modal')
+    .filter({ visible: true });
+  await overlay.getByText(caption, { exact: true }).click();
+  const confirm = page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true });
+  if (await confirm.filter({ visible: true }).count()) await confirm.click();
+  await expect.poll(() => overlay.count()).toBe(0);
 }

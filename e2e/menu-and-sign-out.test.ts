@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+
+import { DEMO_ACCOUNTS, account } from './support/demo-accounts';
+import { hasBrowser } from './support/e2e-context';
+import { phones } from './support/phone';
+import { ServiceSession, signInOverHttp } from './support/service-client';
+import {
+  button,
+  fromMenu,
+  menuDisabled,
+  onPath,
+  openMenu,
+  openSignIn,
+  shows,
+  signInAs,
+  storedValues,
+  tileOf,
+} from './support/screens';
+
+describe.skipIf(!hasBrowser())('side menu, tiles and signing out', () => {
+  const phone = phones();
+
+  it('cannot be opened on the sign-in screen and opens from a dashboard', async () => {
+    const page = await phone.open();
+    await openSignIn(page);
+    await expect.poll(() => menuDisabled(page)).toBe(true);
+    expect(await button(page, 'Open menu').count()).toBe(0);
+    const opened = await page.evaluate(() =>
+      (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+    );
+    expect(opened).toBe(false);
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+
+    await signInAs(page, account('admin'));
+    await expect.poll(() => menuDisabled(page)).toBe(false);
+    await openMenu(page);
+    for (const caption of ['Dashboard', 'Ticket List', 'Log Out']) {
+      await shows(page.locator('ion-menu ion-item').filter({ hasText: caption }));
+    }
+  });
+
+  it.each(DEMO_ACCOUNTS)(
+    'the tiles of the $role dashboard open its list with their status code',
+    async (demo) => {
+      const page = await phone.open();
+      await signInAs(page, demo);
+      await tileOf(page, 'Total Ticket').first().waitFor();
+      // "Closed" first: the empty code of "Total Ticket" must not inherit an earlier tile's.
+      const tiles = [...demo.tiles].sort((a, b) => Number(b.code === '2') - Number(a.code === '2'));
+      for (const tile of tiles) {
+        await tileOf(page, tile.caption).click();
+        await onPath(page, demo.list);
+        expect(new URL(page.url()).search).toBe(`?task_status=${tile.code}`);
+        await page.goBack();
+        await onPath(page, demo.home);
+        await expect.poll(() => menuDisabled(page)).toBe(false);
+      }
+    },
+  );
+
+  it('Log Out revokes the session at the service, clears the store and shows sign-in', async () => {
+    const page = await phone.open();
+    const technical = account('technical');
+    const { result } = await signInAs(page, technical);
+    const session = new ServiceSession('demo', (await signInOverHttp(technical.username)).user, result.token);
+    const dashboard = technical.dashboard(session.user);
+    expect((await session.get(dashboard)).httpStatus).toBe(200);
+
+    await fromMenu(page, 'Log Out');
+    await onPath(page, '/login');
+    await expect.poll(() => menuDisabled(page)).toBe(true);
+    await expect.poll(() => storedValues(page)).toEqual({});
+    expect((await session.get(dashboard)).httpStatus).toBe(401);
+
+    await page.goto('/');
+    await onPath(page, '/login');
+  });
+});
