@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { deferred, flush, screenFakes } from '../../../testing/fakes';
 import { FileDownloadService } from '../../core/file-download.service';
