@@ -21,6 +21,18 @@ export default tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      // The root entry would pull every Ionic part any screen uses into the start-up bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import from the per-part entry, e.g. @ionic/angular/ion-input.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
-import { MenuController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { LoaderService } from '../app/core/loader.service';
 import { StorageService } from '../app/core/storage.service';

@@ -1,5 +1,9 @@
 import { Directive, Provider, computed, inject, signal } from '@angular/core';
-import { IonContent, IonIcon, IonRippleEffect, MenuController, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { Envelope, textOf } from '../../core/envelope';
 import { ScreenRequests } from '../../core/screen-requests';
