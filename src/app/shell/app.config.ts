@@ -9,7 +9,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    // Dialog inputs are signal inputs: Ionic must set them through setInput, not assign them.
+    provideIonicAngular({ useSetInputAPI: true }),
     provideRouter(routes),
   ],
 };
