@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, model } from '@angular/core';
-import {
-  DatetimeChangeEventDetail,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { arrowBack } from 'ionicons/icons';
 
 /**
@@ -47,7 +44,7 @@ export class DateDialogComponent {
   private readonly modal = inject(ModalController);
 
   protected pick(event: Event): void {
-    const { value } = (event as CustomEvent<DatetimeChangeEventDetail>).detail;
+    const { value } = (event as CustomEvent<{ value?: unknown }>).detail;
     this.value.set(typeof value === 'string' ? value : undefined);
   }
 

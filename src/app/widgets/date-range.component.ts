@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, Type, inject, model } from '@angular/core';
-import { IonButton, IonLabel, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { calendarDateOf } from './calendar-date';
 import { FromDateComponent } from './from-date.component';

@@ -1,0 +1,165 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { DatatableComponent } from '@swimlane/ngx-datatable';
+import DOMPurify from 'dompurify';
+import { chatbubbleOutline, checkmarkOutline } from 'ionicons/icons';
+
+import { installLayoutObservers, resize } from '../../testing/layout-observers';
+import { RecordColumn } from './record-column';
+import { RecordTableComponent, RecordTableKind } from './record-table.component';
+
+installLayoutObservers();
+
+interface Ticket {
+  tkt_id: number | string;
+  title: string;
+  get_status: string;
+  ticket_status: number;
+}
+
+const ticketsOf = (count: number, from = 1): Ticket[] =>
+  Array.from({ length: count }, (_, i) => ({
+    tkt_id: from + i,
+    title: `Ticket ${from + i}`,
+    get_status: `<span class="warning">Open ${from + i}</span><img src="x" onerror="window.hit=1">`,
+    ticket_status: (from + i) % 2,
+  }));
+
+const opened: Ticket[] = [];
+const approved: Ticket[] = [];
+const columns: RecordColumn<Ticket>[] = [
+  { header: 'S.No', text: 'tkt_id', width: 80, minWidth: 80 },
+  { header: 'Title', text: 'title' },
+  { header: 'Status', html: 'get_status' },
+  {
+    header: 'Actions',
+    width: 80,
+    minWidth: 80,
+    buttons: [
+      {
+        icon: chatbubbleOutline,
+        label: 'Open thread',
+        shown: (t) => t.ticket_status > 0,
+        action: (t) => opened.push(t),
+      },
+      {
+        icon: checkmarkOutline,
+        label: 'Approve',
+        caption: 'Approve',
+        color: 'success',
+        shown: () => true,
+        action: (t) => approved.push(t),
+      },
+    ],
+  },
+];
+
+@Component({
+  imports: [RecordTableComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<app-record-table [rows]="rows()" [columns]="columns" [kind]="kind()" />`,
+})
+class ListComponent {
+  readonly rows = signal<Ticket[]>([]);
+  readonly kind = signal<RecordTableKind>('ticket');
+  readonly columns = columns;
+}
+
+function setUp(rows: Ticket[], kind: RecordTableKind = 'ticket') {
+  opened.length = 0;
+  approved.length = 0;
+  const fixture = TestBed.createComponent(ListComponent);
+  fixture.componentInstance.rows.set(rows);
+  fixture.componentInstance.kind.set(kind);
+  fixture.detectChanges();
+  const root: HTMLElement = fixture.nativeElement;
+  const table = fixture.debugElement.query(By.directive(DatatableComponent))
+    .componentInstance as DatatableComponent;
+  const shownRows = () => Array.from(root.querySelectorAll('datatable-body-row'));
+  const cellsOf = (row: Element) => Array.from(row.querySelectorAll('datatable-body-cell'));
+  const firstCells = () => shownRows().map((row) => cellsOf(row)[0].textContent!.trim());
+  return { fixture, root, table, shownRows, cellsOf, firstCells };
+}
+
+describe('RecordTableComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['ticket', 5, 'auto'],
+    ['plain', 10, 50],
+  ] as const)('as a %s table shows %i rows a page, rows %s high', (kind, pageSize, rowHeight) => {
+    const { root, table, shownRows } = setUp(ticketsOf(23), kind);
+    expect(shownRows()).toHaveLength(pageSize);
+    expect(table.limit()).toBe(pageSize);
+    expect(table.rowHeight()).toBe(rowHeight);
+    expect([table.headerHeight(), table.footerHeight()]).toEqual([50, 50]);
+    expect(table.scrollbarH()).toBe(true);
+    expect(table.columnMode()).toBe('force');
+    expect(root.querySelector('datatable-footer')!.textContent).toContain('23 total');
+    expect(root.querySelector('ngx-datatable-pager')).not.toBeNull();
+  });
+
+  // [table width, S.No, Title, Status, Actions]: fixed columns keep 80, the others share the rest,
+  // and keep the table's default width, scrolling sideways, once they cannot fit.
+  it.each([
+    [600, 80, 220, 220, 80],
+    [500, 80, 170, 170, 80],
+    [320, 80, 150, 150, 80],
+  ])('at %i px gives the columns %i, %i, %i and %i px', async (width, ...expected) => {
+    const { fixture, root, table } = setUp(ticketsOf(3));
+    resize(root.querySelector('ngx-datatable')!, width, 400);
+    await new Promise((done) => setTimeout(done, 20));
+    await fixture.whenStable();
+    expect(table._internalColumns().map((column) => Math.round(column.width()))).toEqual(expected);
+  });
+
+  it('shows text cells as plain text and HTML cells sanitised', () => {
+    const [ticket] = ticketsOf(1);
+    const { shownRows, cellsOf } = setUp([{ ...ticket, tkt_id: '0007', title: '<b>bold</b>' }]);
+    const [id, title, status] = cellsOf(shownRows()[0]);
+    expect(id.textContent!.trim()).toBe('0007');
+    expect(title.textContent!.trim()).toBe('<b>bold</b>');
+    expect(title.querySelector('b')).toBeNull();
+    expect(status.querySelector('span.warning')!.textContent).toBe('Open 1');
+    expect(status.querySelector('img')!.hasAttribute('onerror')).toBe(false);
+  });
+
+  it('shows each button where shown(row) says so, named by its label, acting on its row', () => {
+    const rows = ticketsOf(3);
+    const { shownRows, cellsOf } = setUp(rows);
+    const actions = shownRows().map((row) => cellsOf(row)[3]);
+    const labels = actions.map((cell) =>
+      Array.from(cell.querySelectorAll('ion-button')).map((b) => b.getAttribute('aria-label')),
+    );
+    expect(labels).toEqual([['Open thread', 'Approve'], ['Approve'], ['Open thread', 'Approve']]);
+    expect(actions[0].querySelector('ion-button ion-icon')!.getAttribute('slot')).toBe('icon-only');
+    const approve = actions[1].querySelector<HTMLIonButtonElement>('ion-button[aria-label="Approve"]')!;
+    expect(approve.textContent!.trim()).toBe('Approve');
+    expect(approve.color).toBe('success');
+
+    actions[2].querySelector<HTMLElement>('ion-button[aria-label="Open thread"]')!.click();
+    approve.click();
+    expect(opened).toEqual([rows[2]]);
+    expect(approved).toEqual([rows[1]]);
+  });
+
+  it('renders and sanitises only the first page of 10,000 rows', () => {
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    const { shownRows, firstCells } = setUp(ticketsOf(10_000));
+    expect(shownRows()).toHaveLength(5);
+    expect(firstCells()).toEqual(['1', '2', '3', '4', '5']);
+    expect(sanitize).toHaveBeenCalledTimes(5);
+  });
+
+  it('shows page 1 when its rows are replaced', async () => {
+    const { fixture, root, firstCells } = setUp(ticketsOf(12));
+    root.querySelector<HTMLElement>('ngx-datatable-pager [aria-label="go to next page"]')!.click();
+    await fixture.whenStable();
+    expect(firstCells()).toEqual(['6', '7', '8', '9', '10']);
+
+    fixture.componentInstance.rows.set(ticketsOf(12, 101));
+    await fixture.whenStable();
+    expect(firstCells()).toEqual(['101', '102', '103', '104', '105']);
+  });
+});
