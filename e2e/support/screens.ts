@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { e2eContext } from './e2e-context';
-import type { Envelope } from './service-client';
+import type { Envelope, SignedInResult } from './service-client';
 
 // Ionic keeps the screens a forward navigation left behind in the page, hidden: only the shown
 // one counts.
@@ -50,12 +50,12 @@ export async function signInAs(
   page: Page,
   account: { username: string; home: string },
   password: string = e2eContext().demoPassword,
-): Promise<Envelope<{ token: string }>> {
+): Promise<Envelope<SignedInResult>> {
   await openSignIn(page);
   await fillSignIn(page, { clientId: 'demo', username: account.username, password });
   const reply = replyOf(page, 'ws-login');
   await button(page, 'Login').click();
-  const body = (await (await reply).json()) as Envelope<{ token: string }>;
+  const body = (await (await reply).json()) as Envelope<SignedInResult>;
   await onPath(page, account.home);
   return body;
 }

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+
+import { e2eContext, hasBrowser } from './support/e2e-context';
+import { expectNotice } from './support/notices';
+import { phones } from './support/phone';
+import { login, signInOverHttp } from './support/service-client';
+import {
+  button,
+  expectValues,
+  field,
+  fromMenu,
+  multipartFields,
+  onPath,
+  recordRequests,
+  replyOf,
+  sentTo,
+  shows,
+  signInAs,
+} from './support/screens';
+
+// Accounts of their own: a password change ends the user's other sessions, which would break
+// the other test files' sign-ins.
+const CHANGES = [
+  {
+    role: 'technical',
+    username: 'technical2',
+    home: '/technical-dashboard',
+    screen: '/technical-reset-password',
+    endpoint: 'ws-technical-reset-password',
+    idField: 'technical_id',
+    heading: true,
+    emptied: false,
+  },
+  {
+    role: 'customer',
+    username: 'hilltop',
+    home: '/customer-dashboard',
+    screen: '/customer-reset-password',
+    endpoint: 'ws-customer-reset-password',
+    idField: 'customer_id',
+    heading: false,
+    emptied: true,
+  },
+] as const;
+
+describe.skipIf(!hasBrowser())('password change', () => {
+  const phone = phones();
+  const password = e2eContext().demoPassword;
+
+  it.each(CHANGES)('the $role changes their password from the menu', async (change) => {
+    const page = await phone.open();
+    const sent = recordRequests(page);
+    const { result } = await signInAs(page, change);
+    await fromMenu(page, 'Reset Password');
+    await onPath(page, change.screen);
+    const headings = page
+      .getByRole('heading', { name: 'Reset Password', exact: true })
+      .filter({ visible: true });
+    expect(await headings.count()).toBe(change.heading ? 1 : 0);
+
+    const changed = ` ${password}-new `;
+    await field(page, 'Old Password').fill(password);
+    await field(page, 'New Password').fill(changed);
+    await button(page, 'Submit').click();
+    try {
+      await expectNotice(page, 'Reset password successfully.', 'success');
+      const [request] = sentTo(sent, change.endpoint);
+      expect(request!.contentType).toMatch(/^multipart\/form-data/);
+      expect(multipartFields(request!.body ?? '')).toEqual([
+        ['old_password', password],
+        ['new_password', changed],
+        [change.idField, String(result.id)],
+      ]);
+      await expectValues(
+        page,
+        change.emptied
+          ? { 'Old Password': '', 'New Password': '' }
+          : { 'Old Password': password, 'New Password': changed },
+      );
+      expect((await login(change.username, changed)).body.status).toBe(1);
+    } finally {
+      await restore(change.username, changed, password, change.endpoint, change.idField);
+    }
+  });
+
+  it("shows the service's refusal of a wrong old password and keeps the fields", async () => {
+    const page = await phone.open();
+    await signInAs(page, CHANGES[0]);
+    await fromMenu(page, 'Reset Password');
+    await onPath(page, CHANGES[0].screen);
+    await field(page, 'Old Password').fill('not-my-password');
+    await field(page, 'New Password').fill('whatever-new');
+    const reply = replyOf(page, CHANGES[0].endpoint);
+    await button(page, 'Submit').click();
+    const { status, msg } = (await (await reply).json()) as { status: unknown; msg: string };
+
+    expect(status).toBeFalsy();
+    await expectNotice(page, msg, 'danger');
+    await expectValues(page, { 'Old Password': 'not-my-password', 'New Password': 'whatever-new' });
+    expect((await login(CHANGES[0].username, password)).body.status).toBe(1);
+  });
+
+  it('refuses a blank password without sending anything', async () => {
+    const page = await phone.open();
+    const sent = recordRequests(page);
+    await signInAs(page, CHANGES[1]);
+    await fromMenu(page, 'Reset Password');
+    await onPath(page, CHANGES[1].screen);
+    await shows(field(page, 'Old Password'));
+    await field(page, 'Old Password').fill(password);
+    await field(page, 'New Password').fill('   ');
+    await button(page, 'Submit').click();
+
+    await expectNotice(page, 'Please enter password.', 'danger');
+    await page.waitForTimeout(500);
+    expect(sentTo(sent, CHANGES[1].endpoint)).toEqual([]);
+  });
+});
+
+/** Puts the seeded password back over HTTP, whatever the screen did. */
+async function restore(
+  username: string,
+  current: string,
+  original: string,
+  endpoint: string,
+  idField: string,
+) {
+  if ((await login(username, original)).body.status === 1) return;
+  const session = await signInOverHttp(username, current);
+  await session.postForm(endpoint, [
+    ['old_password', current],
+    ['new_password', original],
+    [idField, String(session.user.id)],
+  ]);
+}
