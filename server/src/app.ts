@@ -8,7 +8,10 @@ import database from './plugins/database.ts';
 import staticApp from './plugins/static-app.ts';
 import accountRoutes from './routes/account.ts';
 import dashboardRoutes from './routes/dashboard.ts';
+import fileRoutes from './routes/files.ts';
+import staffTicketRoutes from './routes/staff-tickets.ts';
 import tenantCheckRoutes from './routes/tenant-check.ts';
+import threadRoutes from './routes/threads.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -80,6 +83,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     async (tenant) => {
       await tenant.register(accountRoutes);
       await tenant.register(dashboardRoutes);
+      await tenant.register(staffTicketRoutes);
+      await tenant.register(threadRoutes);
+      await tenant.register(fileRoutes);
     },
     { prefix: '/api/:client_id' },
   );

@@ -22,7 +22,7 @@ function messageHtml(message: ThreadMessage, view: TranscriptView): string {
     view.reader !== null && message.author_kind === view.reader.kind && message.author_id === view.reader.id;
   const name = message.author_kind === 'system' ? 'System' : (message.author_name ?? 'Unknown');
   const parts: string[] = [];
-  if (message.body !== '') parts.push(escapeHtml(message.body).replace(/\r?\n/g, '<br>'));
+  if (message.body.trim() !== '') parts.push(escapeHtml(message.body).replace(/\r?\n/g, '<br>'));
   if (message.file_stored_name !== null) {
     const fileName = escapeHtml(message.file_display_name ?? 'file');
     const url = escapeHtml(view.fileUrl(message.file_stored_name));

@@ -84,24 +84,22 @@ export class ThreadRepository {
     return this.messages(ticketId, {});
   }
 
-  /** After a reader has loaded the whole thread, nothing in it is new to them. */
-  async markAllDelivered(ticketId: number, reader: Reader): Promise<void> {
-    await this.db
-      .insertInto('chat_delivery')
-      .columns(['ticket_id', 'reader_kind', 'reader_id', 'message_id'])
-      .expression((eb) =>
-        eb
-          .selectFrom('message')
-          .select([
-            'message.ticket_id',
-            eb.val(reader.kind).as('reader_kind'),
-            eb.val(reader.id).as('reader_id'),
-            'message.id',
-          ])
-          .where('message.ticket_id', '=', ticketId),
-      )
-      .onConflict((oc) => oc.doNothing())
-      .execute();
+  /** Once a reader has loaded the thread, the messages it showed them are no longer new to them. */
+  async markDelivered(ticketId: number, reader: Reader, messageIds: number[]): Promise<void> {
+    for (let start = 0; start < messageIds.length; start += 500) {
+      await this.db
+        .insertInto('chat_delivery')
+        .values(
+          messageIds.slice(start, start + 500).map((messageId) => ({
+            ticket_id: ticketId,
+            reader_kind: reader.kind,
+            reader_id: reader.id,
+            message_id: messageId,
+          })),
+        )
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    }
   }
 
   /**
