@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+
+import { textOf } from '../../core/envelope';
+import { DateRangeComponent } from '../../widgets/date-range.component';
+import { RecordTableComponent } from '../../widgets/record-table.component';
+import { TicketDesk } from './ticket-desk';
+
+/**
+ * The filter panel and the ticket table of the screen's desk. Not encapsulated, so that the badge
+ * classes reach the service's fragments inside the table's cells.
+ */
+@Component({
+  selector: 'app-ticket-desk',
+  imports: [IonSelect, IonSelectOption, IonButton, DateRangeComponent, RecordTableComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './ticket-desk.component.html',
+  styleUrls: ['../../widgets/status-badges.css', './ticket-desk.component.css'],
+})
+export class TicketDeskComponent {
+  protected readonly desk = inject<TicketDesk<object>>(TicketDesk);
+
+  // Option ids are held as text, so the select matches the chosen value whatever type it came as.
+  protected readonly selects = computed(() =>
+    this.desk.setup.selects.map((select) => ({
+      ...select,
+      choices: this.desk.options()[select.options].map((option) => ({
+        value: textOf(option['id']),
+        caption: textOf(option[select.caption]),
+      })),
+    })),
+  );
+}

@@ -1,0 +1,18 @@
+/** A ticket status code of the Status select, with its caption there. */
+export interface StatusOption {
+  readonly code: string;
+  readonly caption: string;
+}
+
+/**
+ * Every code a list or report filters by, in the order the Status selects offer them. The empty
+ * code ("all") has no option: it is the unset select. "1ap" reads "Admin Pending" on the dashboard
+ * tiles but "Technical Pending" here.
+ */
+export const STATUS_OPTIONS: readonly StatusOption[] = [
+  { code: '5', caption: 'Not Assigned' },
+  { code: '1ap', caption: 'Technical Pending' },
+  { code: '1cp', caption: 'Client Response' },
+  { code: '2', caption: 'Closed' },
+  { code: '3', caption: 'Resolved' },
+];
