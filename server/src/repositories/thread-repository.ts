@@ -73,25 +73,26 @@ export class ThreadRepository {
       await trx
         .updateTable('ticket')
         .set({ last_reply_kind: message.author.kind })
+        .where('tenant_id', '=', ticket.tenant_id)
         .where('id', '=', ticket.id)
         .execute();
-      const [posted] = await new ThreadRepository(trx).messages(ticket.id, { messageId: id });
+      const [posted] = await new ThreadRepository(trx).messages(ticket, { messageId: id });
       return posted!;
     });
   }
 
-  transcript(ticketId: number): Promise<ThreadMessage[]> {
-    return this.messages(ticketId, {});
+  transcript(ticket: Ticket): Promise<ThreadMessage[]> {
+    return this.messages(ticket, {});
   }
 
   /** Once a reader has loaded the thread, the messages it showed them are no longer new to them. */
-  async markDelivered(ticketId: number, reader: Reader, messageIds: number[]): Promise<void> {
+  async markDelivered(ticket: Ticket, reader: Reader, messageIds: number[]): Promise<void> {
     for (let start = 0; start < messageIds.length; start += 500) {
       await this.db
         .insertInto('chat_delivery')
         .values(
           messageIds.slice(start, start + 500).map((messageId) => ({
-            ticket_id: ticketId,
+            ticket_id: ticket.id,
             reader_kind: reader.kind,
             reader_id: reader.id,
             message_id: messageId,
@@ -106,14 +107,14 @@ export class ThreadRepository {
    * The messages not yet delivered to the reader, marked delivered now. Polls that race each other
    * split the messages between them: only the poll whose mark was written first answers with one.
    */
-  async takeUndelivered(ticketId: number, reader: Reader): Promise<ThreadMessage[]> {
-    const fresh = await this.messages(ticketId, { undeliveredTo: reader });
+  async takeUndelivered(ticket: Ticket, reader: Reader): Promise<ThreadMessage[]> {
+    const fresh = await this.messages(ticket, { undeliveredTo: reader });
     if (fresh.length === 0) return fresh;
     const claimed = await this.db
       .insertInto('chat_delivery')
       .values(
         fresh.map((message) => ({
-          ticket_id: ticketId,
+          ticket_id: ticket.id,
           reader_kind: reader.kind,
           reader_id: reader.id,
           message_id: message.id,
@@ -127,7 +128,7 @@ export class ThreadRepository {
   }
 
   private messages(
-    ticketId: number,
+    ticket: Ticket,
     only: { messageId?: number; undeliveredTo?: Reader },
   ): Promise<ThreadMessage[]> {
     let query = this.db
@@ -149,7 +150,8 @@ export class ThreadRepository {
         'file.stored_name as file_stored_name',
         'file.display_name as file_display_name',
       ])
-      .where('message.ticket_id', '=', ticketId);
+      .where('message.tenant_id', '=', ticket.tenant_id)
+      .where('message.ticket_id', '=', ticket.id);
     if (only.messageId !== undefined) query = query.where('message.id', '=', only.messageId);
     const reader = only.undeliveredTo;
     if (reader !== undefined) {
@@ -159,7 +161,7 @@ export class ThreadRepository {
             eb
               .selectFrom('chat_delivery')
               .select('chat_delivery.message_id')
-              .where('chat_delivery.ticket_id', '=', ticketId)
+              .where('chat_delivery.ticket_id', '=', ticket.id)
               .where('chat_delivery.reader_kind', '=', reader.kind)
               .where('chat_delivery.reader_id', '=', reader.id)
               .whereRef('chat_delivery.message_id', '=', 'message.id'),

@@ -149,6 +149,7 @@ export class TicketRepository {
           is_remarks: 0,
           remarks: null,
         })
+        .where('tenant_id', '=', ticket.tenant_id)
         .where('id', '=', ticket.id)
         .where('status', '!=', 3)
         .executeTakeFirstOrThrow();
@@ -189,6 +190,7 @@ export class TicketRepository {
       const { numUpdatedRows } = await trx
         .updateTable('ticket')
         .set({ is_remarks: 1, remarks })
+        .where('tenant_id', '=', ticket.tenant_id)
         .where('id', '=', ticket.id)
         .where('status', '=', 1)
         .where('is_remarks', '=', 0)
@@ -211,6 +213,7 @@ export class TicketRepository {
       const { numUpdatedRows } = await trx
         .updateTable('ticket')
         .set(change)
+        .where('tenant_id', '=', ticket.tenant_id)
         .where('id', '=', ticket.id)
         .where('status', '=', from)
         .executeTakeFirstOrThrow();

@@ -51,7 +51,7 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
     const ticket = await visibleTicket(request.user, (request.query as Query)['ticket_id'], (id) =>
       tickets.find(request.tenant.id, id),
     );
-    return done(transcript(await thread.transcript(ticket.id), view(request.tenant.client_id, null)));
+    return done(transcript(await thread.transcript(ticket), view(request.tenant.client_id, null)));
   });
 
   for (const { role, fileField, idField } of PARTICIPANTS) {
@@ -62,9 +62,9 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
         tickets.find(request.tenant.id, id),
       );
       const reader = readerOf(request.user);
-      const messages = await thread.transcript(ticket.id);
+      const messages = await thread.transcript(ticket);
       await thread.markDelivered(
-        ticket.id,
+        ticket,
         reader,
         messages.map((message) => message.id),
       );
@@ -78,7 +78,7 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
         tickets.find(request.tenant.id, id),
       );
       const reader = readerOf(request.user);
-      const fresh = await thread.takeUndelivered(ticket.id, reader);
+      const fresh = await thread.takeUndelivered(ticket, reader);
       return done(transcriptFragment(fresh, view(request.tenant.client_id, reader)));
     });
 
