@@ -1,6 +1,9 @@
+/** The code that filters tickets by state; the empty code is no filter at all. */
+export type TicketStatusCode = '' | '5' | '1ap' | '1cp' | '2' | '3';
+
 /** A ticket status code of the Status select, with its caption there. */
 export interface StatusOption {
-  readonly code: string;
+  readonly code: TicketStatusCode;
   readonly caption: string;
 }
 

@@ -7,10 +7,8 @@ import {
   personAddOutline,
 } from 'ionicons/icons';
 
+import { TicketStatusCode } from '../../core/ticket-status-codes';
 import { DashboardCounts } from '../../services/dashboard.service';
-
-/** The code that filters tickets by state; the empty code is no filter at all. */
-export type TicketStatusCode = '' | '5' | '1ap' | '1cp' | '2' | '3';
 
 /** The reply member of a dashboard's `result` that a tile counts. */
 export type CounterMember = keyof DashboardCounts;

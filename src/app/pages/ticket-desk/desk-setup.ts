@@ -3,7 +3,7 @@ import { StoredSession } from '../../core/stored-session';
 import { RecordColumn } from '../../widgets/record-column';
 import { DeskFilters } from './desk-filters';
 import { DeskSelect, OptionList } from './desk-selects';
-import { StatusOption } from './ticket-status-codes';
+import { StatusOption } from '../../core/ticket-status-codes';
 
 /** One request of the start that fills an option list. */
 export interface OptionsRequest {

@@ -3,16 +3,16 @@ import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { chatbubbleOutline } from 'ionicons/icons';
 
+import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
+import { wholeNumberOf } from '../../core/whole-number';
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
 import { SuperadminTicketService } from '../../services/superadmin-ticket.service';
 import { TicketListRecord } from '../../services/ticket-records';
 import { TitleBarComponent } from '../../shell/title-bar.component';
 import { BRANCH_SELECT, COMPANY_SELECT, technicalSelect } from '../ticket-desk/desk-selects';
 import { fill } from '../ticket-desk/desk-setup';
-import { numericStatus } from '../ticket-desk/numeric-status';
 import { TicketDesk } from '../ticket-desk/ticket-desk';
 import { TicketDeskComponent } from '../ticket-desk/ticket-desk.component';
-import { STATUS_OPTIONS } from '../ticket-desk/ticket-status-codes';
 import { SuperadminChatModalComponent } from './superadmin-chat-modal.component';
 
 /** The superadmin's tickets of every branch; a dashboard tile opens it filtered by status. */
@@ -72,7 +72,7 @@ export class TicketListSuperadminPage {
             {
               icon: chatbubbleOutline,
               label: 'Open thread',
-              shown: (row) => numericStatus(row.ticket_status) > 0,
+              shown: (row) => wholeNumberOf(row.ticket_status) > 0,
               action: (row) => void this.desk.openDialog(SuperadminChatModalComponent, row.tkt_id),
             },
           ],

@@ -4,6 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { buildOutline, chatbubbleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 
 import { textOf } from '../../core/envelope';
+import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
+import { wholeNumberOf } from '../../core/whole-number';
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
 import { ToastService } from '../../core/toast.service';
 import { AdminTicketService } from '../../services/admin-ticket.service';
@@ -11,10 +13,8 @@ import { TicketListRecord } from '../../services/ticket-records';
 import { TitleBarComponent } from '../../shell/title-bar.component';
 import { COMPANY_SELECT, technicalSelect } from '../ticket-desk/desk-selects';
 import { fill } from '../ticket-desk/desk-setup';
-import { numericStatus } from '../ticket-desk/numeric-status';
 import { TicketDesk } from '../ticket-desk/ticket-desk';
 import { TicketDeskComponent } from '../ticket-desk/ticket-desk.component';
-import { STATUS_OPTIONS } from '../ticket-desk/ticket-status-codes';
 import { AdminChatModalComponent } from './admin-chat-modal.component';
 import { TechnicalPersonAssignModalComponent } from './technical-person-assign-modal.component';
 
@@ -71,7 +71,7 @@ export class TicketListPage {
             {
               icon: buildOutline,
               label: 'Assign technical person',
-              shown: (row) => numericStatus(row.ticket_status) !== 3,
+              shown: (row) => wholeNumberOf(row.ticket_status) !== 3,
               action: (row) => this.assign(row),
             },
           ],
@@ -89,14 +89,14 @@ export class TicketListPage {
             {
               icon: chatbubbleOutline,
               label: 'Open thread',
-              shown: (row) => numericStatus(row.ticket_status) > 0,
+              shown: (row) => wholeNumberOf(row.ticket_status) > 0,
               action: (row) => void this.desk.openDialog(AdminChatModalComponent, row.tkt_id),
             },
             {
               icon: checkmarkCircleOutline,
               label: 'Approve ticket',
               color: 'success',
-              shown: (row) => numericStatus(row.ticket_status) === 2,
+              shown: (row) => wholeNumberOf(row.ticket_status) === 2,
               action: (row) => this.approve(row),
             },
           ],

@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
 
+import { wholeNumberOf } from '../../core/whole-number';
 import { AdminTicketService } from '../../services/admin-ticket.service';
 import { CustomerTicketService } from '../../services/customer-ticket.service';
 import { SuperadminTicketService } from '../../services/superadmin-ticket.service';
 import { TechnicalTicketService } from '../../services/technical-ticket.service';
 import { HeaderLine, ThreadRole } from './thread-role';
-import { hasValue } from './thread-ticket';
 
 const SIX_LINES: readonly HeaderLine[] = [
   { label: 'Ticket No : ', member: 'ticket_number' },
@@ -38,8 +38,8 @@ export const threadRoles = {
   admin: {
     headerLines: SIX_LINES,
     readsLoginId: true,
-    replyFormShown: (ticket) => !hasValue(ticket.ticket_status, 3),
-    resolveShown: (ticket) => hasValue(ticket.ticket_status, 2),
+    replyFormShown: (ticket) => wholeNumberOf(ticket.ticket_status) !== 3,
+    resolveShown: (ticket) => wholeNumberOf(ticket.ticket_status) === 2,
     ticketIdFromDetails: true,
     operations: () => {
       const service = inject(AdminTicketService);
@@ -61,9 +61,9 @@ export const threadRoles = {
     headerLines: THREE_LINES,
     readsLoginId: true,
     replyFormShown: (ticket) =>
-      !hasValue(ticket.ticket_status, 2) &&
-      !hasValue(ticket.ticket_status, 3) &&
-      hasValue(ticket.is_remarks, 0),
+      wholeNumberOf(ticket.ticket_status) !== 2 &&
+      wholeNumberOf(ticket.ticket_status) !== 3 &&
+      wholeNumberOf(ticket.is_remarks) === 0,
     resolveShown: never,
     ticketIdFromDetails: false,
     operations: () => {
@@ -85,7 +85,7 @@ export const threadRoles = {
   customer: {
     headerLines: THREE_LINES,
     readsLoginId: true,
-    replyFormShown: (ticket) => !hasValue(ticket.ticket_status, 3),
+    replyFormShown: (ticket) => wholeNumberOf(ticket.ticket_status) !== 3,
     resolveShown: never,
     ticketIdFromDetails: false,
     operations: () => {

@@ -42,9 +42,3 @@ export function threadTicketOf(reply: TicketDetailsReply | null | undefined): Th
         : undefined,
   };
 }
-
-/** Whole numbers come as JSON numbers or numeric text; a missing or blank value equals none. */
-export function hasValue(value: unknown, expected: number): boolean {
-  if (typeof value === 'number') return value === expected;
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === expected;
-}
