@@ -22,7 +22,6 @@ import { MENU_ITEMS, MenuItem } from './menu-items';
   imports: [
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonContent,
     IonList,
     IonMenuToggle,
