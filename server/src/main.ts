@@ -36,7 +36,9 @@ async function main(): Promise<void> {
   console.log(
     [
       '',
-      `Ticket service on http://${settings.host}:${settings.port}/ (service base ${settings.publicBaseUrl})`,
+      // The app calls the service base, so it must be opened on that origin, not on the bare address.
+      `Open the app at ${new URL('/', settings.publicBaseUrl).href}`,
+      `Ticket service listening on ${settings.host}:${settings.port} (service base ${settings.publicBaseUrl})`,
       `Demo client id: demo. Accounts: ${DEMO_ACCOUNTS.join(', ')}; password: ${passwordSource}.`,
       '',
     ].join('\n'),
