@@ -1,29 +1,27 @@
 import { DashboardRole } from './dashboard-role';
-import { tile } from './dashboard-tile';
+import { DashboardTile, tile } from './dashboard-tile';
 
-export const SUPERADMIN_DASHBOARD: DashboardRole = {
-  request: (dashboards, { client_id }) => dashboards.getSuperadminDashboardDetails(client_id),
-  tiles: [
+/** The tiles of the superadmin, admin and customer dashboards, which differ in one member's name. */
+function sixTiles(unassigned: 'notassign' | 'notassigned'): DashboardTile[] {
+  return [
     tile('Total Ticket', 'total', ''),
     tile('Client Response', 'clientpending', '1cp'),
-    tile('Not Assigned', 'notassign', '5'),
+    tile('Not Assigned', unassigned, '5'),
     tile('Admin Pending', 'pending', '1ap'),
     tile('Closed', 'closd', '2'),
     tile('Total Resolved', 'resolved', '3'),
-  ],
+  ];
+}
+
+export const SUPERADMIN_DASHBOARD: DashboardRole = {
+  request: (dashboards, { client_id }) => dashboards.getSuperadminDashboardDetails(client_id),
+  tiles: sixTiles('notassign'),
   listRoute: '/ticket-list-superadmin',
 };
 
 export const ADMIN_DASHBOARD: DashboardRole = {
   request: (dashboards, { client_id, branch_id }) => dashboards.getDashboardDetails(client_id, branch_id),
-  tiles: [
-    tile('Total Ticket', 'total', ''),
-    tile('Client Response', 'clientpending', '1cp'),
-    tile('Not Assigned', 'notassign', '5'),
-    tile('Admin Pending', 'pending', '1ap'),
-    tile('Closed', 'closd', '2'),
-    tile('Total Resolved', 'resolved', '3'),
-  ],
+  tiles: sixTiles('notassign'),
   listRoute: '/ticket-list',
 };
 
@@ -43,13 +41,6 @@ export const TECHNICAL_DASHBOARD: DashboardRole = {
 // The customer's reply spells the unassigned count `notassigned`, the staff replies `notassign`.
 export const CUSTOMER_DASHBOARD: DashboardRole = {
   request: (dashboards, { client_id, user_id }) => dashboards.getCustomerDashboardDetails(client_id, user_id),
-  tiles: [
-    tile('Total Ticket', 'total', ''),
-    tile('Client Response', 'clientpending', '1cp'),
-    tile('Not Assigned', 'notassigned', '5'),
-    tile('Admin Pending', 'pending', '1ap'),
-    tile('Closed', 'closd', '2'),
-    tile('Total Resolved', 'resolved', '3'),
-  ],
+  tiles: sixTiles('notassigned'),
   listRoute: '/customer-ticket-list',
 };
