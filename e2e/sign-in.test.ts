@@ -9,6 +9,7 @@ import {
   button,
   expectValues,
   fillSignIn,
+  link,
   onPath,
   openSignIn,
   recordRequests,
@@ -131,6 +132,22 @@ describe.skipIf(!hasBrowser())('sign-in', () => {
     expect(login.url.pathname).toBe('/api/%20demo%20/ws-login');
     expect(JSON.parse(login.body ?? '')).toEqual({ username: 'admin', password, client_id: ' demo ' });
     await expect.poll(async () => (await storedValues(page))['client_id']).toBe(' demo ');
+  });
+
+  it('shows the logo and opens the privacy policy at the root of the service host', async () => {
+    const page = await phone.open();
+    await openSignIn(page);
+    const logo = page.locator('img[src="/assets/logo/Vendral-logo.png"]').filter({ visible: true });
+    await expect
+      .poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+
+    const opened = page.context().waitForEvent('page');
+    await link(page, 'Privacy Policy').click();
+    const policy = await opened;
+    await policy.waitForLoadState();
+    expect(policy.url()).toBe(`${e2eContext().appUrl}/privacy-policy.html`);
+    expect(await policy.locator('body').innerText()).not.toBe('');
   });
 
   it('opens the dashboard when the app is reopened with a stored session', async () => {
