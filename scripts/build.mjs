@@ -19,6 +19,7 @@ const result = spawnSync(
     `SERVICE_BASE_URL=${JSON.stringify(new URL(base).href)}`,
     ...process.argv.slice(2),
   ],
-  { stdio: 'inherit' },
+  // Rollup merges the many small chunks that per-part Ionic entries make: fewer round trips at start-up.
+  { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
 );
 process.exit(result.status ?? 1);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -14,9 +14,10 @@ import { SideMenuComponent } from './side-menu.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-menu contentId="main-content" type="overlay">
-        <!-- The menu's content is not needed for the first screen to appear. -->
-        @defer (on idle) {
+      <ion-menu contentId="main-content" type="overlay" (ionWillOpen)="menuOpened.set(true)">
+        <!-- Loaded when first opened (fetched ahead a little later), so it never competes with the
+             first screen for the network. -->
+        @defer (when menuOpened(); prefetch on timer(5s)) {
           <app-side-menu [announced]="announced()" />
         }
       </ion-menu>
@@ -27,4 +28,5 @@ import { SideMenuComponent } from './side-menu.component';
 export class AppComponent {
   /** The session bus's listener: the last user announced at sign-in. */
   protected readonly announced = toSignal(inject(GlobalFooService).getObservable());
+  protected readonly menuOpened = signal(false);
 }

@@ -1,11 +1,14 @@
 import { Routes } from '@angular/router';
 
+import { LoginPageModule } from '../pages/login/login.page';
 import { startScreen } from './start-screen.guard';
 
-/** The screen map: every screen is its own lazily loaded unit. */
+/** The screen map: every screen is its own unit, and all but the sign-in screen load lazily. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', canActivate: [startScreen], children: [] },
-  { path: 'login', loadChildren: () => import('../pages/login/login.page').then((m) => m.LoginPageModule) },
+  // The sign-in screen is the usual first screen: it ships with the start-up bundle, not behind
+  // two more round trips.
+  { path: 'login', children: LoginPageModule },
   {
     path: 'registration',
     loadChildren: () =>
