@@ -75,44 +75,79 @@ export function timeRequests(page: Page): TimedRequest[] {
 /** "endpoint?query" as the app sent it. */
 export const asSent = (request: TimedRequest): string => request.endpoint + request.url.search;
 
-export interface HeldReplies {
-  /** The requests held so far, in order. */
-  readonly held: Request[];
-  /** Lets the oldest held request through to the service; resolves with the reply's body. */
+export interface HeldRequest {
+  readonly request: Request;
+  /** Lets it through to the service; resolves with the reply's body once the page has it. */
   release(): Promise<unknown>;
-  /** Makes the oldest held request fail as if the service were unreachable. */
+  /** Makes it fail as if the service were unreachable. */
   fail(): Promise<void>;
 }
 
 /**
- * Holds the requests that `url` matches until the test lets them go, one by one, so the test
- * decides when (and in which order) their replies arrive.
+ * Holds every request that `url` matches from now on until the test lets it go, so the test
+ * decides when, and in which order, the replies arrive. The list fills as requests come.
  */
-export async function holdReplies(
+export async function holdRequests(
   page: Page,
   url: string | RegExp | ((url: URL) => boolean),
-): Promise<HeldReplies> {
-  const routes: Route[] = [];
-  const held: Request[] = [];
-  await page.route(url, (route) => {
-    routes.push(route);
-    held.push(route.request());
+): Promise<HeldRequest[]> {
+  const held: HeldRequest[] = [];
+  await page.route(url, (route: Route) => {
+    held.push({
+      request: route.request(),
+      release: async () => {
+        const response = await route.fetch();
+        const body: unknown = await response.json();
+        await route.fulfill({ response, json: body });
+        return body;
+      },
+      fail: () => route.abort('connectionrefused'),
+    });
   });
-  const next = async (): Promise<Route> => {
-    await expect.poll(() => routes.length, { message: 'a held request' }).toBeGreaterThan(0);
-    return routes.shift()!;
-  };
-  return {
-    held,
-    release: async () => {
-      const route = await next();
-      const response = await route.fetch();
-      const body: unknown = await response.json();
-      await route.fulfill({ response, json: body });
-      return body;
-    },
-    fail: async () => {
-      await (await next()).abort('connectionrefused');
-    },
-  };
+  return held;
+}
+
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A select list by its name: Ionic names its button "placeholder, shown text". The option selects
+ * of the filter panel bind their placeholder as a property, so no attribute names them.
+ */
+export function selectNamed(scope: Page | Locator, name: string): Locator {
+  const opener = scope.getByRole('button', { name: new RegExp(`^${literally(name)},`) });
+  return scope.locator('ion-select').filter({ visible: true }).filter({ has: opener });
+}
+
+/** Chooses an option of a select list by its caption, in the alert that the list opens. */
+export async function chooseOption(page: Page, name: string, caption: string): Promise<void> {
+  await selectNamed(page, name).click();
+  const alert = page.locator('ion-alert').filter({ visible: true });
+  await alert.getByRole('radio', { name: caption, exact: true }).click();
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+export function valueOf(page: Page, name: string): Promise<unknown> {
+  return selectNamed(page, name).evaluate((element) => (element as Element & { value?: unknown }).value);
+}
+
+/** The caption that the select shows for its value (Ionic draws it in its shadow part). */
+export function captionOf(page: Page, name: string): Promise<string> {
+  return selectNamed(page, name).evaluate(
+    (element) => element.shadowRoot?.querySelector('.select-text')?.textContent?.trim() ?? '',
+  );
+}
+
+/** Turns the table's pages until the ticket's row is shown; gives that row. */
+export async function showRow(page: Page, ticketNumber: string): Promise<Locator> {
+  const row = rowOf(page, ticketNumber);
+  const next = page.getByRole('button', { name: 'go to next page', exact: true }).filter({ visible: true });
+  await tableRows(page).first().waitFor();
+  while ((await row.count()) === 0) {
+    if (!(await next.isEnabled())) throw new Error(`${ticketNumber} is on no page of the table`);
+    const shown = await shownTicketNumbers(page);
+    await next.click();
+    await expect.poll(() => shownTicketNumbers(page)).not.toEqual(shown);
+  }
+  return row;
 }
