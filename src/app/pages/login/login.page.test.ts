@@ -152,10 +152,13 @@ describe('LoginPage', () => {
     ['guest', []],
   ])('role %j opens %j', async (role, roots) => {
     const t = setUp();
+    const navigateRoot = vi.spyOn(t.nav, 'navigateRoot');
     t.login.login.mockResolvedValue({ status: 1, msg: '', result: { ...customer, role } });
     t.fill('acme', 'ann', 'pw');
     await t.tapLogin();
     expect(t.nav.roots).toEqual(roots);
+    // The browser's back button must not lead back to the sign-in screen either.
+    expect(navigateRoot.mock.calls).toEqual(roots.map((url) => [url, { replaceUrl: true }]));
     expect(t.storage.values.get('user_details')).toMatchObject({ user_role: role });
     expect(t.published).toEqual([expect.objectContaining({ role })]);
     expect(t.values()).toEqual(['', '', '']);
@@ -237,11 +240,13 @@ describe('LoginPage', () => {
     expect(t.login.login).toHaveBeenCalledTimes(2);
   });
 
-  it('opens the registration as the new root', () => {
+  it('opens the registration as the new root, in place of the browser history entry', () => {
     const { root, nav } = setUp();
+    const navigateRoot = vi.spyOn(nav, 'navigateRoot');
     const link = [...root.querySelectorAll('a')].find((a) => a.textContent === 'Create an account')!;
     link.click();
     expect(nav.roots).toEqual(['/registration']);
+    expect(navigateRoot).toHaveBeenCalledWith('/registration', { replaceUrl: true });
   });
 
   it('opens the privacy policy at the root of the service host', async () => {

@@ -19,6 +19,12 @@ import { ToastService } from '../../core/toast.service';
 import { LoginRecord, LoginResult, LoginService } from '../../services/login.service';
 import { RegistrationService } from '../../services/registration.service';
 
+/**
+ * A new root replaces the browser's history entry of the sign-in screen as well, so the browser's
+ * back button cannot lead to it either.
+ */
+const AS_NEW_HISTORY = { replaceUrl: true };
+
 @Component({
   selector: 'app-login',
   imports: [IonContent, IonInput, IonButton],
@@ -100,7 +106,7 @@ export class LoginPage {
     });
     const home = homeOf(user.role);
     if (home) {
-      void this.nav.navigateRoot(home);
+      void this.nav.navigateRoot(home, AS_NEW_HISTORY);
     }
     this.clientId.set('');
     this.username.set('');
@@ -109,7 +115,7 @@ export class LoginPage {
 
   protected createAccount(event: Event): void {
     event.preventDefault();
-    void this.nav.navigateRoot('/registration');
+    void this.nav.navigateRoot('/registration', AS_NEW_HISTORY);
   }
 
   protected async openPrivacyPolicy(event: Event): Promise<void> {
