@@ -31,7 +31,8 @@ export class RegistrationService {
     return this.http.post('ws-registration-company', client_id, record);
   }
 
-  getBranchList(client_id: string): Promise<Envelope<BranchRecord[]>> {
+  /** A client identifier that makes no address fails like any request, rather than throwing. */
+  async getBranchList(client_id: string): Promise<Envelope<BranchRecord[]>> {
     return this.http.getBranch(`${tenantSegment(client_id)}/ws-branch-list`);
   }
 }
