@@ -3,8 +3,11 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
 
 import { GlobalFooService } from '../core/global-foo.service';
+import { USER_DETAILS } from '../core/session';
+import { StorageService } from '../core/storage.service';
 import { SideMenuComponent } from './side-menu.component';
 
 /** The root shell: the side menu beside the screen outlet. */
@@ -29,4 +32,13 @@ export class AppComponent {
   /** The session bus's listener: the last user announced at sign-in. */
   protected readonly announced = toSignal(inject(GlobalFooService).getObservable());
   protected readonly menuOpened = signal(false);
+
+  constructor() {
+    // The menu starts enabled; without a session (the app opened on the registration screen, say)
+    // there is nothing it could offer.
+    const menu = inject(MenuController);
+    void inject(StorageService)
+      .get(USER_DETAILS)
+      .then((user) => user ?? menu.enable(false));
+  }
 }

@@ -45,7 +45,10 @@ export class SideMenuComponent {
   private readonly stored = signal<SignedInUser | undefined>(undefined);
 
   protected readonly user = computed(() => this.announced() ?? this.stored());
-  protected readonly items = computed(() => MENU_ITEMS[this.user()?.role ?? ''] ?? []);
+  protected readonly items = computed(() => {
+    const role = this.user()?.role ?? '';
+    return Object.hasOwn(MENU_ITEMS, role) ? MENU_ITEMS[role] : [];
+  });
 
   constructor() {
     void this.storage.get<Partial<UserDetails>>(USER_DETAILS).then((user) => {
@@ -62,12 +65,12 @@ export class SideMenuComponent {
 
   /** Opens the role's "Log Out" screen, revokes the session, forgets it and returns to sign-in. */
   protected async signOut(item: MenuItem): Promise<void> {
-    await this.nav.navigateRoot(item.route);
+    await this.nav.navigateRoot(item.route, { replaceUrl: true });
     const { client_id } = await readStoredSession(this.storage);
     const revoked = this.login.logout(client_id).catch(() => undefined);
     this.stored.set(undefined);
     await this.storage.clear();
     await revoked;
-    await this.nav.navigateRoot('/login');
+    await this.nav.navigateRoot('/login', { replaceUrl: true });
   }
 }
