@@ -72,6 +72,10 @@ describe.skipIf(!hasBrowser())('side menu, tiles and signing out', () => {
     await expect.poll(() => storedValues(page)).toEqual({});
     expect((await session.get(dashboard)).httpStatus).toBe(401);
 
+    // The signed-out session's screens now lead to sign-in.
+    await page.goto('/technical-dashboard');
+    await onPath(page, '/login');
+
     await page.goto('/');
     await onPath(page, '/login');
   });
