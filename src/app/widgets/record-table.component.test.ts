@@ -100,6 +100,16 @@ describe('RecordTableComponent', () => {
     expect(root.querySelector('ngx-datatable-pager')).not.toBeNull();
   });
 
+  // The table sets 50 px on the footer's inner part, so a line on the footer itself makes it 51.
+  it('draws the footer line inside the footer, which stays 50 px high', () => {
+    const { root } = setUp(ticketsOf(3));
+    const footer = getComputedStyle(root.querySelector('datatable-footer')!);
+    const inner = getComputedStyle(root.querySelector('.datatable-footer-inner')!);
+    expect(footer.getPropertyValue('border-block-start')).not.toMatch(/[1-9]px/);
+    expect(inner.getPropertyValue('border-block-start')).toMatch(/^1px solid/);
+    expect(inner.boxSizing).toBe('border-box');
+  });
+
   // [table width, S.No, Title, Status, Actions]: fixed columns keep 80, the others share the rest,
   // and keep the table's default width, scrolling sideways, once they cannot fit.
   it.each([
