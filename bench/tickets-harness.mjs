@@ -1,0 +1,186 @@
+// What the ticket benchmarks share: a build for a service of their own on a free loopback port,
+// that service with a fresh data folder, a phone in headless Chromium, and the results folder.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const RESULTS = join(ROOT, 'bench', 'results');
+export const PASSWORD = 'bench-Demo-Pass-7305';
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/131.0.0.0 Mobile Safari/537.36';
+
+export const log = (message) => console.error(`bench: ${message}`);
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('no Chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+/**
+ * Starts the reference service on 127.0.0.1 with a fresh data folder (seeded on start), serving
+ * `staticDir`; resolves once it answers. `stop()` ends its process group and removes the folder.
+ */
+export async function startService({ staticDir, work, port }) {
+  const logFile = join(work, 'service.log');
+  const out = createWriteStream(logFile);
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: join(work, 'data'),
+      STATIC_DIR: staticDir,
+      DEMO_PASSWORD: PASSWORD,
+    },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.pipe(out);
+  child.stderr.pipe(out);
+  const stop = async () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => child.once('exit', resolve));
+  };
+  process.once('exit', () => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already ended
+    }
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service stopped; see ${logFile}`);
+    try {
+      const reply = await fetch(`http://127.0.0.1:${port}/api/vendral_management/app-latest-version`);
+      if (reply.ok) return { serviceBase: `http://127.0.0.1:${port}/api/`, logFile, stop, group: child.pid };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await stop();
+  throw new Error('the service did not start within 60 s');
+}
+
+/** Builds the app for a service on a free port and starts that service serving the build. */
+export async function startApp() {
+  const work = await mkdtemp(join(tmpdir(), 'vendral-bench-'));
+  const port = await freePort();
+  const appDir = join(work, 'app');
+  log(`building the app for http://localhost:${port}/api/ (about 20 s)`);
+  const built = spawnSync('node', ['scripts/build.mjs', '--output-path', appDir], {
+    cwd: ROOT,
+    env: { ...process.env, SERVICE_BASE_URL: `http://localhost:${port}/api/` },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (built.status !== 0) throw new Error('the build failed');
+  const service = await startService({ staticDir: join(appDir, 'browser'), work, port });
+  return {
+    ...service,
+    appUrl: `http://localhost:${port}`,
+    stop: async () => {
+      await service.stop();
+      await rm(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone as the e2e tests have it, in a browser that reaches nothing off this machine. */
+export async function openPhone(appUrl, initScripts = []) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const context = await browser.newContext({
+    baseURL: appUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_CHROME,
+  });
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  return { browser, context, page };
+}
+
+/** Signs in through the sign-in screen and opens the ticket list from the menu. */
+export async function openTicketList(page, username = 'admin') {
+  await page.goto('/login');
+  await page.locator('input[placeholder="Client Id"]').fill('demo');
+  await page.locator('input[placeholder="Username"]').fill(username);
+  await page.locator('input[placeholder="Password"]').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/dashboard');
+  await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).click();
+  const listed = page.waitForResponse((r) => r.url().includes('/ws-ticket-list?'));
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: 'Ticket List' })
+    .filter({ visible: true })
+    .click();
+  await page.waitForURL((url) => url.pathname === '/ticket-list');
+  await listed;
+  await page.locator('datatable-body-row').filter({ visible: true }).first().waitFor();
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export const percentile = (sorted, p) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+export const round = (value, places = 2) => Math.round(value * 10 ** places) / 10 ** places;
+
+/** Writes the figures to bench/results/NAME-STAMP.json; gives the path relative to the root. */
+export function writeResult(name, figures) {
+  mkdirSync(RESULTS, { recursive: true });
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const file = join(RESULTS, `${name}-${stamp}.json`);
+  writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), ...figures }, null, 2) + '\n');
+  return file.slice(ROOT.length);
+}
