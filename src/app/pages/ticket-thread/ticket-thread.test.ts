@@ -220,9 +220,10 @@ describe('the four thread dialogs', () => {
     expect(read.mock.calls).toEqual([[CLIENT_ID]]);
     expect(Object.values(service).map((operation) => operation.mock.calls.length)).toEqual([1, 1]);
     expect(root.querySelector('ion-footer, ion-input, input[type="file"]')).toBeNull();
-    expect([...root.querySelectorAll('ion-button')].map(nameOf)).toEqual(['Back']);
+    // The header arrow alone: no control at all goes by "Back" here.
+    expect([...root.querySelectorAll('ion-button')].map(nameOf)).toEqual(['Close']);
     expect(button('Resolve Ticket')).toBeUndefined();
-    await tap('Back');
+    await tap('Close');
     expect(modals.dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -273,7 +274,8 @@ describe('the four thread dialogs', () => {
         expect(root.querySelector('ion-input')!.getAttribute('placeholder')).toBe('enter your message');
         expect(root.querySelector('input[type="file"]')!.getAttribute('aria-label')).toBeTruthy();
         expect(button('Send')!.querySelector('ion-icon')).not.toBeNull();
-        expect(button('Back')).toBeDefined();
+        const names = [...root.querySelectorAll('ion-button')].map(nameOf);
+        expect(names.filter((name) => name === 'Back')).toHaveLength(1);
       }
     },
   );
