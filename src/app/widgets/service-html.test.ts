@@ -93,11 +93,23 @@ describe('sanitizeServiceHtml', () => {
     ],
     ['HTML as data', '<a href="data:text/html,<script>alert(1)</script>">x</a>', 'href'],
     ['SVG as data', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', 'src'],
+    ['data without a media type', '<a href="data:,<script>alert(1)</script>">x</a>', 'href'],
+    ['HTML as data in a title', '<a title="see data:text/html;base64,PHNjcmlwdD4=">x</a>', 'title'],
   ])('drops %s', (_case, html, attribute) => {
     const elements = elementsOf(sanitizeServiceHtml(html));
     expect(elements.length).toBeGreaterThan(0);
     for (const element of elements) expect(element.hasAttribute(attribute)).toBe(false);
   });
+
+  it.each(['meta data: v2.txt', 'data 2026.pdf', 'notes-data:final.docx'])(
+    'keeps the file name %j',
+    (name) => {
+      const [link] = elementsOf(
+        sanitizeServiceHtml(`<a class="file-ele" nohref="https://h/f" title="${name}">f</a>`),
+      );
+      expect(link.getAttribute('title')).toBe(name);
+    },
+  );
 
   it('keeps raster images given as data', () => {
     const src = 'data:image/png;base64,iVBORw0KGgo=';

@@ -15,8 +15,12 @@ const SERVICE_HTML: Config = {
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const URL_FILLER = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
 
-/** Raster images are the only `data:` URLs that cannot carry script. */
-const SCRIPT_CAPABLE_URL = /(?:java|vb|live)script:|data:(?!image\/(?:png|gif|jpe?g|webp|bmp|avif)[;,])/i;
+/**
+ * Raster images are the only `data:` URLs that cannot carry script. A `data:` counts as a URL when a
+ * media type or its `;`/`,` follows, so a file name such as "meta data: v2.txt" keeps its title.
+ */
+const SCRIPT_CAPABLE_URL =
+  /(?:java|vb|live)script:|data:(?!image\/(?:png|gif|jpe?g|webp|bmp|avif)[;,])(?:[\w.+-]+\/|[;,])/i;
 
 /** CSS escapes, comments and legacy bindings can spell a URL that the check above cannot see. */
 const OPAQUE_CSS = /\\|\/\*|expression|@import|binding|behavior/i;
