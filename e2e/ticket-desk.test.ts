@@ -205,12 +205,6 @@ describe.skipIf(!hasBrowser())('admin ticket list', () => {
 
 describe.skipIf(!hasBrowser())('superadmin ticket list', () => {
   const phone = phones();
-  const LISTS = [
-    'ws-superadmin-company-list',
-    'ws-superadmin-tech-list',
-    'ws-superadmin-ticket-list',
-    'ws-superadmin-branch-list',
-  ];
 
   it('opened from the menu, sends its four requests together after 1000 ms, every filter empty', async () => {
     const page = await phone.open();
@@ -227,7 +221,6 @@ describe.skipIf(!hasBrowser())('superadmin ticket list', () => {
       `ws-superadmin-ticket-list?${UNFILTERED}`,
       'ws-superadmin-branch-list',
     ]);
-    expect(start.map((r) => r.endpoint)).toEqual(LISTS);
     // Not before 1000 ms, and all four at once.
     expect(start[0]!.at - clickedAt).toBeGreaterThanOrEqual(1000);
     expect(start[3]!.at - start[0]!.at).toBeLessThan(250);
