@@ -65,8 +65,8 @@ interface ThreadSession {
  * One ticket's thread: header lines, attachment, transcript and (for the roles that take part)
  * the reply form. Each role's dialog is this design with its own settings (THREAD_ROLE).
  *
- * The transcript area is filled by hand, not by binding: a long thread takes one more fragment
- * as cheaply as an empty one, and what is already shown is never sanitised again.
+ * The transcript area is filled by hand, not by binding: a fragment is added without touching what
+ * is already shown, which is never rendered or sanitised again.
  */
 @Directive({ host: { class: 'ticket-thread' } })
 export abstract class TicketThread {
