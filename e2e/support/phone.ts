@@ -24,8 +24,11 @@ export interface PhoneOptions {
   height?: number;
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: e2eContext().chromiumPath, args: CHROMIUM_ARGS });
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: e2eContext().chromiumPath,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
 }
 
 /** A new phone with an empty store, on the app's origin, recording every notice it shows. */
@@ -46,11 +49,13 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
  * One Chromium for the test file, and a fresh phone per call that is thrown away after its test.
  * Call it inside the file's describe block.
  */
-export function phones(): { open: (options?: PhoneOptions) => Promise<Page> } {
+export function phones(extraArgs: readonly string[] = []): {
+  open: (options?: PhoneOptions) => Promise<Page>;
+} {
   let browser: Browser | undefined;
   const opened: BrowserContext[] = [];
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(extraArgs);
   });
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((context) => context.close()));
