@@ -1,132 +1,33 @@
-import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, ParamMap, Params, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { chatbubbleOutline } from 'ionicons/icons';
-import { BehaviorSubject } from 'rxjs';
+import { Params, convertToParamMap } from '@angular/router';
 
-import { deferred, flush, screenFakes } from '../../../testing/fakes';
-import { installLayoutObservers } from '../../../testing/layout-observers';
-import { Envelope } from '../../core/envelope';
-import { CLIENT_ID } from '../../core/session';
+import { deferred } from '../../../testing/fakes';
+import { CLIENT, listOf, setUpDesk, ticket } from '../../../testing/ticket-desk-harness';
 import { SuperadminTicketService } from '../../services/superadmin-ticket.service';
 import { TicketListRecord } from '../../services/ticket-records';
-import { DateRangeComponent } from '../../widgets/date-range.component';
 import { RecordTableComponent } from '../../widgets/record-table.component';
 import { SuperadminChatModalComponent } from './superadmin-chat-modal.component';
 import { TicketListSuperadminPage } from './ticket-list-superadmin.page';
 
-installLayoutObservers();
-
-const CLIENT = 'acme 01';
-type Operation = 'companyList' | 'techList' | 'listTicket' | 'listBranch' | 'rsetFilterlistTicket';
-
-const ticket = (tkt_id: number | string, ticket_status: number | string): TicketListRecord => ({
-  tkt_id,
-  ticket_number: `TKT-${tkt_id}`,
-  name: 'Acme Ltd',
-  customer_name: 'Ann',
-  title: `Printer ${tkt_id}`,
-  technical_person: '<b>Bob</b>',
-  get_status: '<span class="warning">Open</span><script>document.title = "hit"</script>',
-  open_date: '01-03-2026',
-  tat_date: '05-03-2026',
-  completion_time: '<i>2 days</i>',
-  ticket_status,
-});
-
-const listOf = (...rows: TicketListRecord[]): Envelope<TicketListRecord[]> => ({ status: 1, result: rows });
-
-function setUp(query: Params = {}) {
-  vi.useFakeTimers();
-  const fakes = screenFakes();
-  void fakes.storage.set(CLIENT_ID, CLIENT);
-  const sent: [Operation, ...unknown[]][] = [];
-  const replies: Record<Operation, () => Promise<unknown>> = {
-    companyList: async () => ({
-      result: [
-        { id: 12, name: 'Acme Ltd' },
-        { id: '13', name: 'Bolt' },
-      ],
-    }),
-    techList: async () => ({ result: [{ id: 4, display_name: 'Bob B', username: 'bob' }] }),
-    listTicket: async () => listOf(ticket(1, 1)),
-    listBranch: async () => ({ result: [{ id: 7, branch_name: 'North' }] }),
-    rsetFilterlistTicket: async () => listOf(ticket(9, 2)),
-  };
-  const operation = (name: Operation) =>
-    vi.fn((...args: unknown[]) => {
-      sent.push([name, ...args]);
-      return replies[name]();
-    });
-  const service = Object.fromEntries(
-    (Object.keys(replies) as Operation[]).map((name) => [name, operation(name)]),
-  );
-  const route = new BehaviorSubject<ParamMap>(convertToParamMap(query));
-  const dialogs = {
-    create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) })),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers,
-      { provide: SuperadminTicketService, useValue: service },
-      { provide: ActivatedRoute, useValue: { queryParamMap: route } },
-      { provide: ModalController, useValue: dialogs },
-    ],
+const setUp = (query: Params = {}) =>
+  setUpDesk({
+    page: TicketListSuperadminPage,
+    service: SuperadminTicketService,
+    replies: {
+      companyList: async () => ({
+        result: [
+          { id: 12, name: 'Acme Ltd' },
+          { id: '13', name: 'Bolt' },
+        ],
+      }),
+      techList: async () => ({ result: [{ id: 4, display_name: 'Bob B', username: 'bob' }] }),
+      listTicket: async () => listOf(ticket(1, 1)),
+      listBranch: async () => ({ result: [{ id: 7, branch_name: 'North' }] }),
+      rsetFilterlistTicket: async () => listOf(ticket(9, 2)),
+    },
+    query,
+    filters: ['Company Name', 'Branch', 'Technical Person', 'Status'],
   });
-  const fixture = TestBed.createComponent(TicketListSuperadminPage);
-  fixture.detectChanges();
-  const root: HTMLElement = fixture.nativeElement;
-
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await flush();
-    fixture.detectChanges();
-  };
-  // Ionic moves an aria-label into its shadow part once it has loaded: selects go by placeholder.
-  const select = (placeholder: string) =>
-    [...root.querySelectorAll<HTMLIonSelectElement>('ion-select')].find(
-      (s) => s.placeholder === placeholder,
-    )!;
-  const choose = (placeholder: string, value: string) =>
-    select(placeholder).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-  const dates = () =>
-    fixture.debugElement.query(By.directive(DateRangeComponent)).componentInstance as DateRangeComponent;
-  const press = async (caption: 'Filter' | 'Reset') => {
-    [...root.querySelectorAll<HTMLElement>('.desk-filters > ion-button')]
-      .find((button) => button.textContent!.trim() === caption)!
-      .click();
-    await settle();
-  };
-  const filterValues = () =>
-    ['Company Name', 'Branch', 'Technical Person', 'Status'].map((p) => select(p).value);
-  const threadButtons = () =>
-    [...root.querySelectorAll<HTMLIonIconElement>('datatable-body-cell ion-icon')]
-      .filter((icon) => icon.icon === chatbubbleOutline)
-      .map((icon) => icon.closest('ion-button')!);
-  const shownIds = () =>
-    [...root.querySelectorAll('datatable-body-row')].map((row) =>
-      row.querySelector('datatable-body-cell')!.textContent!.trim(),
-    );
-  return {
-    ...fakes,
-    service,
-    sent,
-    replies,
-    route,
-    dialogs,
-    fixture,
-    root,
-    settle,
-    select,
-    choose,
-    dates,
-    press,
-    filterValues,
-    threadButtons,
-    shownIds,
-  };
-}
 
 const EMPTY_LIST = ['listTicket', CLIENT, '', '', '', '', '', ''];
 const START = [['companyList', CLIENT], ['techList', CLIENT], EMPTY_LIST, ['listBranch', CLIENT]];

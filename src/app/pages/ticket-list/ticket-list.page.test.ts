@@ -1,14 +1,10 @@
-import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, ParamMap, Params, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Params, convertToParamMap } from '@angular/router';
 import { buildOutline, chatbubbleOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { BehaviorSubject } from 'rxjs';
 
-import { Deferred, deferred, flush, screenFakes } from '../../../testing/fakes';
-import { installLayoutObservers } from '../../../testing/layout-observers';
-import { Envelope } from '../../core/envelope';
-import { CLIENT_ID, USER_DETAILS } from '../../core/session';
+import { deferred } from '../../../testing/fakes';
+import { CLIENT, listOf, setUpDesk, ticket as deskTicket } from '../../../testing/ticket-desk-harness';
+import { USER_DETAILS } from '../../core/session';
 import { AdminTicketService } from '../../services/admin-ticket.service';
 import { TicketListRecord } from '../../services/ticket-records';
 import { RecordTableComponent } from '../../widgets/record-table.component';
@@ -16,27 +12,10 @@ import { AdminChatModalComponent } from './admin-chat-modal.component';
 import { TechnicalPersonAssignModalComponent } from './technical-person-assign-modal.component';
 import { TicketListPage } from './ticket-list.page';
 
-installLayoutObservers();
-
-const CLIENT = 'acme 01';
 const BRANCH = 7;
-type Operation = 'companyList' | 'techList' | 'listTicket' | 'rsetFilterlistTicket' | 'approveTicket';
 
-const ticket = (tkt_id: number | string, ticket_status: number | string): TicketListRecord => ({
-  tkt_id,
-  ticket_number: `TKT-${tkt_id}`,
-  name: 'Acme Ltd',
-  customer_name: 'Ann',
-  title: `Printer ${tkt_id}`,
-  technical_person: '<b>Bob</b>',
-  get_status: '<span class="success">Closed</span>',
-  open_date: '01-03-2026',
-  tat_date: '05-03-2026',
-  completion_time: '<i>2 days</i>',
-  ticket_status,
-});
-
-const listOf = (...rows: TicketListRecord[]): Envelope<TicketListRecord[]> => ({ status: 1, result: rows });
+const ticket = (tkt_id: number | string, ticket_status: number | string) =>
+  deskTicket(tkt_id, ticket_status, '<span class="success">Closed</span>');
 
 const BUTTONS = new Map([
   [buildOutline, 'assign'],
@@ -45,99 +24,33 @@ const BUTTONS = new Map([
 ]);
 
 function setUp(query: Params = {}) {
-  vi.useFakeTimers();
-  const fakes = screenFakes();
-  void fakes.storage.set(CLIENT_ID, CLIENT);
-  void fakes.storage.set(USER_DETAILS, { branch_id: BRANCH, user_id: '42', user_role: 'admin' });
-  const sent: [Operation, ...unknown[]][] = [];
-  const replies: Record<Operation, () => Promise<unknown>> = {
-    companyList: async () => ({ result: [{ id: 12, name: 'Acme Ltd' }] }),
-    techList: async () => ({ result: [{ id: 4, display_name: 'Bob B' }] }),
-    listTicket: async () => listOf(ticket(1, 2)),
-    rsetFilterlistTicket: async () => listOf(ticket(9, 1)),
-    approveTicket: async () => ({ status: 0, msg: 'Ticket approved' }),
-  };
-  const service = Object.fromEntries(
-    (Object.keys(replies) as Operation[]).map((name) => [
-      name,
-      vi.fn((...args: unknown[]) => {
-        sent.push([name, ...args]);
-        return replies[name]();
-      }),
-    ]),
-  );
-  const route = new BehaviorSubject<ParamMap>(convertToParamMap(query));
-  // Each dialog stays open until the test closes it.
-  const closings: Deferred<unknown>[] = [];
-  const dialogs = {
-    create: vi.fn(async () => {
-      const closing = deferred<unknown>();
-      closings.push(closing);
-      return { present: async () => undefined, onDidDismiss: () => closing.promise };
-    }),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers,
-      { provide: AdminTicketService, useValue: service },
-      { provide: ActivatedRoute, useValue: { queryParamMap: route } },
-      { provide: ModalController, useValue: dialogs },
-    ],
+  const t = setUpDesk({
+    page: TicketListPage,
+    service: AdminTicketService,
+    replies: {
+      companyList: async () => ({ result: [{ id: 12, name: 'Acme Ltd' }] }),
+      techList: async () => ({ result: [{ id: 4, display_name: 'Bob B' }] }),
+      listTicket: async () => listOf(ticket(1, 2)),
+      rsetFilterlistTicket: async () => listOf(ticket(9, 1)),
+      approveTicket: async () => ({ status: 0, msg: 'Ticket approved' }),
+    },
+    query,
+    filters: ['Company Name', 'Technical Person', 'Status'],
+    stored: [[USER_DETAILS, { branch_id: BRANCH, user_id: '42', user_role: 'admin' }]],
+    holdDialogs: true,
   });
-  const fixture = TestBed.createComponent(TicketListPage);
-  fixture.detectChanges();
-  const root: HTMLElement = fixture.nativeElement;
-
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await flush();
-    fixture.detectChanges();
-  };
-  // Ionic moves an aria-label into its shadow part once it has loaded: controls go by what shows.
-  const select = (placeholder: string) =>
-    [...root.querySelectorAll<HTMLIonSelectElement>('ion-select')].find(
-      (s) => s.placeholder === placeholder,
-    )!;
-  const choose = (placeholder: string, value: string) =>
-    select(placeholder).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-  const press = async (caption: 'Filter' | 'Reset') => {
-    [...root.querySelectorAll<HTMLElement>('.desk-filters > ion-button')]
-      .find((button) => button.textContent!.trim() === caption)!
-      .click();
-    await settle();
-  };
   const rowButtons = () =>
-    [...root.querySelectorAll('datatable-body-row')].map((row) =>
+    [...t.root.querySelectorAll('datatable-body-row')].map((row) =>
       [...row.querySelectorAll<HTMLIonIconElement>('ion-icon')].map((icon) => BUTTONS.get(icon.icon!)),
     );
   const tap = async (button: string) => {
-    [...root.querySelectorAll<HTMLIonIconElement>('datatable-body-row ion-icon')]
+    [...t.root.querySelectorAll<HTMLIonIconElement>('datatable-body-row ion-icon')]
       .find((icon) => BUTTONS.get(icon.icon!) === button)!
       .closest('ion-button')!
       .click();
-    await settle();
+    await t.settle();
   };
-  const shownIds = () =>
-    [...root.querySelectorAll('datatable-body-row')].map((row) =>
-      row.querySelector('datatable-body-cell')!.textContent!.trim(),
-    );
-  return {
-    ...fakes,
-    sent,
-    replies,
-    route,
-    dialogs,
-    closings,
-    fixture,
-    root,
-    settle,
-    select,
-    choose,
-    press,
-    rowButtons,
-    tap,
-    shownIds,
-  };
+  return { ...t, rowButtons, tap };
 }
 
 const listWith = (status: string, ...filters: string[]) => {
