@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { chatbubbleOutline } from 'ionicons/icons';
 
 import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
-import { wholeNumberOf } from '../../core/whole-number';
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
 import { SuperadminTicketService } from '../../services/superadmin-ticket.service';
 import { TicketListRecord } from '../../services/ticket-records';
 import { TitleBarComponent } from '../../shell/title-bar.component';
 import { BRANCH_SELECT, COMPANY_SELECT, technicalSelect } from '../ticket-desk/desk-selects';
 import { fill } from '../ticket-desk/desk-setup';
+import { threadButton } from '../ticket-desk/thread-button';
 import { TicketDesk } from '../ticket-desk/ticket-desk';
 import { TicketDeskComponent } from '../ticket-desk/ticket-desk.component';
 import { SuperadminChatModalComponent } from './superadmin-chat-modal.component';
@@ -69,12 +68,7 @@ export class TicketListSuperadminPage {
           width: 80,
           minWidth: 80,
           buttons: [
-            {
-              icon: chatbubbleOutline,
-              label: 'Open thread',
-              shown: (row) => wholeNumberOf(row.ticket_status) > 0,
-              action: (row) => void this.desk.openDialog(SuperadminChatModalComponent, row.tkt_id),
-            },
+            threadButton((row) => void this.desk.openDialog(SuperadminChatModalComponent, row.tkt_id)),
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { buildOutline, chatbubbleOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import { buildOutline, checkmarkCircleOutline } from 'ionicons/icons';
 
 import { textOf } from '../../core/envelope';
 import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
@@ -13,6 +13,7 @@ import { TicketListRecord } from '../../services/ticket-records';
 import { TitleBarComponent } from '../../shell/title-bar.component';
 import { COMPANY_SELECT, technicalSelect } from '../ticket-desk/desk-selects';
 import { fill } from '../ticket-desk/desk-setup';
+import { threadButton } from '../ticket-desk/thread-button';
 import { TicketDesk } from '../ticket-desk/ticket-desk';
 import { TicketDeskComponent } from '../ticket-desk/ticket-desk.component';
 import { AdminChatModalComponent } from './admin-chat-modal.component';
@@ -86,12 +87,7 @@ export class TicketListPage {
           width: 80,
           minWidth: 80,
           buttons: [
-            {
-              icon: chatbubbleOutline,
-              label: 'Open thread',
-              shown: (row) => wholeNumberOf(row.ticket_status) > 0,
-              action: (row) => void this.desk.openDialog(AdminChatModalComponent, row.tkt_id),
-            },
+            threadButton((row) => void this.desk.openDialog(AdminChatModalComponent, row.tkt_id)),
             {
               icon: checkmarkCircleOutline,
               label: 'Approve ticket',
