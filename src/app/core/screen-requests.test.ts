@@ -81,6 +81,21 @@ describe('ScreenRequests', () => {
     expect(notices.shown).toEqual([['Network Issue.', 'danger']]);
   });
 
+  it('ends early on request, before the component is destroyed', async () => {
+    const requests = open().componentInstance.requests;
+    const tick = vi.fn();
+    const apply = vi.fn();
+    const late = deferred<string>();
+    requests.every(5000, tick);
+    const done = requests.send(late.promise, apply);
+    requests.end();
+    late.resolve('fragment');
+    await done;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(tick).not.toHaveBeenCalled();
+    expect(apply).not.toHaveBeenCalled();
+  });
+
   it('repeats every interval from the opening and stops with the component', async () => {
     const fixture = open();
     const tick = vi.fn();

@@ -18,15 +18,17 @@ export class ScreenRequests {
   private closed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.closed = true;
-      this.timers.forEach((timer) => clearTimeout(timer));
-      this.repeats.forEach((timer) => clearInterval(timer));
-    });
+    inject(DestroyRef).onDestroy(() => this.end());
   }
 
-  get isClosed(): boolean {
-    return this.closed;
+  /**
+   * Ends the component's requests before it is destroyed: a dialog on its way out is still on
+   * screen until its closing animation ends, and nothing may reach it from then on.
+   */
+  end(): void {
+    this.closed = true;
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.repeats.forEach((timer) => clearInterval(timer));
   }
 
   /**

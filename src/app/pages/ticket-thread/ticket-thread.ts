@@ -93,8 +93,6 @@ export abstract class TicketThread {
   private readonly ticketId = linkedSignal(() => this.ticket_id());
   private chosenFile: File | undefined;
   private session: ThreadSession | undefined;
-  /** From the start of the dismissal: Ionic ends the component only once the dialog has left. */
-  private closing = false;
 
   constructor() {
     void this.requests.afterOpening(this.readSession()).then((session) => {
@@ -105,22 +103,22 @@ export abstract class TicketThread {
     const conversation = this.operations.conversation;
     if (conversation) {
       this.requests.every(POLL_MS, () => {
-        if (this.session && !this.closing) {
+        if (this.session) {
           const { client_id, login_id } = this.session;
-          this.send(conversation.poll(client_id, this.ticketId(), login_id), (reply) =>
+          void this.requests.send(conversation.poll(client_id, this.ticketId(), login_id), (reply) =>
             this.append(reply?.result),
           );
         }
       });
     }
     // The hardware back button dismisses the dialog without passing through close().
-    inject(IonModalToken, { optional: true })?.addEventListener('ionModalWillDismiss', () => {
-      this.closing = true;
-    });
+    inject(IonModalToken, { optional: true })?.addEventListener('ionModalWillDismiss', () =>
+      this.requests.end(),
+    );
   }
 
   protected close(): void {
-    this.closing = true;
+    this.requests.end();
     void this.modals.dismiss();
   }
 
@@ -140,7 +138,7 @@ export abstract class TicketThread {
       [conversation.loginIdPart, session.login_id],
       ['ticket_id', this.ticketId()],
     ]);
-    this.send(conversation.submit(session.client_id, form), (reply) => {
+    void this.requests.send(conversation.submit(session.client_id, form), (reply) => {
       if (!reply?.result) {
         this.notices.presentToast('Sorry error.', 'danger');
         return;
@@ -157,7 +155,7 @@ export abstract class TicketThread {
     const resolve = this.operations.resolve;
     const session = this.session;
     if (!resolve || !session) return;
-    this.send(resolve(session.client_id, this.ticketId()), (reply) => {
+    void this.requests.send(resolve(session.client_id, this.ticketId()), (reply) => {
       this.notices.presentToast(textOf(reply?.msg), 'success');
       this.close();
     });
@@ -181,7 +179,7 @@ export abstract class TicketThread {
   }
 
   private loadDetails({ client_id }: ThreadSession): void {
-    this.send(this.operations.details(client_id, this.ticketId()), (reply) => {
+    void this.requests.send(this.operations.details(client_id, this.ticketId()), (reply) => {
       const ticket = threadTicketOf(reply);
       if (this.role.ticketIdFromDetails && ticket.id !== undefined) this.ticketId.set(ticket.id);
       this.ticket.set(ticket);
@@ -189,7 +187,7 @@ export abstract class TicketThread {
   }
 
   private loadTranscript({ client_id, login_id }: ThreadSession): void {
-    this.send(this.operations.transcript(client_id, this.ticketId(), login_id), (reply) => {
+    void this.requests.send(this.operations.transcript(client_id, this.ticketId(), login_id), (reply) => {
       const area = this.transcript().nativeElement;
       area.innerHTML = sanitizeServiceHtml(reply?.result);
       markFileLinks(area);
@@ -205,13 +203,6 @@ export abstract class TicketThread {
     paragraph.innerHTML = html;
     markFileLinks(paragraph);
     area.append(paragraph);
-  }
-
-  /** Replies that come in once the dialog is on its way out change nothing. */
-  private send<T>(request: Promise<T>, apply: (reply: T) => void): void {
-    void this.requests.send(request, (reply) => {
-      if (!this.closing) apply(reply);
-    });
   }
 
   private allows(rule: (ticket: ThreadTicket) => boolean): boolean {
