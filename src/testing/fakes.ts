@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LoaderService } from '../app/core/loader.service';
@@ -76,12 +77,20 @@ export function screenFakes() {
     navigateForward: async (url: string, extras?: { queryParams?: unknown }) =>
       void nav.forwards.push({ url, queryParams: extras?.queryParams }),
   };
+  const modals = {
+    dismissed: 0,
+    dismiss: async () => {
+      modals.dismissed++;
+      return true;
+    },
+  };
   const providers: Provider[] = [
     { provide: StorageService, useValue: storage },
     { provide: ToastService, useValue: notices },
     { provide: LoaderService, useValue: overlay },
     { provide: MenuController, useValue: menu },
     { provide: NavController, useValue: nav },
+    { provide: ModalController, useValue: modals },
   ];
-  return { storage, notices, overlay, menu, nav, providers };
+  return { storage, notices, overlay, menu, nav, modals, providers };
 }

@@ -1,3 +1,5 @@
+import { inject } from '@angular/core';
+
 import { Id, UserDetails, CLIENT_ID, USER_DETAILS } from './session';
 import { StorageService } from './storage.service';
 
@@ -18,4 +20,12 @@ export async function readStoredSession(storage: StorageService): Promise<Stored
     branch_id: user?.branch_id ?? '',
     user_id: user?.user_id ?? '',
   };
+}
+
+/**
+ * The stored values, read as the screen or dialog opens; a user's action waits for them rather
+ * than going out without them. Call in the component's injection context.
+ */
+export function openingSession(): Promise<StoredSession> {
+  return readStoredSession(inject(StorageService));
 }

@@ -2,23 +2,29 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { CustomerTicketService } from '../../services/customer-ticket.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
-import { PasswordChangeFormComponent } from '../password-change/password-change-form.component';
-import { PASSWORD_CHANGES } from '../password-change/password-changes';
+import { passwordForm } from '../shared/password-change/password-form';
+import { RecordFormComponent } from '../shared/record-form/record-form.component';
+import { recordFormProviders } from '../shared/record-form/record-form-settings';
 
 @Component({
   selector: 'app-customer-reset-password',
-  imports: [TitleBarComponent, IonContent, PasswordChangeFormComponent],
+  imports: [TitleBarComponent, IonContent, RecordFormComponent],
+  providers: recordFormProviders(
+    passwordForm({
+      service: CustomerTicketService,
+      userField: 'customer_id',
+      emptiesAfterSuccess: true,
+      send: (tickets, client_id, form) => tickets.customerResetPassword(client_id, form),
+    }),
+  ),
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-title-bar title="Reset Password" />
-    <ion-content class="ion-padding">
-      <app-password-change-form [change]="change" />
-    </ion-content>
+    <ion-content class="ion-padding"><app-record-form /></ion-content>
   `,
 })
-export class CustomerResetPasswordPage {
-  protected readonly change = PASSWORD_CHANGES.customer;
-}
+export class CustomerResetPasswordPage {}
 
 export const CustomerResetPasswordPageModule: Routes = [{ path: '', component: CustomerResetPasswordPage }];

@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 
-import {
-  DASHBOARD_BOARD_IMPORTS,
-  DashboardBoard,
-  dashboardProviders,
-} from '../dashboard-board/dashboard-board';
-import { ADMIN_DASHBOARD } from '../dashboard-board/dashboard-roles';
+import { MenuScreen } from '../../shell/menu-screen';
+import { DashboardBoardComponent } from '../shared/dashboard-board/dashboard-board.component';
+import { ADMIN_DASHBOARD } from '../shared/dashboard-board/dashboard-roles';
+import { dashboardProviders } from '../shared/dashboard-board/dashboard-settings';
 
 @Component({
   selector: 'app-dashboard',
-  imports: DASHBOARD_BOARD_IMPORTS,
+  imports: [DashboardBoardComponent],
   providers: dashboardProviders(ADMIN_DASHBOARD),
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../dashboard-board/dashboard-board.html',
-  styleUrl: '../dashboard-board/dashboard-board.css',
+  template: '<app-dashboard-board />',
 })
-export class DashboardPage extends DashboardBoard {}
+export class DashboardPage extends MenuScreen {}
 
 export const DashboardPageModule: Routes = [{ path: '', component: DashboardPage }];

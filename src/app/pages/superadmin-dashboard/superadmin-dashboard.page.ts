@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 
-import {
-  DASHBOARD_BOARD_IMPORTS,
-  DashboardBoard,
-  dashboardProviders,
-} from '../dashboard-board/dashboard-board';
-import { SUPERADMIN_DASHBOARD } from '../dashboard-board/dashboard-roles';
+import { MenuScreen } from '../../shell/menu-screen';
+import { DashboardBoardComponent } from '../shared/dashboard-board/dashboard-board.component';
+import { SUPERADMIN_DASHBOARD } from '../shared/dashboard-board/dashboard-roles';
+import { dashboardProviders } from '../shared/dashboard-board/dashboard-settings';
 
 @Component({
   selector: 'app-superadmin-dashboard',
-  imports: DASHBOARD_BOARD_IMPORTS,
+  imports: [DashboardBoardComponent],
   providers: dashboardProviders(SUPERADMIN_DASHBOARD),
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../dashboard-board/dashboard-board.html',
-  styleUrl: '../dashboard-board/dashboard-board.css',
+  template: '<app-dashboard-board />',
 })
-export class SuperadminDashboardPage extends DashboardBoard {}
+export class SuperadminDashboardPage extends MenuScreen {}
 
 export const SuperadminDashboardPageModule: Routes = [{ path: '', component: SuperadminDashboardPage }];

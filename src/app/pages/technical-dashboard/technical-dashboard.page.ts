@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 
-import {
-  DASHBOARD_BOARD_IMPORTS,
-  DashboardBoard,
-  dashboardProviders,
-} from '../dashboard-board/dashboard-board';
-import { TECHNICAL_DASHBOARD } from '../dashboard-board/dashboard-roles';
+import { MenuScreen } from '../../shell/menu-screen';
+import { DashboardBoardComponent } from '../shared/dashboard-board/dashboard-board.component';
+import { TECHNICAL_DASHBOARD } from '../shared/dashboard-board/dashboard-roles';
+import { dashboardProviders } from '../shared/dashboard-board/dashboard-settings';
 
 @Component({
   selector: 'app-technical-dashboard',
-  imports: DASHBOARD_BOARD_IMPORTS,
+  imports: [DashboardBoardComponent],
   providers: dashboardProviders(TECHNICAL_DASHBOARD),
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../dashboard-board/dashboard-board.html',
-  styleUrl: '../dashboard-board/dashboard-board.css',
+  template: '<app-dashboard-board />',
 })
-export class TechnicalDashboardPage extends DashboardBoard {}
+export class TechnicalDashboardPage extends MenuScreen {}
 
 export const TechnicalDashboardPageModule: Routes = [{ path: '', component: TechnicalDashboardPage }];

@@ -1,15 +1,17 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { THREAD_IMPORTS, TicketThread, threadProviders } from '../ticket-thread/ticket-thread';
-import { threadRoles } from '../ticket-thread/thread-roles';
+import { Id } from '../../core/session';
+import { TicketThreadComponent } from '../shared/ticket-thread/ticket-thread.component';
+import { ADMIN_THREAD } from '../shared/ticket-thread/thread-roles';
+import { threadProviders } from '../shared/ticket-thread/thread-settings';
 
 @Component({
   selector: 'app-admin-chat-modal',
-  imports: THREAD_IMPORTS,
-  templateUrl: '../ticket-thread/ticket-thread.html',
-  styleUrl: '../ticket-thread/ticket-thread.css',
-  encapsulation: ViewEncapsulation.None,
+  imports: [TicketThreadComponent],
+  providers: threadProviders(ADMIN_THREAD),
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: threadProviders(threadRoles.admin),
+  template: '<app-ticket-thread [ticket_id]="ticket_id()" />',
 })
-export class AdminChatModalComponent extends TicketThread {}
+export class AdminChatModalComponent {
+  readonly ticket_id = input.required<Id>();
+}

@@ -1,14 +1,14 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { CLIENT_ID, USER_DETAILS } from '../../core/session';
-import { DashboardService } from '../../services/dashboard.service';
-import { deferred, flush, screenFakes } from '../../../testing/fakes';
-import { CustomerDashboardPage } from '../customer-dashboard/customer-dashboard.page';
-import { DashboardPage } from '../dashboard/dashboard.page';
-import { SuperadminDashboardPage } from '../superadmin-dashboard/superadmin-dashboard.page';
-import { TechnicalDashboardPage } from '../technical-dashboard/technical-dashboard.page';
-import { DashboardBoard } from './dashboard-board';
+import { CLIENT_ID, USER_DETAILS } from '../../../core/session';
+import { DashboardService } from '../../../services/dashboard.service';
+import { deferred, flush, screenFakes } from '../../../../testing/fakes';
+import { CustomerDashboardPage } from '../../customer-dashboard/customer-dashboard.page';
+import { DashboardPage } from '../../dashboard/dashboard.page';
+import { SuperadminDashboardPage } from '../../superadmin-dashboard/superadmin-dashboard.page';
+import { TechnicalDashboardPage } from '../../technical-dashboard/technical-dashboard.page';
+import { MenuScreen } from '../../../shell/menu-screen';
 
 type Operation = keyof DashboardService;
 
@@ -28,7 +28,7 @@ const STAFF_TILES = [
 
 const ROLES: {
   role: string;
-  page: Type<DashboardBoard>;
+  page: Type<MenuScreen>;
   operation: Operation;
   args: unknown[];
   listRoute: string;
@@ -88,7 +88,7 @@ const FULL_RESULT: Record<string, unknown> = {
 describe.each(ROLES)('the $role dashboard', ({ page, operation, args, listRoute, tiles }) => {
   let fakes: ReturnType<typeof screenFakes>;
   let service: Record<Operation, ReturnType<typeof vi.fn>>;
-  let fixture: ComponentFixture<DashboardBoard>;
+  let fixture: ComponentFixture<MenuScreen>;
 
   // Made when the request is sent, so a failure is not left unhandled before then.
   function answer(reply: () => Promise<unknown>): void {

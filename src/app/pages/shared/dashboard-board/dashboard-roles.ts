@@ -1,4 +1,5 @@
-import { DashboardRole } from './dashboard-role';
+import { DashboardService } from '../../../services/dashboard.service';
+import { DashboardRole } from './dashboard-settings';
 import { DashboardTile, tile } from './dashboard-tile';
 
 /** The tiles of the superadmin, admin and customer dashboards, which differ in one member's name. */
@@ -14,19 +15,22 @@ function sixTiles(unassigned: 'notassign' | 'notassigned'): DashboardTile[] {
 }
 
 export const SUPERADMIN_DASHBOARD: DashboardRole = {
-  request: (dashboards, { client_id }) => dashboards.getSuperadminDashboardDetails(client_id),
+  service: DashboardService,
+  counts: (dashboards, { client_id }) => dashboards.getSuperadminDashboardDetails(client_id),
   tiles: sixTiles('notassign'),
   listRoute: '/ticket-list-superadmin',
 };
 
 export const ADMIN_DASHBOARD: DashboardRole = {
-  request: (dashboards, { client_id, branch_id }) => dashboards.getDashboardDetails(client_id, branch_id),
+  service: DashboardService,
+  counts: (dashboards, { client_id, branch_id }) => dashboards.getDashboardDetails(client_id, branch_id),
   tiles: sixTiles('notassign'),
   listRoute: '/ticket-list',
 };
 
 export const TECHNICAL_DASHBOARD: DashboardRole = {
-  request: (dashboards, { client_id, user_id, branch_id }) =>
+  service: DashboardService,
+  counts: (dashboards, { client_id, user_id, branch_id }) =>
     dashboards.getTechnicalDashboardDetails(client_id, user_id, branch_id),
   tiles: [
     tile('Total Ticket', 'total', ''),
@@ -40,7 +44,8 @@ export const TECHNICAL_DASHBOARD: DashboardRole = {
 
 // The customer's reply spells the unassigned count `notassigned`, the staff replies `notassign`.
 export const CUSTOMER_DASHBOARD: DashboardRole = {
-  request: (dashboards, { client_id, user_id }) => dashboards.getCustomerDashboardDetails(client_id, user_id),
+  service: DashboardService,
+  counts: (dashboards, { client_id, user_id }) => dashboards.getCustomerDashboardDetails(client_id, user_id),
   tiles: sixTiles('notassigned'),
   listRoute: '/customer-ticket-list',
 };

@@ -1,46 +1,50 @@
-import { DestroyRef, Injectable, Type, WritableSignal, inject, signal } from '@angular/core';
+import { DestroyRef, Type, WritableSignal, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { Envelope, listOf } from '../../core/envelope';
-import { ScreenRequests } from '../../core/screen-requests';
-import { Id } from '../../core/session';
-import { StorageService } from '../../core/storage.service';
-import { StoredSession, readStoredSession } from '../../core/stored-session';
+import { Envelope, listOf } from '../../../core/envelope';
+import { OperationBinder, RoleOperation, bindRole } from '../../../core/role-settings';
+import { ScreenRequests } from '../../../core/screen-requests';
+import { StoredSession, openingSession } from '../../../core/stored-session';
+import { NoticeColour, ToastService } from '../../../core/toast.service';
+import { RecordColumn } from '../../../widgets/record-column';
 import { DeskFilters, FILTER_NAMES, FilterName } from './desk-filters';
 import { OptionList } from './desk-selects';
-import { ArrivalRule, DeskSetup } from './desk-setup';
+import { ArrivalRule, DeskActions, DeskSetup } from './desk-setup';
 
 export type OptionRecord = Record<string, unknown>;
 
 /**
  * The state and behaviour of one ticket list or report screen: its filters, option lists and
- * rows, the start, "Filter" and "Reset". Provide it (with ScreenRequests) in the screen and `open`
- * it with the screen's setup.
+ * rows, the start, "Filter" and "Reset". A screen makes it with `ticketDesk(setup)` and provides
+ * ScreenRequests.
  */
-@Injectable()
-export class TicketDesk<Row> {
+export class TicketDesk<Row, S> implements DeskActions<S> {
   private readonly requests = inject(ScreenRequests);
   private readonly route = inject(ActivatedRoute);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
-  // Read as the screen opens; a user's action waits for it rather than going out without it.
-  private readonly session = readStoredSession(inject(StorageService));
+  private readonly toast = inject(ToastService);
+  private readonly session = openingSession();
+  private readonly bind: OperationBinder<S>;
 
   readonly filters = emptyFilters();
   readonly options = signal<Record<OptionList, OptionRecord[]>>({ company: [], branches: [], technical: [] });
   readonly rows = signal<Row[]>([]);
-  setup!: DeskSetup<Row>;
+  readonly columns: RecordColumn<Row>[];
 
-  open(setup: DeskSetup<Row>): void {
-    this.setup = setup;
+  constructor(readonly setup: DeskSetup<Row, S>) {
+    this.bind = bindRole(setup);
+    this.columns = setup.columns(this);
     if (setup.arrival?.firstLook === 'at-opening') this.followArrivals(setup.arrival, false);
     void this.requests.afterOpening(this.session).then((session) => {
       for (const step of setup.start) {
         if (step === 'list') {
           this.sendList(session, this.current());
         } else {
-          this.requests.send(step.send(session), (reply) => this.fillOptions(step.fills, reply));
+          this.requests.send(this.bind(step.send)(session, undefined), (reply) =>
+            this.fillOptions(step.fills, reply),
+          );
         }
       }
       if (setup.arrival?.firstLook === 'after-start') this.followArrivals(setup.arrival, true);
@@ -52,28 +56,29 @@ export class TicketDesk<Row> {
     void this.session.then((session) => this.sendList(session, filters));
   }
 
-  /** The list again with the filters as they stand, after a row action or a dialog. */
   reload(): void {
     this.filter();
   }
 
   reset(): void {
     void this.session.then((session) =>
-      this.requests.send(this.setup.reset(session), (reply) => {
+      this.requests.send(this.bind(this.setup.reset)(session, undefined), (reply) => {
         for (const name of FILTER_NAMES) this.filters[name].set('');
         this.rows.set(listOf<Row>(reply));
       }),
     );
   }
 
-  /** A row action's own request, sent once the stored values are read; see ScreenRequests.send. */
-  send<T>(request: (session: StoredSession) => Promise<T>, apply: (reply: T) => void): void {
-    void this.session.then((session) => this.requests.send(request(session), apply));
+  send<V, R>(operation: RoleOperation<S, V, R>, values: V, apply: (reply: R) => void): void {
+    void this.session.then((session) => this.requests.send(this.bind(operation)(session, values), apply));
   }
 
-  /** Opens a dialog for one ticket over the screen; resolves once it has closed, however. */
-  async openDialog(component: Type<unknown>, ticket_id: Id): Promise<void> {
-    const dialog = await this.modals.create({ component, componentProps: { ticket_id } });
+  notice(message: string, color: NoticeColour): void {
+    this.toast.presentToast(message, color);
+  }
+
+  async openDialog(component: Type<unknown>, inputs: Record<string, unknown>): Promise<void> {
+    const dialog = await this.modals.create({ component, componentProps: inputs });
     await dialog.present();
     await dialog.onDidDismiss();
   }
@@ -86,7 +91,9 @@ export class TicketDesk<Row> {
 
   // Each reply replaces the rows as it arrives: of two overlapping lists, the later reply stays.
   private sendList(session: StoredSession, filters: DeskFilters): void {
-    this.requests.send(this.setup.list(session, filters), (reply) => this.rows.set(listOf<Row>(reply)));
+    this.requests.send(this.bind(this.setup.list)(session, filters), (reply) =>
+      this.rows.set(listOf<Row>(reply)),
+    );
   }
 
   private fillOptions(list: OptionList, reply: Envelope<unknown>): void {
@@ -105,6 +112,11 @@ export class TicketDesk<Row> {
     });
     this.destroyRef.onDestroy(() => arrivals.unsubscribe());
   }
+}
+
+/** The desk of the screen being created; call in the screen's injection context. */
+export function ticketDesk<Row, S>(setup: DeskSetup<Row, S>): TicketDesk<Row, S> {
+  return new TicketDesk(setup);
 }
 
 function emptyFilters(): Record<FilterName, WritableSignal<string>> {

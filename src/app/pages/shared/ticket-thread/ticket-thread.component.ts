@@ -1,7 +1,8 @@
 import {
-  Directive,
+  ChangeDetectionStrategy,
+  Component,
   ElementRef,
-  Provider,
+  ViewEncapsulation,
   computed,
   inject,
   input,
@@ -24,42 +25,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { arrowBack, checkmark, documentOutline, send } from 'ionicons/icons';
 
-import { textOf } from '../../core/envelope';
-import { FileDownloadService } from '../../core/file-download.service';
-import { formOf } from '../../core/form';
-import { ScreenRequests } from '../../core/screen-requests';
-import { CLIENT_ID, Id } from '../../core/session';
-import { StorageService } from '../../core/storage.service';
-import { readStoredSession } from '../../core/stored-session';
-import { ToastService } from '../../core/toast.service';
-import { sanitizeServiceHtml } from '../../widgets/service-html';
-import { THREAD_ROLE, ThreadRole } from './thread-role';
+import { textOf } from '../../../core/envelope';
+import { FileDownloadService } from '../../../core/file-download.service';
+import { formOf } from '../../../core/form';
+import { ScreenRequests } from '../../../core/screen-requests';
+import { CLIENT_ID, Id } from '../../../core/session';
+import { StorageService } from '../../../core/storage.service';
+import { StoredSession, readStoredSession } from '../../../core/stored-session';
+import { ToastService } from '../../../core/toast.service';
+import { sanitizeServiceHtml } from '../../../widgets/service-html';
+import { THREAD_ROLE, ThreadLook } from './thread-settings';
 import { TicketAttachment, ThreadTicket, threadTicketOf } from './thread-ticket';
 
 const POLL_MS = 5000;
-
-/** What every thread dialog's template uses. */
-export const THREAD_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonButton,
-  IonIcon,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonFooter,
-  IonInput,
-];
-
-export function threadProviders(role: ThreadRole): Provider[] {
-  return [ScreenRequests, { provide: THREAD_ROLE, useValue: role }];
-}
-
-interface ThreadSession {
-  client_id: string;
-  login_id: Id;
-}
 
 /**
  * One ticket's thread: header lines, attachment, transcript and (for the roles that take part)
@@ -68,12 +46,33 @@ interface ThreadSession {
  * The transcript area is filled by hand, not by binding: a fragment is added without touching what
  * is already shown, which is never rendered or sanitised again.
  */
-@Directive({ host: { class: 'ticket-thread' } })
-export abstract class TicketThread {
+@Component({
+  selector: 'app-ticket-thread',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonInput,
+  ],
+  templateUrl: './ticket-thread.component.html',
+  styleUrl: './ticket-thread.component.css',
+  // The transcript's markup is the service's: its rules must reach it without Angular's scoping.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The dialog's header and content must stay the modal page's own flex children.
+  host: { class: 'ticket-thread', style: 'display: contents' },
+})
+export class TicketThreadComponent {
   readonly ticket_id = input.required<Id>();
 
-  protected readonly role = inject(THREAD_ROLE);
-  private readonly operations = this.role.operations();
+  private readonly operations = inject(THREAD_ROLE);
+  protected readonly role: ThreadLook = this.operations.look;
   private readonly requests = inject(ScreenRequests);
   private readonly storage = inject(StorageService);
   private readonly notices = inject(ToastService);
@@ -92,7 +91,7 @@ export abstract class TicketThread {
 
   private readonly ticketId = linkedSignal(() => this.ticket_id());
   private chosenFile: File | undefined;
-  private session: ThreadSession | undefined;
+  private session: StoredSession | undefined;
 
   constructor() {
     void this.requests.afterOpening(this.readSession()).then((session) => {
@@ -104,8 +103,7 @@ export abstract class TicketThread {
     if (conversation) {
       this.requests.every(POLL_MS, () => {
         if (this.session) {
-          const { client_id, login_id } = this.session;
-          void this.requests.send(conversation.poll(client_id, this.ticketId(), login_id), (reply) =>
+          void this.requests.send(conversation.poll(this.session, { ticket_id: this.ticketId() }), (reply) =>
             this.append(reply?.result),
           );
         }
@@ -135,10 +133,10 @@ export abstract class TicketThread {
     const form = formOf([
       [conversation.filePart, file ?? ''],
       ['message', message],
-      [conversation.loginIdPart, session.login_id],
+      [conversation.loginIdPart, session.user_id],
       ['ticket_id', this.ticketId()],
     ]);
-    void this.requests.send(conversation.submit(session.client_id, form), (reply) => {
+    void this.requests.send(conversation.submit(session, form), (reply) => {
       if (!reply?.result) {
         this.notices.presentToast('Sorry error.', 'danger');
         return;
@@ -155,7 +153,7 @@ export abstract class TicketThread {
     const resolve = this.operations.resolve;
     const session = this.session;
     if (!resolve || !session) return;
-    void this.requests.send(resolve(session.client_id, this.ticketId()), (reply) => {
+    void this.requests.send(resolve(session, { ticket_id: this.ticketId() }), (reply) => {
       this.notices.presentToast(textOf(reply?.msg), 'success');
       this.close();
     });
@@ -178,16 +176,16 @@ export abstract class TicketThread {
     void this.downloads.open(link.getAttribute('nohref'), link.getAttribute('title'));
   }
 
-  private loadDetails({ client_id }: ThreadSession): void {
-    void this.requests.send(this.operations.details(client_id, this.ticketId()), (reply) => {
+  private loadDetails(session: StoredSession): void {
+    void this.requests.send(this.operations.details(session, { ticket_id: this.ticketId() }), (reply) => {
       const ticket = threadTicketOf(reply);
       if (this.role.ticketIdFromDetails && ticket.id !== undefined) this.ticketId.set(ticket.id);
       this.ticket.set(ticket);
     });
   }
 
-  private loadTranscript({ client_id, login_id }: ThreadSession): void {
-    void this.requests.send(this.operations.transcript(client_id, this.ticketId(), login_id), (reply) => {
+  private loadTranscript(session: StoredSession): void {
+    void this.requests.send(this.operations.transcript(session, { ticket_id: this.ticketId() }), (reply) => {
       const area = this.transcript().nativeElement;
       area.innerHTML = sanitizeServiceHtml(reply?.result);
       markFileLinks(area);
@@ -210,12 +208,12 @@ export abstract class TicketThread {
     return ticket !== undefined && rule(ticket);
   }
 
-  private async readSession(): Promise<ThreadSession> {
+  // The superadmin's dialog has no login id to send, so it reads the client id alone.
+  private async readSession(): Promise<StoredSession> {
     if (!this.role.readsLoginId) {
-      return { client_id: (await this.storage.get<string>(CLIENT_ID)) ?? '', login_id: '' };
+      return { client_id: (await this.storage.get<string>(CLIENT_ID)) ?? '', branch_id: '', user_id: '' };
     }
-    const { client_id, user_id } = await readStoredSession(this.storage);
-    return { client_id, login_id: user_id };
+    return readStoredSession(this.storage);
   }
 }
 

@@ -22,3 +22,28 @@ export const FILTER_NAMES: readonly FilterName[] = [
   'status',
   'branch',
 ];
+
+/**
+ * The filter values in the order every list and report request sends them, the branch last:
+ * the superadmin's chosen one, or the stored branch of the others.
+ */
+export function inSentOrder<B>(
+  filters: DeskFilters,
+  branch: B,
+): [
+  from_date: string,
+  to_date: string,
+  company_name: string,
+  technical_name: string,
+  status: string,
+  branch: B,
+] {
+  return [
+    filters.from_date,
+    filters.to_date,
+    filters.company_name,
+    filters.technical_name,
+    filters.status,
+    branch,
+  ];
+}

@@ -1,6 +1,6 @@
-import { textOf } from '../../core/envelope';
-import { Id } from '../../core/session';
-import { TicketDetailsReply } from '../../services/ticket-records';
+import { textOf } from '../../../core/envelope';
+import { Id } from '../../../core/session';
+import { TicketDetailsReply } from '../../../services/ticket-records';
 
 /** The file attached to the ticket itself, as opposed to the files sent in the thread. */
 export interface TicketAttachment {

@@ -1,7 +1,7 @@
 import { chatbubbleOutline } from 'ionicons/icons';
 
-import { wholeNumberOf } from '../../core/whole-number';
-import { RowButton } from '../../widgets/record-column';
+import { wholeNumberOf } from '../../../core/whole-number';
+import { RowButton } from '../../../widgets/record-column';
 
 /**
  * The row button that opens a ticket's thread. The staff lists offer it once the ticket has left

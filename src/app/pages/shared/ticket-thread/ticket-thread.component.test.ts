@@ -2,19 +2,18 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { deferred, flush, screenFakes } from '../../../testing/fakes';
-import { FileDownloadService } from '../../core/file-download.service';
-import { CLIENT_ID, USER_DETAILS } from '../../core/session';
-import { AdminTicketService } from '../../services/admin-ticket.service';
-import { CustomerTicketService } from '../../services/customer-ticket.service';
-import { SuperadminTicketService } from '../../services/superadmin-ticket.service';
-import { TechnicalTicketService } from '../../services/technical-ticket.service';
-import { TicketDetailsReply } from '../../services/ticket-records';
-import { CustomerChatModalComponent } from '../customer-ticket-list/customer-chat-modal.component';
-import { TechnicalChatModalComponent } from '../technical-ticket-list/technical-chat-modal.component';
-import { AdminChatModalComponent } from '../ticket-list/admin-chat-modal.component';
-import { SuperadminChatModalComponent } from '../ticket-list-superadmin/superadmin-chat-modal.component';
-import { TicketThread } from './ticket-thread';
+import { deferred, flush, screenFakes } from '../../../../testing/fakes';
+import { FileDownloadService } from '../../../core/file-download.service';
+import { CLIENT_ID, USER_DETAILS } from '../../../core/session';
+import { AdminTicketService } from '../../../services/admin-ticket.service';
+import { CustomerTicketService } from '../../../services/customer-ticket.service';
+import { SuperadminTicketService } from '../../../services/superadmin-ticket.service';
+import { TechnicalTicketService } from '../../../services/technical-ticket.service';
+import { TicketDetailsReply } from '../../../services/ticket-records';
+import { CustomerChatModalComponent } from '../../customer-ticket-list/customer-chat-modal.component';
+import { TechnicalChatModalComponent } from '../../technical-ticket-list/technical-chat-modal.component';
+import { AdminChatModalComponent } from '../../ticket-list/admin-chat-modal.component';
+import { SuperadminChatModalComponent } from '../../ticket-list-superadmin/superadmin-chat-modal.component';
 
 type Role = 'superadmin' | 'admin' | 'technical' | 'customer';
 
@@ -24,7 +23,7 @@ const LIST_ID = 7;
 const DETAILS_ID = 70;
 
 interface Dialog {
-  dialog: Type<TicketThread>;
+  dialog: Type<unknown>;
   service: Type<unknown>;
   details: string;
   transcript: string;
@@ -140,14 +139,14 @@ function setUp(role: Role, reply = details()) {
   return { ...fakes, dialog, service, modals, downloads };
 }
 
-function open(component: Type<TicketThread>) {
+function open(component: Type<unknown>) {
   const fixture = TestBed.createComponent(component);
   fixture.componentRef.setInput('ticket_id', LIST_ID);
   fixture.detectChanges();
   return view(fixture);
 }
 
-function view(fixture: ComponentFixture<TicketThread>) {
+function view(fixture: ComponentFixture<unknown>) {
   const root: HTMLElement = fixture.nativeElement;
   const area = () => root.querySelector<HTMLElement>('#chat_section')!;
   const button = (name: string) =>

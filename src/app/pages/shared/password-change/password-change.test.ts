@@ -1,12 +1,12 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { deferred, flush, screenFakes } from '../../../testing/fakes';
-import { Envelope } from '../../core/envelope';
-import { CustomerTicketService } from '../../services/customer-ticket.service';
-import { TechnicalTicketService } from '../../services/technical-ticket.service';
-import { CustomerResetPasswordPage } from '../customer-reset-password/customer-reset-password.page';
-import { TechnicalResetPasswordPage } from '../technical-reset-password/technical-reset-password.page';
+import { deferred, flush, screenFakes } from '../../../../testing/fakes';
+import { Envelope } from '../../../core/envelope';
+import { CustomerTicketService } from '../../../services/customer-ticket.service';
+import { TechnicalTicketService } from '../../../services/technical-ticket.service';
+import { CustomerResetPasswordPage } from '../../customer-reset-password/customer-reset-password.page';
+import { TechnicalResetPasswordPage } from '../../technical-reset-password/technical-reset-password.page';
 
 const session = {
   branch_id: 7,

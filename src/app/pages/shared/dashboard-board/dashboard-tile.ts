@@ -7,8 +7,8 @@ import {
   personAddOutline,
 } from 'ionicons/icons';
 
-import { TicketStatusCode } from '../../core/ticket-status-codes';
-import { DashboardCounts } from '../../services/dashboard.service';
+import { TicketStatusCode } from '../../../core/ticket-status-codes';
+import { DashboardCounts } from '../../../services/dashboard.service';
 
 /** The reply member of a dashboard's `result` that a tile counts. */
 export type CounterMember = keyof DashboardCounts;

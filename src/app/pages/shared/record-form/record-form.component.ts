@@ -1,0 +1,173 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { arrowBack } from 'ionicons/icons';
+
+import { Envelope, listOf, textOf } from '../../../core/envelope';
+import { LoaderService } from '../../../core/loader.service';
+import { ScreenRequests } from '../../../core/screen-requests';
+import { openingSession } from '../../../core/stored-session';
+import { ToastService } from '../../../core/toast.service';
+import { ServiceHtmlComponent } from '../../../widgets/service-html.component';
+import { FormField, FormOutcome, FormValues, RECORD_FORM, SelectChoice } from './record-form-settings';
+
+const TYPED_KINDS: readonly FormField['kind'][] = ['text', 'email', 'password', 'long-text', 'select'];
+
+/**
+ * One form design for every add screen, edit dialog and ticket form: the fields come as data,
+ * every typed field is required, and what a reply does is the settings' outcome.
+ */
+@Component({
+  selector: 'app-record-form',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    NgTemplateOutlet,
+    ServiceHtmlComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // A dialog's header and content must stay the modal page's own flex children.
+  host: { style: 'display: contents' },
+  templateUrl: './record-form.component.html',
+  styleUrl: './record-form.component.css',
+})
+export class RecordFormComponent {
+  /** A dialog's named inputs, sent with the typed values. */
+  readonly inputs = input<FormValues>({});
+
+  private readonly form = inject(RECORD_FORM);
+  protected readonly settings = this.form.settings;
+  private readonly requests = inject(ScreenRequests);
+  private readonly toast = inject(ToastService);
+  private readonly loader = inject(LoaderService);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly session = openingSession();
+  private readonly fileChooser = viewChild<ElementRef<HTMLInputElement>>('fileChooser');
+
+  protected readonly icons = { arrowBack };
+  protected readonly values = signal<FormValues>({});
+  protected readonly choices = signal<Readonly<Record<string, readonly SelectChoice[]>>>({});
+
+  constructor() {
+    const { load, choices } = this.form;
+    if (!load && choices.length === 0) return;
+    void this.requests.afterOpening(this.session).then((session) => {
+      if (load) {
+        this.requests.send(load.request(session, this.inputs()), (reply) =>
+          this.values.update((values) => ({ ...values, ...load.fill(reply) })),
+        );
+      }
+      for (const list of choices) {
+        this.requests.send(list.request(session, this.inputs()), (reply) =>
+          this.choices.update((all) => ({
+            ...all,
+            [list.fills]: listOf<Record<string, unknown>>(reply).map((record) => ({
+              value: textOf(record[list.value]),
+              caption: textOf(record[list.caption]),
+            })),
+          })),
+        );
+      }
+    });
+  }
+
+  protected text(name: string): string {
+    return textOf(this.values()[name]);
+  }
+
+  protected set(name: string, value: unknown): void {
+    this.values.update((values) => ({ ...values, [name]: value ?? '' }));
+  }
+
+  protected chosenFileName(name: string): string {
+    const file = this.values()[name];
+    return file instanceof File ? file.name : '';
+  }
+
+  protected chooseFile(name: string, files: FileList | null): void {
+    this.set(name, files?.[0]);
+  }
+
+  protected close(): void {
+    this.requests.end();
+    void this.modals.dismiss();
+  }
+
+  protected submit(): void {
+    const { settings } = this;
+    if (settings.overlay) void this.loader.presentLoading();
+    const values = { ...this.values(), ...this.inputs() };
+    if (this.hasBlank(values)) {
+      if (settings.overlay) void this.loader.dismissLoading();
+      this.toast.presentToast(settings.blankNotice, 'danger');
+      return;
+    }
+    void this.session.then((session) =>
+      this.requests.send(
+        this.form.submit(session, values),
+        (reply) => this.answer(reply),
+        () => settings.overlay && void this.loader.dismissLoading(),
+      ),
+    );
+  }
+
+  private hasBlank(values: FormValues): boolean {
+    return this.settings.fields.some(
+      (field) => TYPED_KINDS.includes(field.kind) && textOf(values[field.name]).trim() === '',
+    );
+  }
+
+  private answer(reply: Envelope<unknown>): void {
+    const { settings } = this;
+    if (settings.overlay) void this.loader.dismissLoading();
+    const passed = settings.passes(reply?.status);
+    const outcome: FormOutcome = passed ? settings.success : settings.refusal;
+    if (outcome.empties) this.empty();
+    const then = outcome.then ?? 'stay';
+    if (then === 'close') this.close();
+    else if (then !== 'stay') void this.nav.navigateForward(then.navigate);
+    const notice = outcome.notice === 'msg' ? textOf(reply?.msg) : outcome.notice;
+    this.toast.presentToast(notice, passed ? 'success' : 'danger');
+  }
+
+  private empty(): void {
+    const emptied: Record<string, unknown> = { ...this.values() };
+    for (const field of this.settings.fields) {
+      if (TYPED_KINDS.includes(field.kind)) emptied[field.name] = '';
+      if (field.kind === 'file') emptied[field.name] = undefined;
+    }
+    this.values.set(emptied);
+    const chooser = this.fileChooser();
+    if (chooser) chooser.nativeElement.value = '';
+  }
+}

@@ -1,0 +1,61 @@
+import { Type } from '@angular/core';
+
+import { Envelope } from '../../../core/envelope';
+import { RoleOperation, RoleSettings } from '../../../core/role-settings';
+import { NoticeColour } from '../../../core/toast.service';
+import { StatusOption } from '../../../core/ticket-status-codes';
+import { RecordTableKind } from '../../../widgets/record-table.component';
+import { RecordColumn } from '../../../widgets/record-column';
+import { DeskFilters } from './desk-filters';
+import { DeskSelect, OptionList } from './desk-selects';
+
+/** One request of the start that fills an option list. */
+export interface OptionsRequest<S> {
+  readonly fills: OptionList;
+  readonly send: RoleOperation<S, void, Envelope<unknown>>;
+}
+
+export function fill<S>(fills: OptionList, send: OptionsRequest<S>['send']): OptionsRequest<S> {
+  return { fills, send };
+}
+
+/**
+ * How a screen takes the `task_status` that a dashboard tile opens it with. Only a route with at
+ * least one query parameter counts as such an arrival.
+ */
+export interface ArrivalRule {
+  /**
+   * 'at-opening': the status is set as the screen opens, so the start's list already carries it.
+   * 'after-start': the start goes out unfiltered, then the status is set and the list sent again.
+   */
+  readonly firstLook: 'at-opening' | 'after-start';
+  /** How long after an arrival (and after the start's, when 'after-start') the list is sent. */
+  readonly listAfterMs: number;
+}
+
+/** What a row button may do on its screen. */
+export interface DeskActions<S> {
+  /** The list again with the filters as they stand, after a row action or a dialog. */
+  reload(): void;
+  /** A row action's own request, sent once the stored values are read. */
+  send<V, R>(operation: RoleOperation<S, V, R>, values: V, apply: (reply: R) => void): void;
+  notice(message: string, color: NoticeColour): void;
+  /** Opens a dialog over the screen with its named inputs; resolves once it has closed, however. */
+  openDialog(component: Type<unknown>, inputs: Record<string, unknown>): Promise<void>;
+}
+
+/** What sets one ticket list or report screen apart; the desk does the rest. */
+export interface DeskSetup<Row, S> extends RoleSettings<S> {
+  /** The option selects, in the order shown; the Status select always follows them. */
+  readonly selects: readonly DeskSelect[];
+  readonly statuses: readonly StatusOption[];
+  /** The start requests in the order sent; 'list' is the list with the filters as they stand. */
+  readonly start: readonly (OptionsRequest<S> | 'list')[];
+  readonly list: RoleOperation<S, DeskFilters, Envelope<unknown>>;
+  /** The unfiltered list; its reply also empties every filter. */
+  readonly reset: RoleOperation<S, void, Envelope<unknown>>;
+  readonly table: RecordTableKind;
+  readonly columns: (desk: DeskActions<S>) => RecordColumn<Row>[];
+  /** Absent: the screen ignores its query. */
+  readonly arrival?: ArrivalRule;
+}
