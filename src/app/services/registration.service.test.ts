@@ -1,16 +1,37 @@
-import { TestBed } from '@angular/core/testing';
+import {
+  CLIENT,
+  describeEndpoints,
+  expectCheck,
+  expectGetBranch,
+  expectPost,
+  overRecordedRequests,
+  recordOf,
+} from '../../testing/service-requests';
+import { CompanyRecord, RegistrationService } from './registration.service';
 
-import { HttpService } from '../core/http.service';
-import { RegistrationService } from './registration.service';
+const company: [string, string][] = [
+  ['client_id', CLIENT],
+  ['name', 'Acme & Sons'],
+  ['username', 'ann'],
+  ['email', ''],
+  ['branch_id', '3'],
+  ['password', ' secret '],
+];
+
+describeEndpoints(RegistrationService, [
+  ['chekClientId', [CLIENT], expectCheck('ws-check-client-id?client_id=acme%2001')],
+  ['chekClientId', [''], expectCheck('ws-check-client-id?client_id=')],
+  [
+    'addCompany',
+    [CLIENT, recordOf<CompanyRecord>(company)],
+    expectPost('ws-registration-company', CLIENT, company),
+  ],
+  ['getBranchList', ['acme 01/x'], expectGetBranch('acme%2001%2Fx/ws-branch-list')],
+]);
 
 describe('RegistrationService.getBranchList', () => {
-  it('asks for the branches on the tenant path, and fails without throwing where there is none', async () => {
-    const getBranch = vi.fn(async () => ({ status: 1, result: [] }));
-    TestBed.configureTestingModule({ providers: [{ provide: HttpService, useValue: { getBranch } }] });
-    const registration = TestBed.inject(RegistrationService);
-
-    await registration.getBranchList('acme 01/x');
-    expect(getBranch).toHaveBeenCalledExactlyOnceWith('acme%2001%2Fx/ws-branch-list');
+  it('fails without throwing where the client id makes no address', async () => {
+    const { instance: registration, http } = overRecordedRequests(RegistrationService);
 
     // The registration screen removes its overlay right after asking: a throw would leave it up.
     for (const id of ['.', '..']) {
@@ -18,6 +39,6 @@ describe('RegistrationService.getBranchList', () => {
       expect(() => (reply = registration.getBranchList(id))).not.toThrow();
       await expect(reply).rejects.toThrow();
     }
-    expect(getBranch).toHaveBeenCalledTimes(1);
+    expect(http.sent).toEqual([]);
   });
 });
