@@ -20,6 +20,24 @@ const reply: Part[] = [
   ['ticket_id', '42'],
 ];
 
+const created: Part[] = [
+  ['ticket_file', ''],
+  ['enter_by', ' Ann '],
+  ['title', 'Printer'],
+  ['description', 'Jams'],
+  ['customer_id', '21'],
+  ['branch_id', '3'],
+];
+const edited: Part[] = [
+  ['ticket_file', { file: 'scan.pdf', type: 'application/pdf' }],
+  ['entered_by', 'Ann'],
+  ['title', 'Printer'],
+  ['description', 'Jams'],
+  ['customer_id', '21'],
+  ['ticket_id', '42'],
+  ['hidden_image', 'att/9'],
+];
+
 describeEndpoints(CustomerTicketService, [
   [
     'customerResetPassword',
@@ -38,5 +56,23 @@ describeEndpoints(CustomerTicketService, [
     'getCustomerChatRead',
     [CLIENT, '42', 21],
     expectGet('ws-customer-chats-read?ticket_id=42&login_id=21', CLIENT),
+  ],
+  [
+    'customerCreateTicket',
+    [CLIENT, formOf(created)],
+    expectPostFile('ws-customer-create-ticket', created, CLIENT),
+  ],
+  [
+    'listTicketCustomer',
+    [CLIENT, 21, '', '2026-03-31', '5'],
+    expectGet('ws-customer-ticket-list?customer_id=21&from_date=&to_date=2026-03-31&status=5', CLIENT),
+  ],
+  ['filterTicketCustomer', [CLIENT, '21'], expectGet('ws-customer-ticket-list?customer_id=21', CLIENT)],
+  ['deleteTicket', [CLIENT, 42], expectGet('ws-customer-delete-ticket?ticket_id=42', CLIENT)],
+  ['getTicketDetails', [CLIENT, '42'], expectGet('ws-ticket-by-id?ticket_id=42', CLIENT)],
+  [
+    'customerEditTicket',
+    [CLIENT, formOf(edited)],
+    expectPostFile('ws-customer-update-ticket', edited, CLIENT),
   ],
 ]);

@@ -3,8 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
+import { withQuery } from '../core/address';
 import { ticketQuery } from './ticket-queries';
-import { TicketDetailsReply } from './ticket-records';
+import { CustomerTicketRecord, TicketByIdReply, TicketDetailsReply } from './ticket-records';
 
 @Injectable({ providedIn: 'root' })
 export class CustomerTicketService {
@@ -29,5 +30,42 @@ export class CustomerTicketService {
 
   getCustomerChatRead(client_id: string, ticket_id: Id, login_id: Id): Promise<Envelope<string>> {
     return this.http.get(ticketQuery('ws-customer-chats-read', ticket_id, login_id), client_id);
+  }
+
+  customerCreateTicket(client_id: string, form: FormData): Promise<Envelope> {
+    return this.http.postFile('ws-customer-create-ticket', form, client_id);
+  }
+
+  listTicketCustomer(
+    client_id: string,
+    customer_id: Id,
+    from_date: string,
+    to_date: string,
+    status: string,
+  ): Promise<Envelope<CustomerTicketRecord[]>> {
+    const query = withQuery('ws-customer-ticket-list', [
+      ['customer_id', customer_id],
+      ['from_date', from_date],
+      ['to_date', to_date],
+      ['status', status],
+    ]);
+    return this.http.get(query, client_id);
+  }
+
+  filterTicketCustomer(client_id: string, customer_id: Id): Promise<Envelope<CustomerTicketRecord[]>> {
+    return this.http.get(withQuery('ws-customer-ticket-list', [['customer_id', customer_id]]), client_id);
+  }
+
+  deleteTicket(client_id: string, ticket_id: Id): Promise<Envelope> {
+    return this.http.get(ticketQuery('ws-customer-delete-ticket', ticket_id), client_id);
+  }
+
+  /** Not the staff's details of the thread: the ticket as the edit dialog fills its form from it. */
+  getTicketDetails(client_id: string, ticket_id: Id): Promise<TicketByIdReply> {
+    return this.http.get(ticketQuery('ws-ticket-by-id', ticket_id), client_id);
+  }
+
+  customerEditTicket(client_id: string, form: FormData): Promise<Envelope> {
+    return this.http.postFile('ws-customer-update-ticket', form, client_id);
   }
 }

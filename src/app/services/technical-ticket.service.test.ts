@@ -20,6 +20,12 @@ const reply: Part[] = [
   ['ticket_id', '42'],
 ];
 
+const remarks: Part[] = [
+  ['ticket_id', '42'],
+  ['technical_id', '7'],
+  ['remaks', ' cannot reach the site '],
+];
+
 describeEndpoints(TechnicalTicketService, [
   [
     'technicalResetPassword',
@@ -46,4 +52,28 @@ describeEndpoints(TechnicalTicketService, [
     [CLIENT, 42, '7'],
     expectGet('ws-technical-chats-read?ticket_id=42&login_id=7', CLIENT),
   ],
+  [
+    'listTicketTechnical',
+    [CLIENT, 7, '', '', '', '', '', '3'],
+    expectGet(
+      'ws-technical-ticket-list?technical_id=7&from_date=&to_date=&company_name=&technical_name=&status=&branch_id=3',
+      CLIENT,
+    ),
+  ],
+  [
+    'listTicketTechnical',
+    [CLIENT, '7', '2026-03-01', '2026-03-31', '12', '', '1cp', 3],
+    expectGet(
+      'ws-technical-ticket-list?technical_id=7&from_date=2026-03-01&to_date=2026-03-31&company_name=12&technical_name=&status=1cp&branch_id=3',
+      CLIENT,
+    ),
+  ],
+  [
+    'filterTicketTechnical',
+    [CLIENT, 7, '3'],
+    expectGet('ws-technical-ticket-list?technical_id=7&branch_id=3', CLIENT),
+  ],
+  ['approveTechnicalTicket', [CLIENT, '42'], expectGet('ws-technical-ticket-approve?ticket_id=42', CLIENT)],
+  ['technicalRemaks', [CLIENT, formOf(remarks)], expectPostFile('ws-technical-remaks', remarks, CLIENT)],
+  ['companyList', [CLIENT, 7, 3], expectGet('ws-assign-company?technical_id=7&branch_id=3', CLIENT)],
 ]);

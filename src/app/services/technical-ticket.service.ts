@@ -3,8 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
+import { withQuery } from '../core/address';
 import { ticketQuery } from './ticket-queries';
-import { TicketDetailsReply } from './ticket-records';
+import { CompanyOption, TechnicalTicketRecord, TicketDetailsReply } from './ticket-records';
 
 @Injectable({ providedIn: 'root' })
 export class TechnicalTicketService {
@@ -28,5 +29,55 @@ export class TechnicalTicketService {
 
   getTechnicalChatRead(client_id: string, ticket_id: Id, login_id: Id): Promise<Envelope<string>> {
     return this.http.get(ticketQuery('ws-technical-chats-read', ticket_id, login_id), client_id);
+  }
+
+  listTicketTechnical(
+    client_id: string,
+    technical_id: Id,
+    from_date: string,
+    to_date: string,
+    company_name: string,
+    technical_name: string,
+    status: string,
+    branch_id: Id,
+  ): Promise<Envelope<TechnicalTicketRecord[]>> {
+    const query = withQuery('ws-technical-ticket-list', [
+      ['technical_id', technical_id],
+      ['from_date', from_date],
+      ['to_date', to_date],
+      ['company_name', company_name],
+      ['technical_name', technical_name],
+      ['status', status],
+      ['branch_id', branch_id],
+    ]);
+    return this.http.get(query, client_id);
+  }
+
+  filterTicketTechnical(
+    client_id: string,
+    technical_id: Id,
+    branch_id: Id,
+  ): Promise<Envelope<TechnicalTicketRecord[]>> {
+    const query = withQuery('ws-technical-ticket-list', [
+      ['technical_id', technical_id],
+      ['branch_id', branch_id],
+    ]);
+    return this.http.get(query, client_id);
+  }
+
+  approveTechnicalTicket(client_id: string, ticket_id: Id): Promise<Envelope> {
+    return this.http.get(ticketQuery('ws-technical-ticket-approve', ticket_id), client_id);
+  }
+
+  technicalRemaks(client_id: string, form: FormData): Promise<Envelope> {
+    return this.http.postFile('ws-technical-remaks', form, client_id);
+  }
+
+  companyList(client_id: string, technical_id: Id, branch_id: Id): Promise<Envelope<CompanyOption[]>> {
+    const query = withQuery('ws-assign-company', [
+      ['technical_id', technical_id],
+      ['branch_id', branch_id],
+    ]);
+    return this.http.get(query, client_id);
   }
 }

@@ -43,3 +43,47 @@ export interface TicketDetailsReply {
   attach_file?: string;
   mime_type?: string;
 }
+
+/** One row of the technical person's list. */
+export interface TechnicalTicketRecord {
+  tkt_id: Id;
+  ticket_number: string;
+  name: string;
+  customer_name: string;
+  title: string;
+  get_status: string;
+  tat_date: string;
+  completion_time: string;
+  ticket_status: Id;
+  is_remarks: Id;
+  is_assign: Id;
+}
+
+/** One row of the customer's list. */
+export interface CustomerTicketRecord {
+  tkt_id: Id;
+  ticket_number: string;
+  title: string;
+  get_status: string;
+  open_date: string;
+  tat_date: string;
+  completion_time: string;
+  ticket_status: Id;
+}
+
+/**
+ * The ticket-by-id reply: `result` is an object whose member "0" is the ticket and whose `file` is
+ * the attachment preview, or a list whose element 0 is the ticket.
+ */
+export interface TicketByIdReply {
+  status?: unknown;
+  msg?: unknown;
+  result?: { 0?: TicketByIdRecord; file?: unknown } | TicketByIdRecord[];
+}
+
+export interface TicketByIdRecord {
+  customer_name?: unknown;
+  title?: unknown;
+  description?: unknown;
+  files?: unknown;
+}
