@@ -4,7 +4,6 @@ import { Routes } from '@angular/router';
 // with the start-up bundle.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -18,6 +17,7 @@ import { StorageService } from '../../core/storage.service';
 import { ToastService } from '../../core/toast.service';
 import { LoginRecord, LoginResult, LoginService } from '../../services/login.service';
 import { RegistrationService } from '../../services/registration.service';
+import { TextFieldComponent } from '../../widgets/text-field.component';
 
 /**
  * A new root replaces the browser's history entry of the sign-in screen as well, so the browser's
@@ -27,7 +27,7 @@ const AS_NEW_HISTORY = { replaceUrl: true };
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonInput, IonButton],
+  imports: [IonContent, TextFieldComponent, IonButton],
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',

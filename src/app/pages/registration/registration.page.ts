@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { Routes } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -12,6 +11,7 @@ import { LoaderService } from '../../core/loader.service';
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
 import { ToastService } from '../../core/toast.service';
 import { BranchRecord, CompanyRecord, RegistrationService } from '../../services/registration.service';
+import { TextFieldComponent } from '../../widgets/text-field.component';
 
 /** The members in the order the registration body lists them. */
 const NO_COMPANY: CompanyRecord = {
@@ -25,7 +25,7 @@ const NO_COMPANY: CompanyRecord = {
 
 @Component({
   selector: 'app-registration',
-  imports: [IonContent, IonInput, IonSelect, IonSelectOption, IonButton],
+  imports: [IonContent, TextFieldComponent, IonSelect, IonSelectOption, IonButton],
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './registration.page.html',

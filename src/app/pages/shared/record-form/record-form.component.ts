@@ -13,7 +13,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -28,6 +27,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { ScreenRequests } from '../../../core/screen-requests';
 import { openingSession } from '../../../core/stored-session';
 import { ToastService } from '../../../core/toast.service';
+import { TextFieldComponent } from '../../../widgets/text-field.component';
 import { ServiceHtmlComponent } from '../../../widgets/service-html.component';
 import { FormField, FormOutcome, FormValues, RECORD_FORM, SelectChoice } from './record-form-settings';
 
@@ -47,7 +47,7 @@ const TYPED_KINDS: readonly FormField['kind'][] = ['text', 'email', 'password', 
     IonIcon,
     IonTitle,
     IonContent,
-    IonInput,
+    TextFieldComponent,
     IonTextarea,
     IonSelect,
     IonSelectOption,
