@@ -12,7 +12,9 @@ export interface Payload {
 
 /** The hostile-HTML cases kept with the repository's fixtures. */
 export async function hostilePayloads(): Promise<Payload[]> {
-  return JSON.parse(await readFile(resolve(ROOT, 'fixtures/hostile-html/payloads.json'), 'utf8')) as Payload[];
+  return JSON.parse(
+    await readFile(resolve(ROOT, 'fixtures/hostile-html/payloads.json'), 'utf8'),
+  ) as Payload[];
 }
 
 /**
