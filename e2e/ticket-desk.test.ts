@@ -198,6 +198,40 @@ describe.skipIf(!hasBrowser())('admin ticket list', () => {
         .toEqual([picked]);
     },
   );
+  it("colours the service's status badges, and its badge classes colour nothing outside them", async () => {
+    const page = await phone.open();
+    await signInAs(page, ADMIN);
+    await openListFromMenu(page, '/ticket-list');
+    const badges = page.locator('datatable-body-row app-service-html .badge').filter({ visible: true });
+    await badges.first().waitFor();
+    const shown = await badges.evaluateAll((spans) =>
+      spans.map((span) => [
+        [...span.classList].find((name) => name !== 'badge'),
+        getComputedStyle(span).backgroundColor,
+      ]),
+    );
+    const colours: Record<string, string> = {
+      light: 'rgb(187, 184, 226)',
+      danger: 'rgb(245, 60, 91)',
+      warning: 'rgb(255, 193, 7)',
+      blue: 'rgb(0, 20, 171)',
+      success: 'rgb(11, 163, 96)',
+    };
+    for (const [name, colour] of shown) expect([name, colour]).toEqual([name, colours[name!]]);
+
+    const outside = await page.evaluate((names) => {
+      const content = document.querySelector(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content',
+      );
+      return names.map((name) => {
+        const span = document.createElement('span');
+        span.className = `badge ${name}`;
+        content!.append(span);
+        return getComputedStyle(span).backgroundColor;
+      });
+    }, Object.keys(colours));
+    expect(outside).toEqual(Object.keys(colours).map(() => 'rgba(0, 0, 0, 0)'));
+  });
 });
 
 describe.skipIf(!hasBrowser())('superadmin ticket list', () => {
