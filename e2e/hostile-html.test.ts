@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { account } from './support/demo-accounts';
 import { hasBrowser } from './support/e2e-context';
-import { onPath, openMenu, signInAs } from './support/screens';
+import { fromMenu, onPath, signInAs } from './support/screens';
 import { dialog, rowButton, shownTicketNumbers, tableRows } from './support/tickets-desk';
 import {
   armed,
@@ -49,12 +49,7 @@ const asMessage = (payload: string, index: number) =>
 
 async function openTicketList(page: Page): Promise<void> {
   await signInAs(page, account('admin'));
-  await openMenu(page);
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: 'Ticket List' })
-    .filter({ visible: true })
-    .click();
+  await fromMenu(page, 'Ticket List');
   await onPath(page, '/ticket-list');
 }
 

@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, account } from './support/demo-accounts';
 import { hasBrowser } from './support/e2e-context';
 import { phones } from './support/phone';
-import { ServiceSession, signInOverHttp } from './support/service-client';
 import {
   button,
   fromMenu,
+  menuEntry,
   menuDisabled,
   onPath,
   openMenu,
@@ -16,6 +16,7 @@ import {
   storedValues,
   tileOf,
 } from './support/screens';
+import { ServiceSession, signInOverHttp } from './support/service-client';
 
 describe.skipIf(!hasBrowser())('side menu, tiles and signing out', () => {
   const phone = phones();
@@ -35,7 +36,7 @@ describe.skipIf(!hasBrowser())('side menu, tiles and signing out', () => {
     await expect.poll(() => menuDisabled(page)).toBe(false);
     await openMenu(page);
     for (const caption of ['Dashboard', 'Ticket List', 'Log Out']) {
-      await shows(page.locator('ion-menu ion-item').filter({ hasText: caption }));
+      await shows(menuEntry(page, caption));
     }
   });
 

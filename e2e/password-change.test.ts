@@ -3,20 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { e2eContext, hasBrowser } from './support/e2e-context';
 import { expectNotice } from './support/notices';
 import { phones } from './support/phone';
+import { multipartFields, recordRequests, replyOf, sentTo } from './support/requests';
+import { button, expectValues, field, fromMenu, onPath, shows, signInAs } from './support/screens';
 import { login, signInOverHttp } from './support/service-client';
-import {
-  button,
-  expectValues,
-  field,
-  fromMenu,
-  multipartFields,
-  onPath,
-  recordRequests,
-  replyOf,
-  sentTo,
-  shows,
-  signInAs,
-} from './support/screens';
 
 // Accounts of their own: a password change ends the user's other sessions, which would break
 // the other test files' sign-ins.

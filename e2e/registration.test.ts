@@ -4,22 +4,19 @@ import type { Page } from 'playwright-core';
 import { e2eContext, hasBrowser } from './support/e2e-context';
 import { expectNotice, notices } from './support/notices';
 import { phones } from './support/phone';
-import { branchesOf, login } from './support/service-client';
+import { recordRequests, replyOf, sentTo } from './support/requests';
 import {
   button,
-  choose,
   expectValues,
   field,
   link,
   menuDisabled,
   onPath,
   openSignIn,
-  recordRequests,
-  replyOf,
-  selectedValue,
-  sentTo,
   shows,
 } from './support/screens';
+import { choose, selectedValue } from './support/selects';
+import { branchesOf, login } from './support/service-client';
 
 const BRANCHES = 'Select Branch List';
 

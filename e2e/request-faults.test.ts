@@ -5,6 +5,7 @@ import { account } from './support/demo-accounts';
 import { e2eContext, hasBrowser } from './support/e2e-context';
 import { expectNotice, notices } from './support/notices';
 import { phones } from './support/phone';
+import { replyOf } from './support/requests';
 import {
   button,
   expectValues,
@@ -13,12 +14,12 @@ import {
   link,
   onPath,
   openSignIn,
-  replyOf,
   shows,
   signInAs,
   storedValues,
   tileOf,
 } from './support/screens';
+import { sleep } from './support/sleep';
 
 const CHECK = '**/api/vendral_management/ws-check-client-id*';
 const LOGIN = '**/api/demo/ws-login';
@@ -44,8 +45,6 @@ const FAULTS: { fault: string; url: string; answer: (route: Route) => Promise<vo
     answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>Gateway</html>' }),
   },
 ];
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe.skipIf(!hasBrowser())('failed requests', () => {
   const phone = phones();

@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS, account } from './support/demo-accounts';
 import { e2eContext, hasBrowser } from './support/e2e-context';
 import { expectNotice, notices } from './support/notices';
 import { phones } from './support/phone';
-import { signInOverHttp } from './support/service-client';
+import { asSent, recordRequests, replyOf, sentTo } from './support/requests';
 import {
   button,
   expectValues,
@@ -12,14 +12,12 @@ import {
   link,
   onPath,
   openSignIn,
-  recordRequests,
-  replyOf,
-  sentTo,
   shows,
   signInAs,
   storedValues,
   tileOf,
 } from './support/screens';
+import { signInOverHttp } from './support/service-client';
 
 describe.skipIf(!hasBrowser())('sign-in', () => {
   const phone = phones();
@@ -37,10 +35,7 @@ describe.skipIf(!hasBrowser())('sign-in', () => {
     }
     if (demo.role === 'technical') expect(await tileOf(page, 'Not Assigned').count()).toBe(0);
     const request = demo.dashboard(other.user);
-    const asSent = sentTo(sent, request.split('?')[0]!).map(
-      (r) => r.url.pathname.split('/').pop() + r.url.search,
-    );
-    expect(asSent).toEqual([request]);
+    expect(sentTo(sent, request.split('?')[0]!).map(asSent)).toEqual([request]);
     expect(await storedValues(page)).toMatchObject({
       client_id: 'demo',
       user_details: {

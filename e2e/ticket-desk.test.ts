@@ -5,23 +5,27 @@ import { account } from './support/demo-accounts';
 import { hasBrowser } from './support/e2e-context';
 import { expectNotice } from './support/notices';
 import { phones } from './support/phone';
-import { signInOverHttp, type Envelope } from './support/service-client';
-import { button, multipartFields, onPath, openMenu, replyOf, signInAs, tileOf } from './support/screens';
 import {
   asSent,
-  captionOf,
-  chooseOption,
+  holdRequests,
+  multipartFields,
+  recordRequests,
+  replyOf,
+  sentTo,
+  type SentRequest,
+} from './support/requests';
+import { button, menuEntry, onPath, openMenu, signInAs, tileOf } from './support/screens';
+import { choose, selectedCaption, selectedValue } from './support/selects';
+import { signInOverHttp, type Envelope } from './support/service-client';
+import { sleep } from './support/sleep';
+import {
   deviceToday,
   dialog,
-  holdRequests,
   pickDay,
   rowButton,
   rowOf,
   shownTicketNumbers,
-  timeRequests,
-  valueOf,
   yyyyMmDd,
-  type TimedRequest,
 } from './support/tickets-desk';
 import { setTimeZone } from './support/tickets-phone';
 import { ticketTitled, type ListedTicket } from './support/tickets-service';
@@ -33,11 +37,8 @@ const ADMIN = account('admin');
 const SUPERADMIN = account('superadmin');
 
 const UNFILTERED = 'from_date=&to_date=&company_name=&technical_name=&status=&branch_id=';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const sentSince = (sent: TimedRequest[], since: number) => sent.filter((request) => request.at >= since);
-const listsIn = (sent: TimedRequest[], endpoint: string, since = 0) =>
-  sentSince(sent, since).filter((request) => request.endpoint === endpoint);
+const sentSince = (sent: SentRequest[], since: number) => sent.filter((request) => request.at >= since);
 
 const recordsOf = (reply: unknown): ListedTicket[] => (reply as Envelope<ListedTicket[]>).result ?? [];
 
@@ -74,11 +75,7 @@ async function signInToDashboard(page: Page, demo: typeof SUPERADMIN): Promise<v
 async function openListFromMenu(page: Page, path: string): Promise<number> {
   await openMenu(page);
   const clickedAt = Date.now();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: 'Ticket List' })
-    .filter({ visible: true })
-    .click();
+  await menuEntry(page, 'Ticket List').click();
   await onPath(page, path);
   return clickedAt;
 }
@@ -88,7 +85,7 @@ describe.skipIf(!hasBrowser())('admin ticket list', () => {
 
   it('"Not Assigned" opens the list at status 5; a ticket assigned there with a TAT date leaves it', async () => {
     const page = await phone.open();
-    const sent = timeRequests(page);
+    const sent = recordRequests(page);
     const { result: admin } = await signInAs(page, NORTH_ADMIN);
     const atFive = `ws-ticket-list?from_date=&to_date=&company_name=&technical_name=&status=5&branch_id=${admin.branch_id}`;
     const target = await ticketTitled(await signInOverHttp(NORTH_ADMIN.username), 'Barcode scanner pairing');
@@ -99,8 +96,8 @@ describe.skipIf(!hasBrowser())('admin ticket list', () => {
     await onPath(page, '/ticket-list');
     expect(new URL(page.url()).search).toBe('?task_status=5');
     const firstList = await (await listed).json();
-    expect(listsIn(sent, 'ws-ticket-list').map(asSent)).toEqual([atFive]);
-    expect(await valueOf(page, 'Status')).toBe('5');
+    expect(sentTo(sent, 'ws-ticket-list').map(asSent)).toEqual([atFive]);
+    expect(await selectedValue(page, 'Status')).toBe('5');
     expect(recordsOf(firstList).every((ticket) => Number(ticket.ticket_status) === 0)).toBe(true);
     await expectRowsOf(page, firstList);
 
@@ -119,7 +116,7 @@ describe.skipIf(!hasBrowser())('admin ticket list', () => {
     const lastDay = new Date(year, month, 0).getDate();
     const tatDate = yyyyMmDd(year, month, lastDay);
     await pickDay(assignDialog.locator('ion-datetime'), year, month, lastDay);
-    await chooseOption(page, 'Select Technical Person', 'Sanjay Patel');
+    await choose(page, 'Select Technical Person', 'Sanjay Patel');
 
     const assigned = page.waitForResponse((r) => r.url().endsWith('/ws-assign-tech'));
     const submittedAt = Date.now();
@@ -138,7 +135,7 @@ describe.skipIf(!hasBrowser())('admin ticket list', () => {
     await expect.poll(() => assignDialog.count()).toBe(0);
 
     // The list comes again with the tile's filter, and the ticket has left it.
-    await expect.poll(() => listsIn(sent, 'ws-ticket-list', submittedAt).map(asSent)).toEqual([atFive]);
+    await expect.poll(() => sentTo(sent, 'ws-ticket-list', submittedAt).map(asSent)).toEqual([atFive]);
     await expect.poll(() => shownTicketNumbers(page)).not.toContain(target.ticket_number);
     const now = await ticketTitled(await signInOverHttp(NORTH_ADMIN.username), 'Barcode scanner pairing');
     expect(Number(now.ticket_status)).toBe(1);
@@ -159,10 +156,10 @@ describe.skipIf(!hasBrowser())('admin ticket list', () => {
       await started;
 
       const held = await holdRequests(page, (url) => url.pathname.endsWith('/ws-ticket-list'));
-      await chooseOption(page, 'Status', 'Closed');
+      await choose(page, 'Status', 'Closed');
       await button(page, 'Filter').click();
       await expect.poll(() => held.length).toBe(1);
-      await chooseOption(page, 'Status', 'Not Assigned');
+      await choose(page, 'Status', 'Not Assigned');
       await button(page, 'Filter').click();
       await expect.poll(() => held.length).toBe(2);
       expect(held.map((h) => new URL(h.request.url()).searchParams.get('status'))).toEqual(['2', '5']);
@@ -185,7 +182,7 @@ describe.skipIf(!hasBrowser())('admin ticket list', () => {
     async (timezoneId) => {
       const page = await phone.open();
       await setTimeZone(page, timezoneId);
-      const sent = timeRequests(page);
+      const sent = recordRequests(page);
       await signInAs(page, ADMIN);
       await openListFromMenu(page, '/ticket-list');
       // A one-digit day: the pattern writes it with its leading zero.
@@ -196,11 +193,45 @@ describe.skipIf(!hasBrowser())('admin ticket list', () => {
       await button(page, 'Filter').click();
       await expect
         .poll(() =>
-          listsIn(sent, 'ws-ticket-list', filteredAt).map((r) => r.url.searchParams.get('from_date')),
+          sentTo(sent, 'ws-ticket-list', filteredAt).map((r) => r.url.searchParams.get('from_date')),
         )
         .toEqual([picked]);
     },
   );
+  it("colours the service's status badges, and its badge classes colour nothing outside them", async () => {
+    const page = await phone.open();
+    await signInAs(page, ADMIN);
+    await openListFromMenu(page, '/ticket-list');
+    const badges = page.locator('datatable-body-row app-service-html .badge').filter({ visible: true });
+    await badges.first().waitFor();
+    const shown = await badges.evaluateAll((spans) =>
+      spans.map((span) => [
+        [...span.classList].find((name) => name !== 'badge'),
+        getComputedStyle(span).backgroundColor,
+      ]),
+    );
+    const colours: Record<string, string> = {
+      light: 'rgb(187, 184, 226)',
+      danger: 'rgb(245, 60, 91)',
+      warning: 'rgb(255, 193, 7)',
+      blue: 'rgb(0, 20, 171)',
+      success: 'rgb(11, 163, 96)',
+    };
+    for (const [name, colour] of shown) expect([name, colour]).toEqual([name, colours[name!]]);
+
+    const outside = await page.evaluate((names) => {
+      const content = document.querySelector(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content',
+      );
+      return names.map((name) => {
+        const span = document.createElement('span');
+        span.className = `badge ${name}`;
+        content!.append(span);
+        return getComputedStyle(span).backgroundColor;
+      });
+    }, Object.keys(colours));
+    expect(outside).toEqual(Object.keys(colours).map(() => 'rgba(0, 0, 0, 0)'));
+  });
 });
 
 describe.skipIf(!hasBrowser())('superadmin ticket list', () => {
@@ -208,7 +239,7 @@ describe.skipIf(!hasBrowser())('superadmin ticket list', () => {
 
   it('opened from the menu, sends its four requests together after 1000 ms, every filter empty', async () => {
     const page = await phone.open();
-    const sent = timeRequests(page);
+    const sent = recordRequests(page);
     await signInToDashboard(page, SUPERADMIN);
     const clickedAt = await openListFromMenu(page, '/ticket-list-superadmin');
     await expect.poll(() => sentSince(sent, clickedAt).length).toBeGreaterThanOrEqual(4);
@@ -228,14 +259,14 @@ describe.skipIf(!hasBrowser())('superadmin ticket list', () => {
 
   it('opened from the "Closed" tile, shows "Closed" and lists again with status 2 about 1000 ms later', async () => {
     const page = await phone.open();
-    const sent = timeRequests(page);
+    const sent = recordRequests(page);
     await signInToDashboard(page, SUPERADMIN);
     const clickedAt = Date.now();
     await tileOf(page, 'Closed').click();
     await onPath(page, '/ticket-list-superadmin');
-    await expect.poll(() => listsIn(sent, 'ws-superadmin-ticket-list', clickedAt).length).toBe(2);
+    await expect.poll(() => sentTo(sent, 'ws-superadmin-ticket-list', clickedAt).length).toBe(2);
 
-    const [unfiltered, closed] = listsIn(sent, 'ws-superadmin-ticket-list', clickedAt);
+    const [unfiltered, closed] = sentTo(sent, 'ws-superadmin-ticket-list', clickedAt);
     expect(asSent(unfiltered!)).toBe(`ws-superadmin-ticket-list?${UNFILTERED}`);
     expect(asSent(closed!)).toBe(
       'ws-superadmin-ticket-list?from_date=&to_date=&company_name=&technical_name=&status=2&branch_id=',
@@ -243,8 +274,8 @@ describe.skipIf(!hasBrowser())('superadmin ticket list', () => {
     expect(unfiltered!.at - clickedAt).toBeGreaterThanOrEqual(1000);
     expect(closed!.at - unfiltered!.at).toBeGreaterThanOrEqual(950);
     expect(closed!.at - unfiltered!.at).toBeLessThan(1600);
-    expect(await valueOf(page, 'Status')).toBe('2');
-    expect(await captionOf(page, 'Status')).toBe('Closed');
+    expect(await selectedValue(page, 'Status')).toBe('2');
+    expect(await selectedCaption(page, 'Status')).toBe('Closed');
 
     const reply = await closed!.request.response();
     const rows = recordsOf(await reply!.json());
@@ -252,7 +283,7 @@ describe.skipIf(!hasBrowser())('superadmin ticket list', () => {
     expect(rows.every((ticket) => Number(ticket.ticket_status) === 2)).toBe(true);
     await expectRowsOf(page, await reply!.json());
     await sleep(1500);
-    expect(listsIn(sent, 'ws-superadmin-ticket-list', clickedAt)).toHaveLength(2);
+    expect(sentTo(sent, 'ws-superadmin-ticket-list', clickedAt)).toHaveLength(2);
   });
 
   it.each([
@@ -264,14 +295,14 @@ describe.skipIf(!hasBrowser())('superadmin ticket list', () => {
     const started = page.waitForResponse((r) => r.url().includes('/ws-superadmin-branch-list'));
     await openListFromMenu(page, '/ticket-list-superadmin');
     await started;
-    await chooseOption(page, 'Status', 'Closed');
-    await chooseOption(page, 'Branch', 'North Branch');
+    await choose(page, 'Status', 'Closed');
+    await choose(page, 'Branch', 'North Branch');
     const picked = await chooseDateFrom(page, 1);
-    const branch = await valueOf(page, 'Branch');
+    const branch = await selectedValue(page, 'Branch');
     expect(branch).not.toBe('');
     const setFilters = async () => ({
-      status: await valueOf(page, 'Status'),
-      branch: await valueOf(page, 'Branch'),
+      status: await selectedValue(page, 'Status'),
+      branch: await selectedValue(page, 'Branch'),
       from: await dateFromLine(page),
     });
     const set = { status: '2', branch, from: picked };
@@ -294,7 +325,7 @@ describe.skipIf(!hasBrowser())('superadmin ticket list', () => {
     const reply = await held[0]!.release();
     await expect.poll(setFilters).toEqual({ status: '', branch: '', from: '' });
     // No choice: the select shows its placeholder again.
-    expect(await captionOf(page, 'Status')).toBe('Status');
+    expect(await selectedCaption(page, 'Status')).toBe('Status');
     await expectRowsOf(page, reply);
   });
 });

@@ -6,9 +6,11 @@ import { account } from './support/demo-accounts';
 import { hasBrowser } from './support/e2e-context';
 import { expectNotice, notices } from './support/notices';
 import { phones } from './support/phone';
+import { multipartFields, recordRequests, sentTo } from './support/requests';
+import { button, field, fromMenu, onPath, signInAs } from './support/screens';
 import { signInOverHttp, type Envelope, type ServiceSession } from './support/service-client';
-import { button, field, multipartFields, onPath, openMenu, signInAs } from './support/screens';
-import { dialog, rowButton, rowOf, showRow, timeRequests } from './support/tickets-desk';
+import { sleep } from './support/sleep';
+import { dialog, rowButton, rowOf, showRow } from './support/tickets-desk';
 import { fileLinksOf, postParts, ticketTitled, type ListedTicket } from './support/tickets-service';
 
 // An open ticket whose last word is the technical person's: replies from staff leave its status
@@ -19,18 +21,11 @@ const NORTH_ADMIN = { username: 'admin2', home: '/dashboard' };
 const CLOSED_TICKET = 'Fleet tracker update';
 const POLL_MS = 5000;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Signs in, opens the ticket list from the menu and the ticket's thread from its row. */
 async function openThread(page: Page, user: { username: string; home: string }, ticket: ListedTicket) {
   await signInAs(page, user);
-  await openMenu(page);
   const listed = page.waitForResponse((r) => r.url().includes('/ws-ticket-list?'));
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: 'Ticket List' })
-    .filter({ visible: true })
-    .click();
+  await fromMenu(page, 'Ticket List');
   await onPath(page, '/ticket-list');
   await listed;
   return reopenThread(page, ticket);
@@ -111,7 +106,7 @@ describe.skipIf(!hasBrowser())('the administrator’s thread', () => {
     const admin = await signInOverHttp('admin');
     const ticket = await ticketTitled(admin, OPEN_TICKET);
     const page = await phone.open();
-    const sent = timeRequests(page);
+    const sent = recordRequests(page);
     await page.route('**/ws-admin-chats-read?*', (route) => route.abort('connectionrefused'));
     const { area, thread } = await openThread(page, account('admin'), ticket);
     const shown = await texts(area);
@@ -120,7 +115,7 @@ describe.skipIf(!hasBrowser())('the administrator’s thread', () => {
     const failed = () => notices(page).then((all) => all.filter(([m]) => m === 'Network Issue.'));
     await expect.poll(failed, { timeout: 2 * POLL_MS + 2000 }).toHaveLength(2);
     for (const notice of await failed()) expect(notice).toEqual(['Network Issue.', 'danger']);
-    const polls = sent.filter((r) => r.endpoint === 'ws-admin-chats-read');
+    const polls = sentTo(sent, 'ws-admin-chats-read');
     expect(polls.length).toBe(2);
     expect(polls[1]!.at - polls[0]!.at).toBeGreaterThan(POLL_MS - 300);
     expect(await thread.isVisible()).toBe(true);
@@ -157,7 +152,7 @@ describe.skipIf(!hasBrowser())('the administrator’s thread', () => {
     const ticket = await ticketTitled(northAdmin, CLOSED_TICKET);
     expect(Number(ticket.ticket_status)).toBe(2);
     const page = await phone.open();
-    const sent = timeRequests(page);
+    const sent = recordRequests(page);
     const { thread } = await openThread(page, NORTH_ADMIN, ticket);
     const resolve = button(page, 'Resolve Ticket');
     await resolve.waitFor();
@@ -175,7 +170,7 @@ describe.skipIf(!hasBrowser())('the administrator’s thread', () => {
     await expectNotice(page, ((await reply.json()) as Envelope).msg, 'success');
     await expect.poll(() => thread.count()).toBe(0);
     await sleep(1500);
-    expect(sent.filter((r) => r.endpoint === 'ws-ticket-list' && r.at >= resolvedAt)).toEqual([]);
+    expect(sentTo(sent, 'ws-ticket-list', resolvedAt)).toEqual([]);
     expect(await statusCell()).toBe(before);
 
     const reopened = await reopenThread(page, ticket);

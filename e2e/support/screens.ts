@@ -1,7 +1,8 @@
 import { expect } from 'vitest';
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { e2eContext } from './e2e-context';
+import { replyOf } from './requests';
 import type { Envelope, SignedInResult } from './service-client';
 
 // Ionic keeps the screens a forward navigation left behind in the page, hidden: only the shown
@@ -60,46 +61,6 @@ export async function signInAs(
   return body;
 }
 
-/** The next reply of this endpoint. */
-export function replyOf(page: Page, endpoint: string): Promise<Response> {
-  return page.waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/${endpoint}`));
-}
-
-export interface SentRequest {
-  method: string;
-  url: URL;
-  body: string | null;
-  contentType: string;
-}
-
-/** Every request the page sends to the service from now on. */
-export function recordRequests(page: Page): SentRequest[] {
-  const sent: SentRequest[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/api/')) return;
-    sent.push({
-      method: request.method(),
-      url,
-      body: request.postData(),
-      contentType: request.headers()['content-type'] ?? '',
-    });
-  });
-  return sent;
-}
-
-export function sentTo(sent: SentRequest[], endpoint: string): SentRequest[] {
-  return sent.filter((request) => request.url.pathname.endsWith(`/${endpoint}`));
-}
-
-/** The text parts of a multipart body, in order. */
-export function multipartFields(body: string): [string, string][] {
-  const parts = [
-    ...body.matchAll(/name="([^"]+)"(?:; filename="[^"]*")?\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/g),
-  ];
-  return parts.map((part) => [part[1]!, part[2]!]);
-}
-
 /** What the app keeps in its store on the device. */
 export function storedValues(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
@@ -142,10 +103,15 @@ export async function openMenu(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(1);
 }
 
+/** The side menu's entry with this caption. */
+export function menuEntry(page: Page, caption: string): Locator {
+  return page.locator('ion-menu ion-item').filter({ hasText: caption }).filter({ visible: true });
+}
+
 /** Opens the side menu and taps one of its entries. */
 export async function fromMenu(page: Page, caption: string): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: caption }).filter({ visible: true }).click();
+  await menuEntry(page, caption).click();
 }
 
 /** A dashboard tile: a button holding its caption and its count (any, when not given). */
@@ -169,25 +135,4 @@ export async function expectValues(page: Page, values: Record<string, string>): 
     return found;
   };
   await expect.poll(read).toEqual(values);
-}
-
-/** The select list with this placeholder on the screen shown. */
-export function select(page: Page, placeholder: string): Locator {
-  return page.locator(`ion-select[placeholder="${placeholder}"]`).filter({ visible: true });
-}
-
-export function selectedValue(page: Page, placeholder: string): Promise<unknown> {
-  return select(page, placeholder).evaluate((element) => (element as Element & { value?: unknown }).value);
-}
-
-/** Picks an option by its caption in whatever overlay the select list opens. */
-export async function choose(page: Page, placeholder: string, caption: string): Promise<void> {
-  await select(page, placeholder).click();
-  const overlay = page
-    .locator('ion-alert, ion-action-sheet, ion-popover, ion-modal')
-    .filter({ visible: true });
-  await overlay.getByText(caption, { exact: true }).click();
-  const confirm = page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true });
-  if (await confirm.filter({ visible: true }).count()) await confirm.click();
-  await expect.poll(() => overlay.count()).toBe(0);
 }

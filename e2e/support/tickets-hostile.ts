@@ -10,9 +10,11 @@ export interface Payload {
   payload: string;
 }
 
-/** The shared corpus of hostile HTML, beside the repository. */
+/** The hostile-HTML cases kept with the repository's fixtures. */
 export async function hostilePayloads(): Promise<Payload[]> {
-  return JSON.parse(await readFile(resolve(ROOT, '../shared/xss/payloads.json'), 'utf8')) as Payload[];
+  return JSON.parse(
+    await readFile(resolve(ROOT, 'fixtures/hostile-html/payloads.json'), 'utf8'),
+  ) as Payload[];
 }
 
 /**

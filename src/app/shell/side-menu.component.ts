@@ -14,7 +14,7 @@ import { USER_DETAILS, SignedInUser, UserDetails } from '../core/session';
 import { StorageService } from '../core/storage.service';
 import { readStoredSession } from '../core/stored-session';
 import { LoginService } from '../services/login.service';
-import { MENU_ITEMS, MenuItem } from './menu-items';
+import { MenuItem, menuFor } from './menu-items';
 
 /** The menu's entries for the signed-in role, and the sign-out. */
 @Component({
@@ -45,10 +45,7 @@ export class SideMenuComponent {
   private readonly stored = signal<SignedInUser | undefined>(undefined);
 
   protected readonly user = computed(() => this.announced() ?? this.stored());
-  protected readonly items = computed(() => {
-    const role = this.user()?.role ?? '';
-    return Object.hasOwn(MENU_ITEMS, role) ? MENU_ITEMS[role] : [];
-  });
+  protected readonly items = computed(() => menuFor(this.user()?.role ?? ''));
 
   constructor() {
     void this.storage.get<Partial<UserDetails>>(USER_DETAILS).then((user) => {

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, UrlTree } from '@angular/router';
 
-import { homeOf } from '../core/roles';
+import { homeOf } from './role-homes';
 import { USER_DETAILS, UserDetails } from '../core/session';
 import { StorageService } from '../core/storage.service';
 

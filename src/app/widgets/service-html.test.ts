@@ -9,7 +9,7 @@ interface Payload {
 }
 
 // The shared hostile corpus sits beside the repository; tests run from the repository root.
-const corpus: Payload[] = JSON.parse(readFileSync('../shared/xss/payloads.json', 'utf8'));
+const corpus: Payload[] = JSON.parse(readFileSync('fixtures/hostile-html/payloads.json', 'utf8'));
 
 // eslint-disable-next-line no-control-regex -- browsers skip control characters inside a scheme
 const URL_FILLER = /[\s\u0000-\u001f\u007f-\u00a0\ufeff]/g;

@@ -9,7 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { Envelope, isStatusOne, isTruthyStatus, textOf } from '../../core/envelope';
 import { GlobalFooService } from '../../core/global-foo.service';
-import { homeOf } from '../../core/roles';
+import { homeOf } from '../../shell/role-homes';
 import { ScreenRequests } from '../../core/screen-requests';
 import { CLIENT_ID, USER_DETAILS, UserDetails } from '../../core/session';
 import { settings } from '../../core/settings';

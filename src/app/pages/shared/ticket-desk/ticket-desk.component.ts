@@ -8,17 +8,14 @@ import { DateRangeComponent } from '../../../widgets/date-range.component';
 import { RecordTableComponent } from '../../../widgets/record-table.component';
 import { TicketDesk } from './ticket-desk';
 
-/**
- * The filter panel and the ticket table of the screen's desk. Not encapsulated, so that the badge
- * classes reach the service's fragments inside the table's cells.
- */
+/** The filter panel and the ticket table of the screen's desk. */
 @Component({
   selector: 'app-ticket-desk',
   imports: [IonSelect, IonSelectOption, IonButton, DateRangeComponent, RecordTableComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   templateUrl: './ticket-desk.component.html',
-  styleUrls: ['../../../widgets/status-badges.css', './ticket-desk.component.css'],
+  styleUrl: './ticket-desk.component.css',
 })
 export class TicketDeskComponent<Row extends object, S> {
   readonly desk = input.required<TicketDesk<Row, S>>();
