@@ -1,18 +1,91 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { pencilOutline, trashOutline } from 'ionicons/icons';
 
+import { textOf } from '../../core/envelope';
+import { ScreenRequests } from '../../core/screen-requests';
+import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
+import { wholeNumberOf } from '../../core/whole-number';
+import { CustomerTicketService } from '../../services/customer-ticket.service';
+import { CustomerTicketRecord } from '../../services/ticket-records';
 import { TitleBarComponent } from '../../shell/title-bar.component';
+import { DeskSetup } from '../shared/ticket-desk/desk-setup';
+import { threadButton } from '../shared/ticket-desk/thread-button';
+import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
+import { TicketDeskComponent } from '../shared/ticket-desk/ticket-desk.component';
+import { CustomerChatModalComponent } from './customer-chat-modal.component';
+import { EditTicketComponent } from './edit-ticket.component';
+
+/** A ticket can be changed or withdrawn only while it is new. */
+const isNew = (row: CustomerTicketRecord) => wholeNumberOf(row.ticket_status) === 0;
+
+/** The customer's own tickets: edit or delete a new one, follow the thread of the others. */
+const CUSTOMER_TICKET_LIST: DeskSetup<CustomerTicketRecord, CustomerTicketService> = {
+  service: CustomerTicketService,
+  selects: [],
+  statuses: STATUS_OPTIONS,
+  start: ['list'],
+  list: (tickets, s, f) =>
+    tickets.listTicketCustomer(s.client_id, s.user_id, f.from_date, f.to_date, f.status),
+  reset: (tickets, s) => tickets.filterTicketCustomer(s.client_id, s.user_id),
+  arrival: { firstLook: 'at-opening', listAfterMs: 0 },
+  table: 'plain',
+  columns: (desk) => [
+    c.serial(),
+    c.ticketNumber(),
+    c.title(),
+    c.status(),
+    c.openDate(),
+    c.tatDate('TAT Date'),
+    c.completion(),
+    {
+      header: 'Actions',
+      ...BUTTONS_WIDTH,
+      buttons: [
+        {
+          icon: pencilOutline,
+          label: 'Edit ticket',
+          shown: isNew,
+          // However the dialog closes, the ticket may have changed: the list is fetched again.
+          action: (row) =>
+            void desk.openDialog(EditTicketComponent, { ticket_id: row.tkt_id }).then(() => desk.reload()),
+        },
+        {
+          icon: trashOutline,
+          label: 'Delete ticket',
+          color: 'danger',
+          shown: isNew,
+          // No confirmation, and the service's word is shown as a success whatever its status says.
+          action: (row) =>
+            desk.send(
+              (tickets, { client_id }) => tickets.deleteTicket(client_id, row.tkt_id),
+              undefined,
+              (reply) => {
+                desk.notice(textOf(reply?.msg), 'success');
+                desk.reload();
+              },
+            ),
+        },
+        threadButton((row) => void desk.openDialog(CustomerChatModalComponent, { ticket_id: row.tkt_id })),
+      ],
+    },
+  ],
+};
 
 @Component({
   selector: 'app-customer-ticket-list',
-  imports: [TitleBarComponent, IonContent],
+  imports: [TitleBarComponent, IonContent, TicketDeskComponent],
+  providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-title-bar title="Ticket List" />
-    <ion-content></ion-content>
+    <ion-content><app-ticket-desk [desk]="desk" /></ion-content>
   `,
 })
-export class CustomerTicketListPage {}
+export class CustomerTicketListPage {
+  protected readonly desk = ticketDesk(CUSTOMER_TICKET_LIST);
+}
 
 export const CustomerTicketListPageModule: Routes = [{ path: '', component: CustomerTicketListPage }];

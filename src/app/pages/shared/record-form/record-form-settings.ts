@@ -52,8 +52,11 @@ export interface RecordFormSettings<S> extends RoleSettings<S> {
   /** A dialog's title: the form then carries its own header with a back arrow, and "Cancel". */
   readonly dialogTitle?: string;
   readonly submitCaption?: string;
-  /** The one notice for a blank text field; no request goes out then. */
-  readonly blankNotice: string;
+  /**
+   * The one notice for a blank text field; no request goes out then. Without it a blank field
+   * leaves the tap quietly unanswered.
+   */
+  readonly blankNotice?: string;
   /** Shown while the submit is under way; a blank field removes it again. */
   readonly overlay?: boolean;
   /** Sent 1000 ms after opening; its reply's values replace the form's. */

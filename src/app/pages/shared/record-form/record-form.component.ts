@@ -129,7 +129,7 @@ export class RecordFormComponent {
     const values = { ...this.values(), ...this.inputs() };
     if (this.hasBlank(values)) {
       if (settings.overlay) void this.loader.dismissLoading();
-      this.toast.presentToast(settings.blankNotice, 'danger');
+      if (settings.blankNotice !== undefined) this.toast.presentToast(settings.blankNotice, 'danger');
       return;
     }
     void this.session.then((session) =>
