@@ -23,13 +23,9 @@ const TECHNICAL_REPORT = reportDesk<TechnicalReportsService>({
   selects: [COMPANY_SELECT],
   statuses: STATUS_OPTIONS.filter(({ code }) => code !== '5'),
   start: ['list', fill('company', (reports, s) => reports.companyList(s.client_id, s.user_id, s.branch_id))],
-  // The service still expects a technical person filter; with no control for it, it goes empty.
+  // No control sets the technical person filter here, so it always goes out empty.
   list: (reports, s, f) =>
-    reports.listTechnicalReports(
-      s.client_id,
-      s.user_id,
-      ...inSentOrder({ ...f, technical_name: '' }, s.branch_id),
-    ),
+    reports.listTechnicalReports(s.client_id, s.user_id, ...inSentOrder(f, s.branch_id)),
   reset: (reports, s) => reports.listTechnicalReportsResetFilter(s.client_id, s.user_id, s.branch_id),
   serial: 'shared',
   people: [c.company('Company Name'), c.technicalPerson('Technical Person Name')],
