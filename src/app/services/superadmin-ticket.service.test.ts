@@ -20,6 +20,17 @@ describeEndpoints(SuperadminTicketService, [
   ['companyList', [CLIENT], expectGet('ws-superadmin-company-list', CLIENT)],
   ['techList', [CLIENT], expectGet('ws-superadmin-tech-list', CLIENT)],
   ['listBranch', [CLIENT], expectGet('ws-superadmin-branch-list', CLIENT)],
+  [
+    'listReports',
+    [CLIENT, '', '', '', '', '', ''],
+    expectGet(`ws-superadmin-report-list?${unfiltered}`, CLIENT),
+  ],
+  [
+    'listReports',
+    [CLIENT, '2026-03-01', '2026-03-31&status=3', '12', '9', '1ap', 4],
+    expectGet(`ws-superadmin-report-list?${filtered}`, CLIENT),
+  ],
+  ['resetReports', [CLIENT], expectGet('ws-superadmin-report-list', CLIENT)],
   ['getTicketDetails', [CLIENT, 42], expectGet('ws-superadmin-get-ticket-details?ticket_id=42', CLIENT)],
   ['getChatDetails', [CLIENT, '42'], expectGet('ws-superadmin-get-chats?ticket_id=42', CLIENT)],
 ]);

@@ -5,7 +5,13 @@ import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
 import { BranchRecord } from './registration.service';
 import { filterQuery, ticketQuery } from './ticket-queries';
-import { CompanyOption, TechnicalOption, TicketDetailsReply, TicketListRecord } from './ticket-records';
+import {
+  CompanyOption,
+  ReportRecord,
+  TechnicalOption,
+  TicketDetailsReply,
+  TicketListRecord,
+} from './ticket-records';
 
 @Injectable({ providedIn: 'root' })
 export class SuperadminTicketService {
@@ -46,6 +52,31 @@ export class SuperadminTicketService {
 
   listBranch(client_id: string): Promise<Envelope<BranchRecord[]>> {
     return this.http.get('ws-superadmin-branch-list', client_id);
+  }
+
+  listReports(
+    client_id: string,
+    from_date: string,
+    to_date: string,
+    company_name: string,
+    technical_name: string,
+    status: string,
+    branch_id: Id,
+  ): Promise<Envelope<ReportRecord[]>> {
+    const query = filterQuery(
+      'ws-superadmin-report-list',
+      from_date,
+      to_date,
+      company_name,
+      technical_name,
+      status,
+      branch_id,
+    );
+    return this.http.get(query, client_id);
+  }
+
+  resetReports(client_id: string): Promise<Envelope<ReportRecord[]>> {
+    return this.http.get('ws-superadmin-report-list', client_id);
   }
 
   getTicketDetails(client_id: string, ticket_id: Id): Promise<TicketDetailsReply> {

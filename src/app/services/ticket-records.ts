@@ -87,3 +87,19 @@ export interface TicketByIdRecord {
   description?: unknown;
   files?: unknown;
 }
+
+/** One row of every role's report. `get_total_day` is the service's own count, shown as it comes. */
+export interface ReportRecord {
+  tkt_id: Id;
+  ticket_number: string;
+  technical_person: string;
+  name: string;
+  title: string;
+  description: string;
+  get_status: string;
+  open_date: string;
+  tat_date: string;
+  close_date: string;
+  completion_time: string;
+  get_total_day: Id;
+}

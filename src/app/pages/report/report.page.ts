@@ -2,17 +2,47 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { ScreenRequests } from '../../core/screen-requests';
+import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
+import { AdminReportsService } from '../../services/admin-reports.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
+import { inSentOrder } from '../shared/ticket-desk/desk-filters';
+import { COMPANY_SELECT, technicalSelect } from '../shared/ticket-desk/desk-selects';
+import { fill } from '../shared/ticket-desk/desk-setup';
+import { reportDesk } from '../shared/ticket-desk/report-desk';
+import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
+import { TicketDeskComponent } from '../shared/ticket-desk/ticket-desk.component';
+
+/** The branch administrator's report, always over the own branch. */
+const ADMIN_REPORT = reportDesk<AdminReportsService>({
+  service: AdminReportsService,
+  selects: [COMPANY_SELECT, technicalSelect('display_name')],
+  statuses: STATUS_OPTIONS,
+  start: [
+    fill('company', (reports, s) => reports.companyList(s.client_id, s.branch_id)),
+    fill('technical', (reports, s) => reports.techList(s.client_id, s.branch_id)),
+    'list',
+  ],
+  list: (reports, s, f) => reports.listReports(s.client_id, ...inSentOrder(f, s.branch_id)),
+  reset: (reports, s) => reports.resetReports(s.client_id, s.branch_id),
+  serial: 'fixed',
+  people: [c.technicalPerson('Technical Person Name'), c.company('Cmpany Name')],
+  tat: 'TAT Date',
+});
 
 @Component({
   selector: 'app-report',
-  imports: [TitleBarComponent, IonContent],
+  imports: [TitleBarComponent, IonContent, TicketDeskComponent],
+  providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-title-bar title="Reports List" />
-    <ion-content></ion-content>
+    <ion-content><app-ticket-desk [desk]="desk" /></ion-content>
   `,
 })
-export class ReportPage {}
+export class ReportPage {
+  protected readonly desk = ticketDesk(ADMIN_REPORT);
+}
 
 export const ReportPageModule: Routes = [{ path: '', component: ReportPage }];

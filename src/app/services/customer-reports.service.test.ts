@@ -1,0 +1,19 @@
+import { CLIENT, describeEndpoints, expectGet } from '../../testing/service-requests';
+import { CustomerReportsService } from './customer-reports.service';
+
+describeEndpoints(CustomerReportsService, [
+  [
+    'customerReportList',
+    [CLIENT, 42, '', '', ''],
+    expectGet('ws-customer-report-list?customer_id=42&from_date=&to_date=&status=', CLIENT),
+  ],
+  [
+    'customerReportList',
+    [CLIENT, '42', '2026-03-01', '2026-03-31 23:59', '5'],
+    expectGet(
+      'ws-customer-report-list?customer_id=42&from_date=2026-03-01&to_date=2026-03-31%2023%3A59&status=5',
+      CLIENT,
+    ),
+  ],
+  ['customerReportResetList', [CLIENT, 42], expectGet('ws-customer-report-list?customer_id=42', CLIENT)],
+]);
