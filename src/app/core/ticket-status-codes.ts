@@ -19,3 +19,8 @@ export const STATUS_OPTIONS: readonly StatusOption[] = [
   { code: '2', caption: 'Closed' },
   { code: '3', caption: 'Resolved' },
 ];
+
+/** A ticket not yet assigned is never the technical person's, so "Not Assigned" is no choice for them. */
+export const TECHNICAL_STATUS_OPTIONS: readonly StatusOption[] = STATUS_OPTIONS.filter(
+  ({ code }) => code !== '5',
+);

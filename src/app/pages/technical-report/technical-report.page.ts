@@ -3,7 +3,7 @@ import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { ScreenRequests } from '../../core/screen-requests';
-import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
+import { TECHNICAL_STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { TechnicalReportsService } from '../../services/technical-reports.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
@@ -14,14 +14,11 @@ import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 import { TicketDeskComponent } from '../shared/ticket-desk/ticket-desk.component';
 
-/**
- * The technical person's report of their own tickets. A ticket not yet assigned is never theirs,
- * so "Not Assigned" is no choice here.
- */
+/** The technical person's report of their own tickets. */
 const TECHNICAL_REPORT = reportDesk<TechnicalReportsService>({
   service: TechnicalReportsService,
   selects: [COMPANY_SELECT],
-  statuses: STATUS_OPTIONS.filter(({ code }) => code !== '5'),
+  statuses: TECHNICAL_STATUS_OPTIONS,
   start: ['list', fill('company', (reports, s) => reports.companyList(s.client_id, s.user_id, s.branch_id))],
   // No control sets the technical person filter here, so it always goes out empty.
   list: (reports, s, f) =>

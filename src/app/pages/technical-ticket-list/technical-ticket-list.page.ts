@@ -5,7 +5,7 @@ import { checkmarkCircleOutline, receiptOutline } from 'ionicons/icons';
 
 import { textOf } from '../../core/envelope';
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
-import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
+import { TECHNICAL_STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { wholeNumberOf } from '../../core/whole-number';
 import { TechnicalTicketService } from '../../services/technical-ticket.service';
 import { TechnicalTicketRecord } from '../../services/ticket-records';
@@ -31,7 +31,7 @@ const TECHNICAL_TICKET_LIST: DeskSetup<TechnicalTicketRecord, TechnicalTicketSer
   service: TechnicalTicketService,
   selects: [COMPANY_SELECT],
   // Unassigned tickets never reach a technical person.
-  statuses: STATUS_OPTIONS.filter((option) => option.code !== '5'),
+  statuses: TECHNICAL_STATUS_OPTIONS,
   start: ['list', fill('company', (tickets, s) => tickets.companyList(s.client_id, s.user_id, s.branch_id))],
   // No technical person select here: `technical_name` always goes out empty.
   list: (tickets, s, f) =>

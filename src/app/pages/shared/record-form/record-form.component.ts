@@ -76,7 +76,7 @@ export class RecordFormComponent {
 
   protected readonly icons = { arrowBack };
   protected readonly values = signal<FormValues>({});
-  protected readonly choices = signal<Readonly<Record<string, readonly SelectChoice[]>>>({});
+  protected readonly choices = signal<Readonly<Partial<Record<string, readonly SelectChoice[]>>>>({});
 
   constructor() {
     const { load, choices } = this.form;
