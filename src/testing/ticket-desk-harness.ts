@@ -1,17 +1,12 @@
 import { ProviderToken, Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute, ParamMap, Params, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Params } from '@angular/router';
 import { chatbubbleOutline } from 'ionicons/icons';
-import { BehaviorSubject } from 'rxjs';
 
 import { Envelope } from '../app/core/envelope';
-import { CLIENT_ID } from '../app/core/session';
 import { TicketListRecord } from '../app/services/ticket-records';
 import { DateRangeComponent } from '../app/widgets/date-range.component';
-import { Deferred, deferred, flush, screenFakes } from './fakes';
-import { installLayoutObservers } from './layout-observers';
+import { openScreen } from './screen-harness';
 
 /** The client id every desk screen finds stored. */
 export const CLIENT = 'acme 01';
@@ -47,19 +42,14 @@ export interface DeskSetup<Page, Operation extends string> {
   query: Params;
   /** Placeholders of the filter selects, in the order `filterValues()` reads them. */
   filters: readonly string[];
-  /** More stored values beside the client id. */
-  stored?: readonly [string, unknown][];
+  /** The stored record beside the client id. */
+  user_details?: unknown;
   /** Each dialog stays open until the test resolves its entry in `closings`; otherwise it closes at once. */
   holdDialogs?: boolean;
 }
 
 /** A desk screen with a recording service, a tile query the test can change and a fake dialog host. */
 export function setUpDesk<Page, Operation extends string>(setup: DeskSetup<Page, Operation>) {
-  installLayoutObservers();
-  vi.useFakeTimers();
-  const fakes = screenFakes();
-  void fakes.storage.set(CLIENT_ID, CLIENT);
-  for (const [key, value] of setup.stored ?? []) void fakes.storage.set(key, value);
   const sent: [Operation, ...unknown[]][] = [];
   const replies = { ...setup.replies };
   const service = Object.fromEntries(
@@ -71,48 +61,18 @@ export function setUpDesk<Page, Operation extends string>(setup: DeskSetup<Page,
       }),
     ]),
   );
-  const route = new BehaviorSubject<ParamMap>(convertToParamMap(setup.query));
-  const closings: Deferred<unknown>[] = [];
-  const dialogs = {
-    create: vi.fn(async () => {
-      const closing = deferred<unknown>();
-      closings.push(closing);
-      if (!setup.holdDialogs) closing.resolve({});
-      return { present: async () => undefined, onDidDismiss: () => closing.promise };
-    }),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers,
-      { provide: setup.service, useValue: service },
-      { provide: ActivatedRoute, useValue: { queryParamMap: route } },
-      { provide: ModalController, useValue: dialogs },
-    ],
+  const screen = openScreen(setup.page, {
+    providers: [{ provide: setup.service, useValue: service }],
+    client_id: CLIENT,
+    user_details: setup.user_details,
+    query: setup.query,
+    holdDialogs: setup.holdDialogs,
   });
-  const fixture: ComponentFixture<Page> = TestBed.createComponent(setup.page);
-  fixture.detectChanges();
-  const root: HTMLElement = fixture.nativeElement;
-
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await flush();
-    fixture.detectChanges();
-  };
-  // Ionic moves an aria-label into its shadow part once it has loaded: selects go by placeholder.
-  const select = (placeholder: string) =>
-    [...root.querySelectorAll<HTMLIonSelectElement>('ion-select')].find(
-      (s) => s.placeholder === placeholder,
-    )!;
-  const choose = (placeholder: string, value: string) =>
-    select(placeholder).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  const { fixture, root, field } = screen;
+  const select = (placeholder: string) => field<HTMLIonSelectElement>(placeholder);
   const dates = () =>
     fixture.debugElement.query(By.directive(DateRangeComponent)).componentInstance as DateRangeComponent;
-  const press = async (caption: 'Filter' | 'Reset') => {
-    [...root.querySelectorAll<HTMLElement>('.desk-filters > ion-button')]
-      .find((button) => button.textContent!.trim() === caption)!
-      .click();
-    await settle();
-  };
+  const press = async (caption: 'Filter' | 'Reset') => screen.press(caption);
   const filterValues = () => setup.filters.map((p) => select(p).value);
   const threadButtons = () =>
     [...root.querySelectorAll<HTMLIonIconElement>('datatable-body-cell ion-icon')]
@@ -122,23 +82,5 @@ export function setUpDesk<Page, Operation extends string>(setup: DeskSetup<Page,
     [...root.querySelectorAll('datatable-body-row')].map((row) =>
       row.querySelector('datatable-body-cell')!.textContent!.trim(),
     );
-  return {
-    ...fakes,
-    service,
-    sent,
-    replies,
-    route,
-    dialogs,
-    closings,
-    fixture,
-    root,
-    settle,
-    select,
-    choose,
-    dates,
-    press,
-    filterValues,
-    threadButtons,
-    shownIds,
-  };
+  return { ...screen, service, sent, replies, select, dates, press, filterValues, threadButtons, shownIds };
 }

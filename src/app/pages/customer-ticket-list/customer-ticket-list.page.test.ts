@@ -44,7 +44,7 @@ function setUp(query: Params = {}) {
     },
     query,
     filters: ['Status'],
-    stored: [[USER_DETAILS, { branch_id: 3, user_id: CUSTOMER, user_role: 'customer' }]],
+    user_details: { branch_id: 3, user_id: CUSTOMER, user_role: 'customer' },
     holdDialogs: true,
   });
   const rowButtons = () =>

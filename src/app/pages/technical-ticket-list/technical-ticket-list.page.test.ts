@@ -58,7 +58,7 @@ function setUp(query: Params = {}) {
     },
     query,
     filters: FILTERS,
-    stored: [[USER_DETAILS, { branch_id: BRANCH, user_id: TECHNICAL, user_role: 'technical' }]],
+    user_details: { branch_id: BRANCH, user_id: TECHNICAL, user_role: 'technical' },
     holdDialogs: true,
   });
   const rowButtons = () =>

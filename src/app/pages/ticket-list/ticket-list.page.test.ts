@@ -36,7 +36,7 @@ function setUp(query: Params = {}) {
     },
     query,
     filters: ['Company Name', 'Technical Person', 'Status'],
-    stored: [[USER_DETAILS, { branch_id: BRANCH, user_id: '42', user_role: 'admin' }]],
+    user_details: { branch_id: BRANCH, user_id: '42', user_role: 'admin' },
     holdDialogs: true,
   });
   const rowButtons = () =>

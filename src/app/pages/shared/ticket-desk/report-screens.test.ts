@@ -42,7 +42,7 @@ const technicals = async () => ({ result: [{ id: 4, display_name: 'Bob B', usern
 interface ReportCase {
   page: Type<unknown>;
   service: ProviderToken<unknown>;
-  stored: [string, unknown][];
+  user_details?: unknown;
   title: string;
   /** The operations: the report list, its reset, and any option lists. */
   list: string;
@@ -94,7 +94,6 @@ const CASES: Record<string, ReportCase> = {
   superadmin: {
     page: TicketReportsSuperadminPage,
     service: SuperadminTicketService,
-    stored: [],
     title: 'Reports List',
     list: 'listReports',
     reset: 'resetReports',
@@ -131,7 +130,7 @@ const CASES: Record<string, ReportCase> = {
   admin: {
     page: ReportPage,
     service: AdminReportsService,
-    stored: [[USER_DETAILS, { branch_id: BRANCH, user_id: USER, user_role: 'admin' }]],
+    user_details: { branch_id: BRANCH, user_id: USER, user_role: 'admin' },
     title: 'Reports List',
     list: 'listReports',
     reset: 'resetReports',
@@ -162,7 +161,7 @@ const CASES: Record<string, ReportCase> = {
   technical: {
     page: TechnicalReportPage,
     service: TechnicalReportsService,
-    stored: [[USER_DETAILS, { branch_id: BRANCH, user_id: USER, user_role: 'technical' }]],
+    user_details: { branch_id: BRANCH, user_id: USER, user_role: 'technical' },
     title: 'Reports list',
     list: 'listTechnicalReports',
     reset: 'listTechnicalReportsResetFilter',
@@ -182,7 +181,7 @@ const CASES: Record<string, ReportCase> = {
   customer: {
     page: CustomerReportPage,
     service: CustomerReportsService,
-    stored: [[USER_DETAILS, { branch_id: BRANCH, user_id: USER, user_role: 'customer' }]],
+    user_details: { branch_id: BRANCH, user_id: USER, user_role: 'customer' },
     title: 'Reports List',
     list: 'customerReportList',
     reset: 'customerReportResetList',
@@ -211,7 +210,7 @@ function setUp(screen: ReportCase, query: Params = {}) {
     },
     query,
     filters: [...screen.chosen.map(([placeholder]) => placeholder), 'Status'],
-    stored: screen.stored,
+    user_details: screen.user_details,
   });
   const optionsOf = (placeholder: string) =>
     [...t.select(placeholder).querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')].map(
