@@ -1,13 +1,17 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { Id } from '../../core/session';
+import { RecordFormComponent } from '../shared/record-form/record-form.component';
+import { recordFormProviders } from '../shared/record-form/record-form-settings';
+import { ticketForm } from '../shared/ticket-form/ticket-form';
+import { EDIT_TICKET_DIALOG } from '../shared/ticket-form/ticket-form-screens';
 
 @Component({
   selector: 'app-edit-ticket-component',
-  imports: [IonContent],
+  imports: [RecordFormComponent],
+  providers: recordFormProviders(ticketForm(EDIT_TICKET_DIALOG)),
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-content />',
+  template: '<app-record-form [inputs]="{ ticket_id: ticket_id() }" />',
 })
 export class EditTicketComponent {
   readonly ticket_id = input.required<Id>();

@@ -24,7 +24,8 @@ export type FormField =
       readonly placeholder: string;
     }
   | { readonly name: string; readonly kind: 'select'; readonly placeholder: string; readonly choices: string }
-  | { readonly name: string; readonly kind: 'file' }
+  /** One file of any type; `label` is the chooser's accessible name, as it shows no placeholder. */
+  | { readonly name: string; readonly kind: 'file'; readonly label: string }
   /** Service HTML held in a value, shown sanitised (an attachment's preview). */
   | { readonly name: string; readonly kind: 'preview' };
 
