@@ -1,52 +1,34 @@
 import { Injectable, inject } from '@angular/core';
 
-import { withQuery } from '../core/address';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
-import { filterQuery, ticketQuery } from './ticket-queries';
+import { branchQuery, filterQuery, FilterValues, ticketQuery } from './ticket-queries';
 import { CompanyOption, TechnicalOption, TicketDetailsReply, TicketListRecord } from './ticket-records';
 
 @Injectable({ providedIn: 'root' })
 export class AdminTicketService {
   private readonly http = inject(HttpService);
 
-  listTicket(
-    client_id: string,
-    from_date: string,
-    to_date: string,
-    company_name: string,
-    technical_name: string,
-    status: string,
-    branch_id: Id,
-  ): Promise<Envelope<TicketListRecord[]>> {
-    const query = filterQuery(
-      'ws-ticket-list',
-      from_date,
-      to_date,
-      company_name,
-      technical_name,
-      status,
-      branch_id,
-    );
-    return this.http.get(query, client_id);
+  listTicket(client_id: string, ...filters: FilterValues): Promise<Envelope<TicketListRecord[]>> {
+    return this.http.get(filterQuery('ws-ticket-list', filters), client_id);
   }
 
   rsetFilterlistTicket(client_id: string, branch_id: Id): Promise<Envelope<TicketListRecord[]>> {
-    return this.http.get(withQuery('ws-ticket-list', [['branch_id', branch_id]]), client_id);
+    return this.http.get(branchQuery('ws-ticket-list', branch_id), client_id);
   }
 
   companyList(client_id: string, branch_id: Id): Promise<Envelope<CompanyOption[]>> {
-    return this.http.get(withQuery('ws-company-list', [['branch_id', branch_id]]), client_id);
+    return this.http.get(branchQuery('ws-company-list', branch_id), client_id);
   }
 
   techList(client_id: string, branch_id: Id): Promise<Envelope<TechnicalOption[]>> {
-    return this.http.get(withQuery('ws-tech-list', [['branch_id', branch_id]]), client_id);
+    return this.http.get(branchQuery('ws-tech-list', branch_id), client_id);
   }
 
   /** The assignment dialog's list: the same request as `techList`. */
   listTechPerson(client_id: string, branch_id: Id): Promise<Envelope<TechnicalOption[]>> {
-    return this.http.get(withQuery('ws-tech-list', [['branch_id', branch_id]]), client_id);
+    return this.http.get(branchQuery('ws-tech-list', branch_id), client_id);
   }
 
   assignTech(client_id: string, form: FormData): Promise<Envelope> {
@@ -54,7 +36,7 @@ export class AdminTicketService {
   }
 
   approveTicket(client_id: string, ticket_id: Id): Promise<Envelope> {
-    return this.http.get(withQuery('ws-admin-approve-ticket', [['ticket_id', ticket_id]]), client_id);
+    return this.http.get(ticketQuery('ws-admin-approve-ticket', ticket_id), client_id);
   }
 
   getTicketDetails(client_id: string, ticket_id: Id): Promise<TicketDetailsReply> {

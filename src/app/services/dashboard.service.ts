@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { withQuery } from '../core/address';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
+import { branchQuery, technicalQuery } from './ticket-queries';
 import { Id } from '../core/session';
 
 /** Ticket counts by status group; each dashboard reads the members it shows. */
@@ -19,7 +20,7 @@ export class DashboardService {
   }
 
   getDashboardDetails(client_id: string, branch_id: Id): Promise<Envelope<DashboardCounts>> {
-    return this.http.get(withQuery('ws-get-admin-dashboard-details', [['branch_id', branch_id]]), client_id);
+    return this.http.get(branchQuery('ws-get-admin-dashboard-details', branch_id), client_id);
   }
 
   getTechnicalDashboardDetails(
@@ -27,11 +28,10 @@ export class DashboardService {
     technical_id: Id,
     branch_id: Id,
   ): Promise<Envelope<DashboardCounts>> {
-    const query = withQuery('ws-get-technical-dashboard-details', [
-      ['technical_id', technical_id],
-      ['branch_id', branch_id],
-    ]);
-    return this.http.get(query, client_id);
+    return this.http.get(
+      technicalQuery('ws-get-technical-dashboard-details', technical_id, branch_id),
+      client_id,
+    );
   }
 
   getCustomerDashboardDetails(client_id: string, customer_id: Id): Promise<Envelope<DashboardCounts>> {

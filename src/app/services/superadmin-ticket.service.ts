@@ -4,7 +4,7 @@ import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
 import { BranchRecord } from './registration.service';
-import { filterQuery, ticketQuery } from './ticket-queries';
+import { filterQuery, FilterValues, ticketQuery } from './ticket-queries';
 import {
   CompanyOption,
   ReportRecord,
@@ -17,25 +17,8 @@ import {
 export class SuperadminTicketService {
   private readonly http = inject(HttpService);
 
-  listTicket(
-    client_id: string,
-    from_date: string,
-    to_date: string,
-    company_name: string,
-    technical_name: string,
-    status: string,
-    branch_id: Id,
-  ): Promise<Envelope<TicketListRecord[]>> {
-    const query = filterQuery(
-      'ws-superadmin-ticket-list',
-      from_date,
-      to_date,
-      company_name,
-      technical_name,
-      status,
-      branch_id,
-    );
-    return this.http.get(query, client_id);
+  listTicket(client_id: string, ...filters: FilterValues): Promise<Envelope<TicketListRecord[]>> {
+    return this.http.get(filterQuery('ws-superadmin-ticket-list', filters), client_id);
   }
 
   rsetFilterlistTicket(client_id: string): Promise<Envelope<TicketListRecord[]>> {
@@ -54,25 +37,8 @@ export class SuperadminTicketService {
     return this.http.get('ws-superadmin-branch-list', client_id);
   }
 
-  listReports(
-    client_id: string,
-    from_date: string,
-    to_date: string,
-    company_name: string,
-    technical_name: string,
-    status: string,
-    branch_id: Id,
-  ): Promise<Envelope<ReportRecord[]>> {
-    const query = filterQuery(
-      'ws-superadmin-report-list',
-      from_date,
-      to_date,
-      company_name,
-      technical_name,
-      status,
-      branch_id,
-    );
-    return this.http.get(query, client_id);
+  listReports(client_id: string, ...filters: FilterValues): Promise<Envelope<ReportRecord[]>> {
+    return this.http.get(filterQuery('ws-superadmin-report-list', filters), client_id);
   }
 
   resetReports(client_id: string): Promise<Envelope<ReportRecord[]>> {

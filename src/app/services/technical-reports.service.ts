@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { withQuery } from '../core/address';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
+import { filterQuery, FilterValues, technicalQuery } from './ticket-queries';
 import { Id } from '../core/session';
 import { CompanyOption, ReportRecord } from './ticket-records';
 
@@ -13,23 +13,12 @@ export class TechnicalReportsService {
   listTechnicalReports(
     client_id: string,
     technical_id: Id,
-    from_date: string,
-    to_date: string,
-    company_name: string,
-    technical_name: string,
-    status: string,
-    branch_id: Id,
+    ...filters: FilterValues
   ): Promise<Envelope<ReportRecord[]>> {
-    const query = withQuery('ws-technical-report-list', [
-      ['technical_id', technical_id],
-      ['from_date', from_date],
-      ['to_date', to_date],
-      ['company_name', company_name],
-      ['technical_name', technical_name],
-      ['status', status],
-      ['branch_id', branch_id],
-    ]);
-    return this.http.get(query, client_id);
+    return this.http.get(
+      filterQuery('ws-technical-report-list', filters, ['technical_id', technical_id]),
+      client_id,
+    );
   }
 
   listTechnicalReportsResetFilter(
@@ -37,19 +26,11 @@ export class TechnicalReportsService {
     technical_id: Id,
     branch_id: Id,
   ): Promise<Envelope<ReportRecord[]>> {
-    const query = withQuery('ws-technical-report-list', [
-      ['technical_id', technical_id],
-      ['branch_id', branch_id],
-    ]);
-    return this.http.get(query, client_id);
+    return this.http.get(technicalQuery('ws-technical-report-list', technical_id, branch_id), client_id);
   }
 
   /** The technical ticket list asks for the same companies. */
   companyList(client_id: string, technical_id: Id, branch_id: Id): Promise<Envelope<CompanyOption[]>> {
-    const query = withQuery('ws-assign-company', [
-      ['technical_id', technical_id],
-      ['branch_id', branch_id],
-    ]);
-    return this.http.get(query, client_id);
+    return this.http.get(technicalQuery('ws-assign-company', technical_id, branch_id), client_id);
   }
 }

@@ -3,8 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
-import { withQuery } from '../core/address';
-import { ticketQuery } from './ticket-queries';
+import { filterQuery, FilterValues, technicalQuery, ticketQuery } from './ticket-queries';
 import { CompanyOption, TechnicalTicketRecord, TicketDetailsReply } from './ticket-records';
 
 @Injectable({ providedIn: 'root' })
@@ -34,23 +33,12 @@ export class TechnicalTicketService {
   listTicketTechnical(
     client_id: string,
     technical_id: Id,
-    from_date: string,
-    to_date: string,
-    company_name: string,
-    technical_name: string,
-    status: string,
-    branch_id: Id,
+    ...filters: FilterValues
   ): Promise<Envelope<TechnicalTicketRecord[]>> {
-    const query = withQuery('ws-technical-ticket-list', [
-      ['technical_id', technical_id],
-      ['from_date', from_date],
-      ['to_date', to_date],
-      ['company_name', company_name],
-      ['technical_name', technical_name],
-      ['status', status],
-      ['branch_id', branch_id],
-    ]);
-    return this.http.get(query, client_id);
+    return this.http.get(
+      filterQuery('ws-technical-ticket-list', filters, ['technical_id', technical_id]),
+      client_id,
+    );
   }
 
   filterTicketTechnical(
@@ -58,11 +46,7 @@ export class TechnicalTicketService {
     technical_id: Id,
     branch_id: Id,
   ): Promise<Envelope<TechnicalTicketRecord[]>> {
-    const query = withQuery('ws-technical-ticket-list', [
-      ['technical_id', technical_id],
-      ['branch_id', branch_id],
-    ]);
-    return this.http.get(query, client_id);
+    return this.http.get(technicalQuery('ws-technical-ticket-list', technical_id, branch_id), client_id);
   }
 
   approveTechnicalTicket(client_id: string, ticket_id: Id): Promise<Envelope> {
@@ -74,10 +58,6 @@ export class TechnicalTicketService {
   }
 
   companyList(client_id: string, technical_id: Id, branch_id: Id): Promise<Envelope<CompanyOption[]>> {
-    const query = withQuery('ws-assign-company', [
-      ['technical_id', technical_id],
-      ['branch_id', branch_id],
-    ]);
-    return this.http.get(query, client_id);
+    return this.http.get(technicalQuery('ws-assign-company', technical_id, branch_id), client_id);
   }
 }
