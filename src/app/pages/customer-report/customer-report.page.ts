@@ -1,18 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { ScreenRequests } from '../../core/screen-requests';
 import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { CustomerReportsService } from '../../services/customer-reports.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { reportDesk } from '../shared/ticket-desk/report-desk';
+import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
-import { TicketDeskComponent } from '../shared/ticket-desk/ticket-desk.component';
 
 /** The customer's report of their own tickets: filtered by status and dates only. */
 const CUSTOMER_REPORT = reportDesk<CustomerReportsService>({
   service: CustomerReportsService,
+  title: 'Reports List',
   selects: [],
   statuses: STATUS_OPTIONS,
   start: ['list'],
@@ -26,13 +25,10 @@ const CUSTOMER_REPORT = reportDesk<CustomerReportsService>({
 
 @Component({
   selector: 'app-customer-report',
-  imports: [TitleBarComponent, IonContent, TicketDeskComponent],
+  imports: DESK_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Reports List" />
-    <ion-content><app-ticket-desk [desk]="desk" /></ion-content>
-  `,
+  template: DESK_SCREEN_TEMPLATE,
 })
 export class CustomerReportPage {
   protected readonly desk = ticketDesk(CUSTOMER_REPORT);

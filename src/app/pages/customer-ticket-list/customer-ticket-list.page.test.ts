@@ -4,7 +4,7 @@ import { chatbubbleOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 
 import { deferred } from '../../../testing/fakes';
 import { CLIENT, setUpDesk } from '../../../testing/ticket-desk-harness';
-import { Id, USER_DETAILS } from '../../core/session';
+import { Id } from '../../core/session';
 import { CustomerTicketService } from '../../services/customer-ticket.service';
 import { CustomerTicketRecord } from '../../services/ticket-records';
 import { RecordTableComponent } from '../../widgets/record-table.component';

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 import { pencilOutline, trashOutline } from 'ionicons/icons';
 
 import { textOf } from '../../core/envelope';
@@ -9,12 +8,11 @@ import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { wholeNumberOf } from '../../core/whole-number';
 import { CustomerTicketService } from '../../services/customer-ticket.service';
 import { CustomerTicketRecord } from '../../services/ticket-records';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { DeskSetup } from '../shared/ticket-desk/desk-setup';
 import { threadButton } from '../shared/ticket-desk/thread-button';
 import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
-import { TicketDeskComponent } from '../shared/ticket-desk/ticket-desk.component';
 import { CustomerChatModalComponent } from './customer-chat-modal.component';
 import { EditTicketComponent } from './edit-ticket.component';
 
@@ -24,6 +22,7 @@ const isNew = (row: CustomerTicketRecord) => wholeNumberOf(row.ticket_status) ==
 /** The customer's own tickets: edit or delete a new one, follow the thread of the others. */
 const CUSTOMER_TICKET_LIST: DeskSetup<CustomerTicketRecord, CustomerTicketService> = {
   service: CustomerTicketService,
+  title: 'Ticket List',
   selects: [],
   statuses: STATUS_OPTIONS,
   start: ['list'],
@@ -76,13 +75,10 @@ const CUSTOMER_TICKET_LIST: DeskSetup<CustomerTicketRecord, CustomerTicketServic
 
 @Component({
   selector: 'app-customer-ticket-list',
-  imports: [TitleBarComponent, IonContent, TicketDeskComponent],
+  imports: DESK_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Ticket List" />
-    <ion-content><app-ticket-desk [desk]="desk" /></ion-content>
-  `,
+  template: DESK_SCREEN_TEMPLATE,
 })
 export class CustomerTicketListPage {
   protected readonly desk = ticketDesk(CUSTOMER_TICKET_LIST);

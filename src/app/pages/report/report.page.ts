@@ -1,22 +1,21 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { ScreenRequests } from '../../core/screen-requests';
 import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { AdminReportsService } from '../../services/admin-reports.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
 import { COMPANY_SELECT, technicalSelect } from '../shared/ticket-desk/desk-selects';
 import { fill } from '../shared/ticket-desk/desk-setup';
 import { reportDesk } from '../shared/ticket-desk/report-desk';
 import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
-import { TicketDeskComponent } from '../shared/ticket-desk/ticket-desk.component';
 
 /** The branch administrator's report, always over the own branch. */
 const ADMIN_REPORT = reportDesk<AdminReportsService>({
   service: AdminReportsService,
+  title: 'Reports List',
   selects: [COMPANY_SELECT, technicalSelect('display_name')],
   statuses: STATUS_OPTIONS,
   start: [
@@ -33,13 +32,10 @@ const ADMIN_REPORT = reportDesk<AdminReportsService>({
 
 @Component({
   selector: 'app-report',
-  imports: [TitleBarComponent, IonContent, TicketDeskComponent],
+  imports: DESK_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Reports List" />
-    <ion-content><app-ticket-desk [desk]="desk" /></ion-content>
-  `,
+  template: DESK_SCREEN_TEMPLATE,
 })
 export class ReportPage {
   protected readonly desk = ticketDesk(ADMIN_REPORT);

@@ -1,22 +1,21 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { ScreenRequests } from '../../core/screen-requests';
 import { TECHNICAL_STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { TechnicalReportsService } from '../../services/technical-reports.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
 import { COMPANY_SELECT } from '../shared/ticket-desk/desk-selects';
 import { fill } from '../shared/ticket-desk/desk-setup';
 import { reportDesk } from '../shared/ticket-desk/report-desk';
 import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
-import { TicketDeskComponent } from '../shared/ticket-desk/ticket-desk.component';
 
 /** The technical person's report of their own tickets. */
 const TECHNICAL_REPORT = reportDesk<TechnicalReportsService>({
   service: TechnicalReportsService,
+  title: 'Reports list',
   selects: [COMPANY_SELECT],
   statuses: TECHNICAL_STATUS_OPTIONS,
   start: ['list', fill('company', (reports, s) => reports.companyList(s.client_id, s.user_id, s.branch_id))],
@@ -31,13 +30,10 @@ const TECHNICAL_REPORT = reportDesk<TechnicalReportsService>({
 
 @Component({
   selector: 'app-technical-report',
-  imports: [TitleBarComponent, IonContent, TicketDeskComponent],
+  imports: DESK_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Reports list" />
-    <ion-content><app-ticket-desk [desk]="desk" /></ion-content>
-  `,
+  template: DESK_SCREEN_TEMPLATE,
 })
 export class TechnicalReportPage {
   protected readonly desk = ticketDesk(TECHNICAL_REPORT);

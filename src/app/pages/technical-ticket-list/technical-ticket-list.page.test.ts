@@ -4,7 +4,7 @@ import { chatbubbleOutline, checkmarkCircleOutline, receiptOutline } from 'ionic
 
 import { deferred } from '../../../testing/fakes';
 import { CLIENT, setUpDesk } from '../../../testing/ticket-desk-harness';
-import { Id, USER_DETAILS } from '../../core/session';
+import { Id } from '../../core/session';
 import { TechnicalTicketService } from '../../services/technical-ticket.service';
 import { TechnicalTicketRecord } from '../../services/ticket-records';
 import { RecordTableComponent } from '../../widgets/record-table.component';

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 import { checkmarkCircleOutline, receiptOutline } from 'ionicons/icons';
 
 import { textOf } from '../../core/envelope';
@@ -9,14 +8,13 @@ import { TECHNICAL_STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { wholeNumberOf } from '../../core/whole-number';
 import { TechnicalTicketService } from '../../services/technical-ticket.service';
 import { TechnicalTicketRecord } from '../../services/ticket-records';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
 import { COMPANY_SELECT } from '../shared/ticket-desk/desk-selects';
 import { DeskSetup, fill } from '../shared/ticket-desk/desk-setup';
 import { threadButton } from '../shared/ticket-desk/thread-button';
 import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
-import { TicketDeskComponent } from '../shared/ticket-desk/ticket-desk.component';
 import { TechnicalChatModalComponent } from './technical-chat-modal.component';
 import { TechnicalRemarksModalComponent } from './technical-remarks-modal.component';
 
@@ -29,6 +27,7 @@ const actionable = (row: TechnicalTicketRecord) =>
 /** The technical person's tickets: follow the thread, approve, or say why it cannot be resolved. */
 const TECHNICAL_TICKET_LIST: DeskSetup<TechnicalTicketRecord, TechnicalTicketService> = {
   service: TechnicalTicketService,
+  title: 'Ticket list',
   selects: [COMPANY_SELECT],
   // Unassigned tickets never reach a technical person.
   statuses: TECHNICAL_STATUS_OPTIONS,
@@ -95,13 +94,10 @@ const TECHNICAL_TICKET_LIST: DeskSetup<TechnicalTicketRecord, TechnicalTicketSer
 
 @Component({
   selector: 'app-technical-ticket-list',
-  imports: [TitleBarComponent, IonContent, TicketDeskComponent],
+  imports: DESK_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Ticket list" />
-    <ion-content><app-ticket-desk [desk]="desk" /></ion-content>
-  `,
+  template: DESK_SCREEN_TEMPLATE,
 })
 export class TechnicalTicketListPage {
   protected readonly desk = ticketDesk(TECHNICAL_TICKET_LIST);

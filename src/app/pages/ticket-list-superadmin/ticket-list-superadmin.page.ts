@@ -1,24 +1,23 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
 import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { SuperadminTicketService } from '../../services/superadmin-ticket.service';
 import { TicketListRecord } from '../../services/ticket-records';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
 import { BRANCH_SELECT, COMPANY_SELECT, technicalSelect } from '../shared/ticket-desk/desk-selects';
 import { DeskSetup, fill } from '../shared/ticket-desk/desk-setup';
 import { threadButton } from '../shared/ticket-desk/thread-button';
 import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
-import { TicketDeskComponent } from '../shared/ticket-desk/ticket-desk.component';
 import { SuperadminChatModalComponent } from './superadmin-chat-modal.component';
 
 /** The superadmin's tickets of every branch; a dashboard tile opens it filtered by status. */
 const SUPERADMIN_TICKET_LIST: DeskSetup<TicketListRecord, SuperadminTicketService> = {
   service: SuperadminTicketService,
+  title: 'Ticket List',
   selects: [COMPANY_SELECT, BRANCH_SELECT, technicalSelect('display_name')],
   statuses: STATUS_OPTIONS,
   start: [
@@ -54,13 +53,10 @@ const SUPERADMIN_TICKET_LIST: DeskSetup<TicketListRecord, SuperadminTicketServic
 
 @Component({
   selector: 'app-ticket-list-superadmin',
-  imports: [TitleBarComponent, IonContent, TicketDeskComponent],
+  imports: DESK_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Ticket List" />
-    <ion-content><app-ticket-desk [desk]="desk" /></ion-content>
-  `,
+  template: DESK_SCREEN_TEMPLATE,
 })
 export class TicketListSuperadminPage {
   protected readonly desk = ticketDesk(SUPERADMIN_TICKET_LIST);

@@ -4,7 +4,6 @@ import { buildOutline, chatbubbleOutline, checkmarkCircleOutline } from 'ionicon
 
 import { deferred } from '../../../testing/fakes';
 import { CLIENT, listOf, setUpDesk, ticket as deskTicket } from '../../../testing/ticket-desk-harness';
-import { USER_DETAILS } from '../../core/session';
 import { AdminTicketService } from '../../services/admin-ticket.service';
 import { TicketListRecord } from '../../services/ticket-records';
 import { RecordTableComponent } from '../../widgets/record-table.component';

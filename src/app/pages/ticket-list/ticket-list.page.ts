@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 import { buildOutline, checkmarkCircleOutline } from 'ionicons/icons';
 
 import { textOf } from '../../core/envelope';
@@ -9,20 +8,20 @@ import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { wholeNumberOf } from '../../core/whole-number';
 import { AdminTicketService } from '../../services/admin-ticket.service';
 import { TicketListRecord } from '../../services/ticket-records';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
 import { COMPANY_SELECT, technicalSelect } from '../shared/ticket-desk/desk-selects';
 import { DeskSetup, fill } from '../shared/ticket-desk/desk-setup';
 import { threadButton } from '../shared/ticket-desk/thread-button';
 import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
-import { TicketDeskComponent } from '../shared/ticket-desk/ticket-desk.component';
 import { AdminChatModalComponent } from './admin-chat-modal.component';
 import { TechnicalPersonAssignModalComponent } from './technical-person-assign-modal.component';
 
 /** The branch administrator's tickets: assign, follow the thread, approve a closed one. */
 const ADMIN_TICKET_LIST: DeskSetup<TicketListRecord, AdminTicketService> = {
   service: AdminTicketService,
+  title: 'Ticket List',
   selects: [COMPANY_SELECT, technicalSelect('display_name')],
   statuses: STATUS_OPTIONS,
   start: [
@@ -90,13 +89,10 @@ const ADMIN_TICKET_LIST: DeskSetup<TicketListRecord, AdminTicketService> = {
 
 @Component({
   selector: 'app-ticket-list',
-  imports: [TitleBarComponent, IonContent, TicketDeskComponent],
+  imports: DESK_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Ticket List" />
-    <ion-content><app-ticket-desk [desk]="desk" /></ion-content>
-  `,
+  template: DESK_SCREEN_TEMPLATE,
 })
 export class TicketListPage {
   protected readonly desk = ticketDesk(ADMIN_TICKET_LIST);

@@ -1,22 +1,21 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { ScreenRequests } from '../../core/screen-requests';
 import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { SuperadminTicketService } from '../../services/superadmin-ticket.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
 import { BRANCH_SELECT, COMPANY_SELECT, technicalSelect } from '../shared/ticket-desk/desk-selects';
 import { fill } from '../shared/ticket-desk/desk-setup';
 import { reportDesk } from '../shared/ticket-desk/report-desk';
 import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
-import { TicketDeskComponent } from '../shared/ticket-desk/ticket-desk.component';
 
 /** The superadmin's report over every branch; its technical persons go by their user names. */
 const SUPERADMIN_REPORT = reportDesk<SuperadminTicketService>({
   service: SuperadminTicketService,
+  title: 'Reports List',
   selects: [COMPANY_SELECT, BRANCH_SELECT, technicalSelect('username')],
   statuses: STATUS_OPTIONS,
   start: [
@@ -34,13 +33,10 @@ const SUPERADMIN_REPORT = reportDesk<SuperadminTicketService>({
 
 @Component({
   selector: 'app-ticket-reports-superadmin',
-  imports: [TitleBarComponent, IonContent, TicketDeskComponent],
+  imports: DESK_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Reports List" />
-    <ion-content><app-ticket-desk [desk]="desk" /></ion-content>
-  `,
+  template: DESK_SCREEN_TEMPLATE,
 })
 export class TicketReportsSuperadminPage {
   protected readonly desk = ticketDesk(SUPERADMIN_REPORT);

@@ -46,6 +46,8 @@ export interface DeskActions<S> {
 
 /** What sets one ticket list or report screen apart; the desk does the rest. */
 export interface DeskSetup<Row, S> extends RoleSettings<S> {
+  /** The title bar's text. */
+  readonly title: string;
   /** The option selects, in the order shown; the Status select always follows them. */
   readonly selects: readonly DeskSelect[];
   readonly statuses: readonly StatusOption[];

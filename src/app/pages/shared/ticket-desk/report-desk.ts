@@ -9,7 +9,7 @@ import { ticketColumns as c } from './ticket-columns';
  */
 export interface ReportSetup<S> extends Pick<
   DeskSetup<ReportRecord, S>,
-  'service' | 'selects' | 'statuses' | 'start' | 'list' | 'reset'
+  'service' | 'title' | 'selects' | 'statuses' | 'start' | 'list' | 'reset'
 > {
   readonly serial: 'fixed' | 'shared';
   /** The columns naming who is involved, between "Ticket No" and "Title", in the order shown. */

@@ -4,7 +4,6 @@ import { Params } from '@angular/router';
 
 import { deferred } from '../../../../testing/fakes';
 import { CLIENT, setUpDesk } from '../../../../testing/ticket-desk-harness';
-import { USER_DETAILS } from '../../../core/session';
 import { AdminReportsService } from '../../../services/admin-reports.service';
 import { CustomerReportsService } from '../../../services/customer-reports.service';
 import { SuperadminTicketService } from '../../../services/superadmin-ticket.service';

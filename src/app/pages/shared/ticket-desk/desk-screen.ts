@@ -1,0 +1,9 @@
+import { IonContent } from '@ionic/angular/ion-content';
+
+import { TitleBarComponent } from '../../../shell/title-bar.component';
+import { TicketDeskComponent } from './ticket-desk.component';
+
+/** What every ticket list and report screen shows: its title bar and its desk (`desk` of the class). */
+export const DESK_SCREEN_IMPORTS = [TitleBarComponent, IonContent, TicketDeskComponent];
+export const DESK_SCREEN_TEMPLATE =
+  '<app-title-bar [title]="desk.setup.title" /><ion-content><app-ticket-desk [desk]="desk" /></ion-content>';
