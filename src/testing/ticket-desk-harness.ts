@@ -10,7 +10,7 @@ import { Envelope } from '../app/core/envelope';
 import { CLIENT_ID } from '../app/core/session';
 import { TicketListRecord } from '../app/services/ticket-records';
 import { DateRangeComponent } from '../app/widgets/date-range.component';
-import { Deferred, deferred, flush, screenFakes } from './fakes';
+import { dialogHost, flush, recordingService, screenFakes } from './fakes';
 import { installLayoutObservers } from './layout-observers';
 
 /** The client id every desk screen finds stored. */
@@ -60,27 +60,10 @@ export function setUpDesk<Page, Operation extends string>(setup: DeskSetup<Page,
   const fakes = screenFakes();
   void fakes.storage.set(CLIENT_ID, CLIENT);
   for (const [key, value] of setup.stored ?? []) void fakes.storage.set(key, value);
-  const sent: [Operation, ...unknown[]][] = [];
-  const replies = { ...setup.replies };
-  const service = Object.fromEntries(
-    (Object.keys(replies) as Operation[]).map((name) => [
-      name,
-      vi.fn((...args: unknown[]) => {
-        sent.push([name, ...args]);
-        return replies[name]();
-      }),
-    ]),
-  );
+  const { service, sent, replies } = recordingService(setup.replies);
   const route = new BehaviorSubject<ParamMap>(convertToParamMap(setup.query));
-  const closings: Deferred<unknown>[] = [];
-  const dialogs = {
-    create: vi.fn(async () => {
-      const closing = deferred<unknown>();
-      closings.push(closing);
-      if (!setup.holdDialogs) closing.resolve({});
-      return { present: async () => undefined, onDidDismiss: () => closing.promise };
-    }),
-  };
+  const { create, closings } = dialogHost(setup.holdDialogs);
+  const dialogs = { create };
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
