@@ -294,6 +294,18 @@ describe('deleting a branch', () => {
     expect(t.sent).toEqual([['deleteBranch', CLIENT, '12'], branchList.reload]);
   });
 
+  it('removes the overlay even when the list closed before the reply', async () => {
+    const t = await opened(branchList);
+    const reply = deferred<unknown>();
+    t.replies['deleteBranch'] = () => reply.promise;
+    await t.pressInRow(0, 'Delete');
+    t.fixture.destroy();
+    reply.resolve({ status: 1, msg: 'Branch deleted' });
+    await t.settle();
+    expect(t.overlay.calls).toEqual(['present Please wait...', 'dismiss']);
+    expect(t.sent).toEqual([['deleteBranch', CLIENT, 11]]);
+  });
+
   it('removes the overlay after a failed delete and does not reload', async () => {
     const t = await opened(branchList);
     t.replies['deleteBranch'] = () => Promise.reject(new Error('offline'));
