@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -62,6 +63,71 @@ export async function flush(): Promise<void> {
 }
 
 /**
+ * Confirmations answered by the button the test names in `answer`; a name that no button has
+ * dismisses the confirmation otherwise, as a tap beside it would. Tests read `shown`.
+ */
+export class AnsweredAlerts {
+  readonly shown: { header?: string; message?: string; buttons: string[] }[] = [];
+  answer = 'Okay';
+  create = async (options: {
+    header?: string;
+    message?: string;
+    buttons: { text: string; role?: string }[];
+  }) => {
+    this.shown.push({
+      header: options.header,
+      message: options.message,
+      buttons: options.buttons.map((b) => b.text),
+    });
+    const chosen = options.buttons.find((button) => button.text === this.answer);
+    return {
+      present: async () => undefined,
+      onDidDismiss: async () => ({ role: chosen ? chosen.role : 'backdrop' }),
+    };
+  };
+}
+
+/** A service whose every operation records its name and arguments and answers from `replies`. */
+export function recordingService<Operation extends string>(
+  defaults: Record<Operation, () => Promise<unknown>>,
+) {
+  const sent: [Operation, ...unknown[]][] = [];
+  const replies = { ...defaults };
+  const service = Object.fromEntries(
+    (Object.keys(replies) as Operation[]).map((name) => [
+      name,
+      vi.fn((...args: unknown[]) => {
+        sent.push([name, ...args]);
+        return replies[name]();
+      }),
+    ]),
+  );
+  return { service, sent, replies };
+}
+
+interface DialogOptions {
+  component: unknown;
+  componentProps?: Record<string, unknown>;
+}
+
+interface OpenedDialog {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** Opens dialogs that close at once, or, with `hold`, when the test resolves their `closings`. */
+export function dialogHost(hold = false) {
+  const closings: Deferred<unknown>[] = [];
+  const create = vi.fn<(options: DialogOptions) => Promise<OpenedDialog>>(async () => {
+    const closing = deferred<unknown>();
+    closings.push(closing);
+    if (!hold) closing.resolve({});
+    return { present: async () => undefined, onDidDismiss: () => closing.promise };
+  });
+  return { create, closings };
+}
+
+/**
  * The shared services a screen leans on, replaced by recording fakes. Ionic's controllers are
  * stubbed so no overlay is really created in jsdom; tests read `menu`, `nav` and `modals`.
  */
@@ -77,6 +143,7 @@ export function screenFakes() {
     navigateForward: async (url: string, extras?: { queryParams?: unknown }) =>
       void nav.forwards.push({ url, queryParams: extras?.queryParams }),
   };
+  const alerts = new AnsweredAlerts();
   const modals = {
     dismissed: 0,
     dismiss: async () => {
@@ -91,6 +158,7 @@ export function screenFakes() {
     { provide: MenuController, useValue: menu },
     { provide: NavController, useValue: nav },
     { provide: ModalController, useValue: modals },
+    { provide: AlertController, useValue: alerts },
   ];
-  return { storage, notices, overlay, menu, nav, modals, providers };
+  return { storage, notices, overlay, menu, nav, modals, alerts, providers };
 }

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { CLIENT_ID, USER_DETAILS } from '../app/core/session';
-import { Deferred, deferred, flush, screenFakes } from './fakes';
+import { dialogHost, flush, screenFakes } from './fakes';
 import { installLayoutObservers } from './layout-observers';
 
 /** What a screen test sets up: the fake services, the store, the dialog's inputs, the route query. */
@@ -31,18 +31,8 @@ export function openScreen<T>(component: Type<T>, options: ScreenOptions = {}) {
   if (options.client_id !== undefined) void fakes.storage.set(CLIENT_ID, options.client_id);
   if (options.user_details !== undefined) void fakes.storage.set(USER_DETAILS, options.user_details);
   const route = new BehaviorSubject<ParamMap>(convertToParamMap(options.query ?? {}));
-  const closings: Deferred<unknown>[] = [];
-  const opened: { component: unknown; inputs: unknown }[] = [];
-  const dialogs = {
-    create: vi.fn(async ({ component, componentProps }: { component: unknown; componentProps?: unknown }) => {
-      const closing = deferred<unknown>();
-      closings.push(closing);
-      opened.push({ component, inputs: componentProps });
-      if (!options.holdDialogs) closing.resolve({});
-      return { present: async () => undefined, onDidDismiss: () => closing.promise };
-    }),
-    dismiss: fakes.modals.dismiss,
-  };
+  const { create, closings } = dialogHost(options.holdDialogs);
+  const dialogs = { create, dismiss: fakes.modals.dismiss };
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
@@ -55,7 +45,7 @@ export function openScreen<T>(component: Type<T>, options: ScreenOptions = {}) {
   for (const [name, value] of Object.entries(options.inputs ?? {}))
     fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
-  return { ...fakes, ...hands(fixture), route, dialogs, opened, closings };
+  return { ...fakes, ...hands(fixture), route, dialogs, closings };
 }
 
 /** Typing, choosing and pressing as a user does, found by what the user reads. */

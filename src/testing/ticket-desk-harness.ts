@@ -6,6 +6,7 @@ import { chatbubbleOutline } from 'ionicons/icons';
 import { Envelope } from '../app/core/envelope';
 import { TicketListRecord } from '../app/services/ticket-records';
 import { DateRangeComponent } from '../app/widgets/date-range.component';
+import { recordingService } from './fakes';
 import { openScreen } from './screen-harness';
 
 /** The client id every desk screen finds stored. */
@@ -50,17 +51,7 @@ export interface DeskSetup<Page, Operation extends string> {
 
 /** A desk screen with a recording service, a tile query the test can change and a fake dialog host. */
 export function setUpDesk<Page, Operation extends string>(setup: DeskSetup<Page, Operation>) {
-  const sent: [Operation, ...unknown[]][] = [];
-  const replies = { ...setup.replies };
-  const service = Object.fromEntries(
-    (Object.keys(replies) as Operation[]).map((name) => [
-      name,
-      vi.fn((...args: unknown[]) => {
-        sent.push([name, ...args]);
-        return replies[name]();
-      }),
-    ]),
-  );
+  const { service, sent, replies } = recordingService(setup.replies);
   const screen = openScreen(setup.page, {
     providers: [{ provide: setup.service, useValue: service }],
     client_id: CLIENT,

@@ -2,15 +2,33 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { isStatusOne } from '../../core/envelope';
+import { BranchService } from '../../services/branch.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
+import { RecordFormComponent } from '../shared/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
+import { BRANCH_NAME_FIELD } from './branch-name-field';
+
+const ADD_BRANCH: RecordFormSettings<BranchService> = {
+  service: BranchService,
+  fields: [BRANCH_NAME_FIELD],
+  submitCaption: 'Add',
+  blankNotice: 'Please Enter Branch Name',
+  overlay: true,
+  submit: (branches, { client_id }, { branch_name }) => branches.addBranch(client_id, String(branch_name)),
+  passes: isStatusOne,
+  success: { notice: 'msg', empties: true, then: { navigate: '/branch-list' } },
+  refusal: { notice: 'msg' },
+};
 
 @Component({
   selector: 'app-add-branch',
-  imports: [TitleBarComponent, IonContent],
+  imports: [TitleBarComponent, IonContent, RecordFormComponent],
+  providers: recordFormProviders(ADD_BRANCH),
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-title-bar title="Add Branch" />
-    <ion-content></ion-content>
+    <ion-content class="ion-padding"><app-record-form /></ion-content>
   `,
 })
 export class AddBranchPage {}

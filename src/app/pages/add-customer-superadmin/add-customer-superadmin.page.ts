@@ -2,15 +2,48 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { isTruthyStatus } from '../../core/envelope';
+import { Id } from '../../core/session';
+import { UsersService } from '../../services/users.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
+import { RecordFormComponent } from '../shared/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
+import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-branches';
+
+/** Stays open after a success, emptied for the next customer. */
+const ADD_CUSTOMER: RecordFormSettings<UsersService> = {
+  service: UsersService,
+  fields: [
+    { name: 'name', kind: 'text', placeholder: 'Company Name' },
+    { name: 'username', kind: 'text', placeholder: 'Username' },
+    { name: 'email', kind: 'email', placeholder: 'Email' },
+    { name: 'password', kind: 'password', placeholder: 'Password' },
+    BRANCH_SELECT,
+  ],
+  blankNotice: 'Please enter all user details.',
+  choices: [FORM_BRANCHES],
+  submit: (users, { client_id }, { name, username, email, branch_id, password }) =>
+    users.addCustomer(
+      client_id,
+      String(name),
+      String(username),
+      String(email),
+      branch_id as Id,
+      String(password),
+    ),
+  passes: isTruthyStatus,
+  success: { notice: 'msg', empties: true },
+  refusal: { notice: 'msg' },
+};
 
 @Component({
   selector: 'app-add-customer-superadmin',
-  imports: [TitleBarComponent, IonContent],
+  imports: [TitleBarComponent, IonContent, RecordFormComponent],
+  providers: recordFormProviders(ADD_CUSTOMER),
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-title-bar title="Add Customer" />
-    <ion-content></ion-content>
+    <ion-content class="ion-padding"><app-record-form /></ion-content>
   `,
 })
 export class AddCustomerSuperadminPage {}

@@ -2,15 +2,39 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { isTruthyStatus } from '../../core/envelope';
+import { TechnicalService } from '../../services/technical.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
+import { RecordFormComponent } from '../shared/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
+import { TECHNICAL_PERSON_FIELDS } from './technical-person-fields';
+
+const ADD_TECHNICAL_PERSON: RecordFormSettings<TechnicalService> = {
+  service: TechnicalService,
+  heading: 'Add Technical Person',
+  fields: TECHNICAL_PERSON_FIELDS,
+  submitCaption: 'Register',
+  blankNotice: 'Please enter email or password.',
+  submit: (people, { client_id, branch_id }, { name, email, password }) =>
+    people.addTechnicalPerson(client_id, String(name), String(email), String(password), branch_id),
+  passes: isTruthyStatus,
+  success: {
+    notice: 'Registration Successfull.',
+    empties: true,
+    then: { navigate: '/technical-person-list' },
+  },
+  // Whatever the service says, this screen only ever tells of a taken address.
+  refusal: { notice: 'Sorry email alredy exists.' },
+};
 
 @Component({
   selector: 'app-add-technical-person',
-  imports: [TitleBarComponent, IonContent],
+  imports: [TitleBarComponent, IonContent, RecordFormComponent],
+  providers: recordFormProviders(ADD_TECHNICAL_PERSON),
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-title-bar title="Technical Person" />
-    <ion-content></ion-content>
+    <ion-content class="ion-padding"><app-record-form /></ion-content>
   `,
 })
 export class AddTechnicalPersonPage {}

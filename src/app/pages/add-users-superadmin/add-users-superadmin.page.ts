@@ -2,15 +2,48 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { isTruthyStatus } from '../../core/envelope';
+import { Id } from '../../core/session';
+import { UsersService } from '../../services/users.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
+import { RecordFormComponent } from '../shared/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
+import { STAFF_ROLES } from '../superadmin-users-list/staff-roles';
+import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-branches';
+
+const ADD_USER: RecordFormSettings<UsersService> = {
+  service: UsersService,
+  heading: 'Add User',
+  fields: [
+    { name: 'name', kind: 'text', placeholder: 'Name' },
+    { name: 'email', kind: 'text', placeholder: 'Email' },
+    { name: 'password', kind: 'password', placeholder: 'Password' },
+    BRANCH_SELECT,
+    { name: 'role', kind: 'select', placeholder: 'Select Role', choices: STAFF_ROLES },
+  ],
+  submitCaption: 'Register',
+  blankNotice: 'Please enter all user details.',
+  choices: [FORM_BRANCHES],
+  submit: (users, { client_id }, { name, email, password, branch_id, role }) =>
+    users.addUsers(client_id, String(name), String(email), branch_id as Id, String(password), String(role)),
+  passes: isTruthyStatus,
+  // The branch and the role stay chosen for the next user.
+  success: {
+    notice: 'msg',
+    empties: ['name', 'email', 'password'],
+    then: { navigate: '/superadmin-users-list' },
+  },
+  refusal: { notice: 'msg' },
+};
 
 @Component({
   selector: 'app-add-users-superadmin',
-  imports: [TitleBarComponent, IonContent],
+  imports: [TitleBarComponent, IonContent, RecordFormComponent],
+  providers: recordFormProviders(ADD_USER),
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-title-bar title="User" />
-    <ion-content></ion-content>
+    <ion-content class="ion-padding"><app-record-form /></ion-content>
   `,
 })
 export class AddUsersSuperadminPage {}

@@ -2,17 +2,50 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { ScreenRequests } from '../../core/screen-requests';
+import { BranchService } from '../../services/branch.service';
+import { BranchRecord } from '../../services/registration.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
+import { ListSetup } from '../shared/record-list/list-setup';
+import { recordList } from '../shared/record-list/record-list';
+import { RecordListComponent } from '../shared/record-list/record-list.component';
+import { deleteButton, editButton } from '../shared/record-list/row-buttons';
+import { EditBranchComponent } from './edit-branch.component';
+
+const BRANCH_LIST: ListSetup<BranchRecord, BranchService> = {
+  service: BranchService,
+  start: ['list'],
+  list: (branches, { client_id }) => branches.listBranch(client_id),
+  reloads: 'list',
+  columns: (list) => [
+    { header: 'S.No', text: 'id' },
+    { header: 'Name', text: 'branch_name' },
+    {
+      header: 'Actions',
+      buttons: [
+        editButton(list, EditBranchComponent, 'branch_id'),
+        deleteButton(
+          list,
+          { header: 'Confirm!', message: 'Do you agree to delete this branch' },
+          (branches, { client_id }, id) => branches.deleteBranch(client_id, id),
+        ),
+      ],
+    },
+  ],
+};
 
 @Component({
   selector: 'app-branch-list',
-  imports: [TitleBarComponent, IonContent],
+  imports: [TitleBarComponent, IonContent, RecordListComponent],
+  providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-title-bar title="Branch List" />
-    <ion-content></ion-content>
+    <ion-content><app-record-list [list]="list" /></ion-content>
   `,
 })
-export class BranchListPage {}
+export class BranchListPage {
+  protected readonly list = recordList(BRANCH_LIST);
+}
 
 export const BranchListPageModule: Routes = [{ path: '', component: BranchListPage }];

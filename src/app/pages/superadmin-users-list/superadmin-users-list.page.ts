@@ -2,17 +2,64 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { ScreenRequests } from '../../core/screen-requests';
+import { StaffUserRecord } from '../../services/admin-records';
+import { UsersService } from '../../services/users.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
+import { ListSetup } from '../shared/record-list/list-setup';
+import { recordList } from '../shared/record-list/record-list';
+import { RecordListComponent } from '../shared/record-list/record-list.component';
+import { editButton, passwordResetButton, statusColumn } from '../shared/record-list/row-buttons';
+import { STAFF_ROLES } from './staff-roles';
+import { SuperadminEditUsersComponent } from './superadmin-edit-users.component';
+import { BRANCH_FILTER, LIST_BRANCHES } from './tenant-branches';
+
+/**
+ * The tenant's administrators and technical persons. A row action reloads with the selects as
+ * they stand, pressed "Filter" or not.
+ */
+const USER_LIST: ListSetup<StaffUserRecord, UsersService> = {
+  service: UsersService,
+  filters: [BRANCH_FILTER, { name: 'role', placeholder: 'Role', choices: STAFF_ROLES }],
+  start: ['reset', LIST_BRANCHES],
+  list: (users, { client_id }, { branch, role }) => users.userList(client_id, branch, role),
+  reset: (users, { client_id }) => users.userListReset(client_id),
+  reloads: 'list',
+  columns: (list) => [
+    { header: 'S.No', text: 'id' },
+    { header: 'Username', text: 'username' },
+    { header: 'Display Name', text: 'display_name' },
+    { header: 'Email', text: 'email' },
+    { header: 'Branch', text: 'branch_name' },
+    { header: 'Role', text: 'role' },
+    {
+      header: 'Actions',
+      buttons: [
+        editButton(list, SuperadminEditUsersComponent, 'user_id'),
+        passwordResetButton(list, (users, { client_id }, id) => users.restUserPassword(client_id, id)),
+      ],
+    },
+    statusColumn(list, {
+      status: 'technical_person_status',
+      activate: (users, { client_id }, id) => users.activeUsersStatus(client_id, id),
+      block: (users, { client_id }, id) => users.inactiveUsersStatus(client_id, id),
+      refusesPending: true,
+    }),
+  ],
+};
 
 @Component({
   selector: 'app-superadmin-users-list',
-  imports: [TitleBarComponent, IonContent],
+  imports: [TitleBarComponent, IonContent, RecordListComponent],
+  providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-title-bar title="User List" />
-    <ion-content></ion-content>
+    <ion-content><app-record-list [list]="list" /></ion-content>
   `,
 })
-export class SuperadminUsersListPage {}
+export class SuperadminUsersListPage {
+  protected readonly list = recordList(USER_LIST);
+}
 
 export const SuperadminUsersListPageModule: Routes = [{ path: '', component: SuperadminUsersListPage }];

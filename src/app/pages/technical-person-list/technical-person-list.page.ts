@@ -2,17 +2,55 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { ScreenRequests } from '../../core/screen-requests';
+import { TechnicalPersonRecord } from '../../services/admin-records';
+import { TechnicalService } from '../../services/technical.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
+import { ListSetup } from '../shared/record-list/list-setup';
+import { recordList } from '../shared/record-list/record-list';
+import { RecordListComponent } from '../shared/record-list/record-list.component';
+import { editButton, passwordResetButton, statusColumn } from '../shared/record-list/row-buttons';
+import { EditTechnicalModalComponent } from './edit-technical-modal.component';
+
+/** The technical persons of the administrator's own branch. */
+const TECHNICAL_PERSON_LIST: ListSetup<TechnicalPersonRecord, TechnicalService> = {
+  service: TechnicalService,
+  start: ['list'],
+  list: (people, { client_id, branch_id }) => people.listTechnicalPerson(client_id, branch_id),
+  reloads: 'list',
+  columns: (list) => [
+    { header: 'S.No', text: 'id' },
+    { header: 'Username', text: 'username' },
+    { header: 'Display Name', text: 'display_name' },
+    { header: 'Email', text: 'email' },
+    {
+      header: 'Actions',
+      buttons: [
+        editButton(list, EditTechnicalModalComponent, 'technical_id'),
+        passwordResetButton(list, (people, { client_id }, id) => people.restTechnicalPassword(client_id, id)),
+      ],
+    },
+    statusColumn(list, {
+      status: 'technical_person_status',
+      activate: (people, { client_id }, id) => people.activeTechnicalStatus(client_id, id),
+      block: (people, { client_id }, id) => people.inactiveTechnicalStatus(client_id, id),
+      refusesPending: true,
+    }),
+  ],
+};
 
 @Component({
   selector: 'app-technical-person-list',
-  imports: [TitleBarComponent, IonContent],
+  imports: [TitleBarComponent, IonContent, RecordListComponent],
+  providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-title-bar title="Technical Person List" />
-    <ion-content></ion-content>
+    <ion-content><app-record-list [list]="list" /></ion-content>
   `,
 })
-export class TechnicalPersonListPage {}
+export class TechnicalPersonListPage {
+  protected readonly list = recordList(TECHNICAL_PERSON_LIST);
+}
 
 export const TechnicalPersonListPageModule: Routes = [{ path: '', component: TechnicalPersonListPage }];

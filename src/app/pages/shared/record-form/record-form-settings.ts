@@ -23,7 +23,13 @@ export type FormField =
       readonly kind: 'text' | 'email' | 'password' | 'long-text';
       readonly placeholder: string;
     }
-  | { readonly name: string; readonly kind: 'select'; readonly placeholder: string; readonly choices: string }
+  | {
+      readonly name: string;
+      readonly kind: 'select';
+      readonly placeholder: string;
+      /** The name of a loaded choice list, or the choices themselves. */
+      readonly choices: string | readonly SelectChoice[];
+    }
   /** One file of any type; `label` is the chooser's accessible name, as it shows no placeholder. */
   | { readonly name: string; readonly kind: 'file'; readonly label: string }
   /** Service HTML held in a value, shown sanitised (an attachment's preview). */
@@ -32,8 +38,8 @@ export type FormField =
 /** What the form does when a reply arrives. `'msg'` shows the reply's own text. */
 export interface FormOutcome {
   readonly notice: string | 'msg';
-  /** The typed texts and the chosen file are dropped. */
-  readonly empties?: boolean;
+  /** The typed texts and the chosen file are dropped: all of them, or the fields named. */
+  readonly empties?: boolean | readonly string[];
   readonly then?: 'stay' | 'close' | { readonly navigate: string };
 }
 
@@ -66,6 +72,8 @@ export interface RecordFormSettings<S> extends RoleSettings<S> {
     readonly fill: (reply: unknown) => FormValues;
   };
   readonly choices?: readonly ChoiceList<S>[];
+  /** The choices' requests go out before the load's rather than after it. */
+  readonly choicesFirst?: boolean;
   readonly submit: RoleOperation<S, FormValues, Envelope<unknown>>;
   readonly passes: StatusTest;
   readonly success: FormOutcome;

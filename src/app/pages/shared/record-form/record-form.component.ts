@@ -25,11 +25,13 @@ import { arrowBack } from 'ionicons/icons';
 import { Envelope, listOf, textOf } from '../../../core/envelope';
 import { LoaderService } from '../../../core/loader.service';
 import { ScreenRequests } from '../../../core/screen-requests';
-import { openingSession } from '../../../core/stored-session';
+import { StoredSession, openingSession } from '../../../core/stored-session';
 import { ToastService } from '../../../core/toast.service';
 import { TextFieldComponent } from '../../../widgets/text-field.component';
 import { ServiceHtmlComponent } from '../../../widgets/service-html.component';
 import { FormField, FormOutcome, FormValues, RECORD_FORM, SelectChoice } from './record-form-settings';
+
+type LoadedChoice = SelectChoice & { readonly sent: unknown };
 
 const TYPED_KINDS: readonly FormField['kind'][] = ['text', 'email', 'password', 'long-text', 'select'];
 
@@ -76,29 +78,41 @@ export class RecordFormComponent {
 
   protected readonly icons = { arrowBack };
   protected readonly values = signal<FormValues>({});
-  protected readonly choices = signal<Readonly<Partial<Record<string, readonly SelectChoice[]>>>>({});
+  private readonly loaded = signal<Readonly<Record<string, readonly LoadedChoice[]>>>({});
 
   constructor() {
     const { load, choices } = this.form;
     if (!load && choices.length === 0) return;
     void this.requests.afterOpening(this.session).then((session) => {
-      if (load) {
-        this.requests.send(load.request(session, this.inputs()), (reply) =>
-          this.values.update((values) => ({ ...values, ...load.fill(reply) })),
-        );
-      }
+      if (!this.settings.choicesFirst) this.sendLoad(session);
       for (const list of choices) {
         this.requests.send(list.request(session, this.inputs()), (reply) =>
-          this.choices.update((all) => ({
+          this.loaded.update((all) => ({
             ...all,
             [list.fills]: listOf<Record<string, unknown>>(reply).map((record) => ({
               value: textOf(record[list.value]),
               caption: textOf(record[list.caption]),
+              sent: record[list.value],
             })),
           })),
         );
       }
+      if (this.settings.choicesFirst) this.sendLoad(session);
     });
+  }
+
+  protected choicesOf(field: {
+    readonly choices: string | readonly SelectChoice[];
+  }): readonly LoadedChoice[] {
+    const { choices } = field;
+    if (typeof choices !== 'string') return choices.map((choice) => ({ ...choice, sent: choice.value }));
+    return this.loaded()[choices] ?? [];
+  }
+
+  /** A chosen record's value goes out as the record gave it, a number as a number. */
+  protected choose(field: FormField & { readonly kind: 'select' }, value: unknown): void {
+    const choice = this.choicesOf(field).find((option) => option.value === value);
+    this.set(field.name, choice ? choice.sent : value);
   }
 
   protected text(name: string): string {
@@ -152,7 +166,7 @@ export class RecordFormComponent {
     if (settings.overlay) void this.loader.dismissLoading();
     const passed = settings.passes(reply?.status);
     const outcome: FormOutcome = passed ? settings.success : settings.refusal;
-    if (outcome.empties) this.empty();
+    if (outcome.empties) this.empty(outcome.empties);
     const then = outcome.then ?? 'stay';
     if (then === 'close') this.close();
     else if (then !== 'stay') void this.nav.navigateForward(then.navigate);
@@ -160,14 +174,23 @@ export class RecordFormComponent {
     this.toast.presentToast(notice, passed ? 'success' : 'danger');
   }
 
-  private empty(): void {
+  private sendLoad(session: StoredSession): void {
+    const { load } = this.form;
+    if (!load) return;
+    this.requests.send(load.request(session, this.inputs()), (reply) =>
+      this.values.update((values) => ({ ...values, ...load.fill(reply) })),
+    );
+  }
+
+  private empty(names: true | readonly string[]): void {
     const emptied: Record<string, unknown> = { ...this.values() };
-    for (const field of this.settings.fields) {
+    const fields = this.settings.fields.filter((field) => names === true || names.includes(field.name));
+    for (const field of fields) {
       if (TYPED_KINDS.includes(field.kind)) emptied[field.name] = '';
       if (field.kind === 'file') emptied[field.name] = undefined;
     }
     this.values.set(emptied);
     const chooser = this.fileChooser();
-    if (chooser) chooser.nativeElement.value = '';
+    if (chooser && fields.some((field) => field.kind === 'file')) chooser.nativeElement.value = '';
   }
 }

@@ -1,11 +1,9 @@
-import { Type } from '@angular/core';
-
 import { Envelope } from '../../../core/envelope';
 import { RoleOperation, RoleSettings } from '../../../core/role-settings';
-import { NoticeColour } from '../../../core/toast.service';
 import { StatusOption } from '../../../core/ticket-status-codes';
 import { RecordTableKind } from '../../../widgets/record-table.component';
 import { RecordColumn } from '../../../widgets/record-column';
+import { RowActions } from '../record-rows/record-rows';
 import { DeskFilters } from './desk-filters';
 import { DeskSelect, OptionList } from './desk-selects';
 
@@ -33,16 +31,8 @@ export interface ArrivalRule {
   readonly listAfterMs: number;
 }
 
-/** What a row button may do on its screen. */
-export interface DeskActions<S> {
-  /** The list again with the filters as they stand, after a row action or a dialog. */
-  reload(): void;
-  /** A row action's own request, sent once the stored values are read. */
-  send<V, R>(operation: RoleOperation<S, V, R>, values: V, apply: (reply: R) => void): void;
-  notice(message: string, color: NoticeColour): void;
-  /** Opens a dialog over the screen with its named inputs; resolves once it has closed, however. */
-  openDialog(component: Type<unknown>, inputs: Record<string, unknown>): Promise<void>;
-}
+/** What a row button may do on a desk; its reload is the list with the filters as they stand. */
+export type DeskActions<S> = RowActions<S>;
 
 /** What sets one ticket list or report screen apart; the desk does the rest. */
 export interface DeskSetup<Row, S> extends RoleSettings<S> {

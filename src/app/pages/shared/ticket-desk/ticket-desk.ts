@@ -1,16 +1,13 @@
-import { DestroyRef, Type, WritableSignal, inject, signal } from '@angular/core';
+import { DestroyRef, WritableSignal, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { Envelope, listOf } from '../../../core/envelope';
-import { OperationBinder, RoleOperation, bindRole } from '../../../core/role-settings';
-import { ScreenRequests } from '../../../core/screen-requests';
-import { StoredSession, openingSession } from '../../../core/stored-session';
-import { NoticeColour, ToastService } from '../../../core/toast.service';
+import { StoredSession } from '../../../core/stored-session';
 import { RecordColumn } from '../../../widgets/record-column';
+import { RecordRows } from '../record-rows/record-rows';
 import { DeskFilters, FILTER_NAMES, FilterName } from './desk-filters';
 import { OptionList } from './desk-selects';
-import { ArrivalRule, DeskActions, DeskSetup } from './desk-setup';
+import { ArrivalRule, DeskSetup } from './desk-setup';
 
 export type OptionRecord = Record<string, unknown>;
 
@@ -19,28 +16,22 @@ export type OptionRecord = Record<string, unknown>;
  * rows, the start, "Filter" and "Reset". A screen makes it with `ticketDesk(setup)` and provides
  * ScreenRequests.
  */
-export class TicketDesk<Row, S> implements DeskActions<S> {
-  private readonly requests = inject(ScreenRequests);
+export class TicketDesk<Row, S> extends RecordRows<Row, S> {
   private readonly route = inject(ActivatedRoute);
-  private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly toast = inject(ToastService);
-  private readonly session = openingSession();
-  private readonly bind: OperationBinder<S>;
 
   readonly filters = emptyFilters();
   readonly options = signal<Record<OptionList, OptionRecord[]>>({ company: [], branches: [], technical: [] });
-  readonly rows = signal<Row[]>([]);
   readonly columns: RecordColumn<Row>[];
 
   constructor(readonly setup: DeskSetup<Row, S>) {
-    this.bind = bindRole(setup);
+    super(setup);
     this.columns = setup.columns(this);
     if (setup.arrival?.firstLook === 'at-opening') this.followArrivals(setup.arrival, false);
     void this.requests.afterOpening(this.session).then((session) => {
       for (const step of setup.start) {
         if (step === 'list') {
-          this.sendList(session, this.current());
+          this.sendFiltered(session, this.current());
         } else {
           this.requests.send(this.bind(step.send)(session, undefined), (reply) =>
             this.fillOptions(step.fills, reply),
@@ -53,7 +44,7 @@ export class TicketDesk<Row, S> implements DeskActions<S> {
 
   filter(): void {
     const filters = this.current();
-    void this.session.then((session) => this.sendList(session, filters));
+    void this.session.then((session) => this.sendFiltered(session, filters));
   }
 
   reload(): void {
@@ -62,25 +53,10 @@ export class TicketDesk<Row, S> implements DeskActions<S> {
 
   reset(): void {
     void this.session.then((session) =>
-      this.requests.send(this.bind(this.setup.reset)(session, undefined), (reply) => {
+      this.sendList(this.bind(this.setup.reset)(session, undefined), () => {
         for (const name of FILTER_NAMES) this.filters[name].set('');
-        this.rows.set(listOf<Row>(reply));
       }),
     );
-  }
-
-  send<V, R>(operation: RoleOperation<S, V, R>, values: V, apply: (reply: R) => void): void {
-    void this.session.then((session) => this.requests.send(this.bind(operation)(session, values), apply));
-  }
-
-  notice(message: string, color: NoticeColour): void {
-    this.toast.presentToast(message, color);
-  }
-
-  async openDialog(component: Type<unknown>, inputs: Record<string, unknown>): Promise<void> {
-    const dialog = await this.modals.create({ component, componentProps: inputs });
-    await dialog.present();
-    await dialog.onDidDismiss();
   }
 
   private current(): DeskFilters {
@@ -89,11 +65,8 @@ export class TicketDesk<Row, S> implements DeskActions<S> {
     return values;
   }
 
-  // Each reply replaces the rows as it arrives: of two overlapping lists, the later reply stays.
-  private sendList(session: StoredSession, filters: DeskFilters): void {
-    this.requests.send(this.bind(this.setup.list)(session, filters), (reply) =>
-      this.rows.set(listOf<Row>(reply)),
-    );
+  private sendFiltered(session: StoredSession, filters: DeskFilters): void {
+    this.sendList(this.bind(this.setup.list)(session, filters));
   }
 
   private fillOptions(list: OptionList, reply: Envelope<unknown>): void {

@@ -1,0 +1,113 @@
+import { WritableSignal, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { listOf, textOf } from '../../../core/envelope';
+import { LoaderService } from '../../../core/loader.service';
+import { RoleOperation } from '../../../core/role-settings';
+import { RecordColumn } from '../../../widgets/record-column';
+import { SelectChoice } from '../record-form/record-form-settings';
+import { RecordRows } from '../record-rows/record-rows';
+import { ListFilter, ListFilters, ListOptions, ListSetup, RecordListActions } from './list-setup';
+
+/**
+ * The state and behaviour of one administration list: its filters, option lists and rows, the
+ * start, "Filter", "Reset" and the reload after a row action or a dialog. A screen makes it with
+ * `recordList(setup)` and provides ScreenRequests.
+ */
+export class RecordList<Row, S> extends RecordRows<Row, S> implements RecordListActions<S> {
+  private readonly alerts = inject(AlertController);
+  private readonly loader = inject(LoaderService);
+  private readonly nav = inject(NavController);
+
+  readonly filters: Readonly<Record<string, WritableSignal<string>>>;
+  readonly options = signal<Readonly<Record<string, readonly SelectChoice[]>>>({});
+  readonly columns: RecordColumn<Row>[];
+
+  constructor(readonly setup: ListSetup<Row, S>) {
+    super(setup);
+    this.filters = Object.fromEntries((setup.filters ?? []).map((filter) => [filter.name, signal('')]));
+    this.columns = setup.columns(this);
+    void this.requests.afterOpening(this.session).then(() => {
+      for (const step of setup.start) {
+        if (step === 'list') this.filter();
+        else if (step === 'reset') this.reset();
+        else this.fillOptions(step);
+      }
+    });
+  }
+
+  choicesOf(filter: ListFilter): readonly SelectChoice[] {
+    return typeof filter.choices === 'string' ? (this.options()[filter.choices] ?? []) : filter.choices;
+  }
+
+  filter(): void {
+    const filters = this.current();
+    void this.session.then((session) => this.sendList(this.bind(this.setup.list)(session, filters)));
+  }
+
+  reset(): void {
+    const { reset } = this.setup;
+    if (!reset) return;
+    void this.session.then((session) =>
+      this.sendList(this.bind(reset)(session, undefined), () => {
+        for (const filter of Object.values(this.filters)) filter.set('');
+      }),
+    );
+  }
+
+  reload(): void {
+    if (this.setup.reloads === 'reset') this.reset();
+    else this.filter();
+  }
+
+  async confirm(header: string, message: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  sendUnderOverlay<V, R>(operation: RoleOperation<S, V, R>, values: V, apply: (reply: R) => void): void {
+    void this.loader.presentLoading();
+    // The overlay goes with the reply even if the screen has closed meanwhile: it would block the app.
+    void this.session.then((session) =>
+      this.requests.send(
+        this.bind(operation)(session, values).finally(() => void this.loader.dismissLoading()),
+        apply,
+      ),
+    );
+  }
+
+  navigate(path: string): void {
+    void this.nav.navigateForward(path);
+  }
+
+  private current(): ListFilters {
+    return Object.fromEntries(Object.entries(this.filters).map(([name, value]) => [name, value()]));
+  }
+
+  private fillOptions(options: ListOptions<S>): void {
+    this.send(options.send, undefined, (reply) =>
+      this.options.update((all) => ({
+        ...all,
+        [options.fills]: listOf<Record<string, unknown>>(reply).map((record) => ({
+          value: textOf(record[options.value]),
+          caption: textOf(record[options.caption]),
+        })),
+      })),
+    );
+  }
+}
+
+/** The record list of the screen being created; call in the screen's injection context. */
+export function recordList<Row, S>(setup: ListSetup<Row, S>): RecordList<Row, S> {
+  return new RecordList(setup);
+}

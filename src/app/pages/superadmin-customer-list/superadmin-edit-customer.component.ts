@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+import { detailsOf } from '../../core/details-reply';
+import { isTruthyStatus } from '../../core/envelope';
+import { Id } from '../../core/session';
+import { UsersService } from '../../services/users.service';
+import { RecordFormComponent } from '../shared/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
+import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-branches';
+
+/** No password field: this edit never changes one. */
+const EDIT_CUSTOMER: RecordFormSettings<UsersService> = {
+  service: UsersService,
+  dialogTitle: 'Edit Customer',
+  fields: [
+    { name: 'name', kind: 'text', placeholder: 'Company Name' },
+    { name: 'username', kind: 'text', placeholder: 'User Name' },
+    { name: 'email', kind: 'email', placeholder: 'Email' },
+    BRANCH_SELECT,
+  ],
+  blankNotice: 'Please enter all details.',
+  load: {
+    request: (users, { client_id }, { customer_id }) =>
+      users.getCustomerDetails(client_id, customer_id as Id),
+    fill: (reply) => {
+      const { record } = detailsOf(reply);
+      return {
+        name: record['name'],
+        username: record['username'],
+        branch_id: record['branch_id'],
+        email: record['email'],
+      };
+    },
+  },
+  choices: [FORM_BRANCHES],
+  submit: (users, { client_id }, { name, email, username, customer_id, branch_id }) =>
+    users.editCustomer(
+      client_id,
+      String(name),
+      String(email),
+      String(username),
+      customer_id as Id,
+      branch_id as Id,
+    ),
+  passes: isTruthyStatus,
+  success: { notice: 'Update Successfull.', then: 'close' },
+  refusal: { notice: 'Error.' },
+};
+
+/** Edits one customer of any branch; the list reloads, unfiltered, however it closes. */
+@Component({
+  selector: 'app-superadmin-edit-customer',
+  imports: [RecordFormComponent],
+  providers: recordFormProviders(EDIT_CUSTOMER),
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<app-record-form [inputs]="{ customer_id: customer_id() }" />',
+})
+export class SuperadminEditCustomerComponent {
+  readonly customer_id = input.required<Id>();
+}

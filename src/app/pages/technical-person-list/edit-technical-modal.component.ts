@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+import { detailsOf } from '../../core/details-reply';
+import { isTruthyStatus, textOf } from '../../core/envelope';
+import { Id } from '../../core/session';
+import { TechnicalService } from '../../services/technical.service';
+import { RecordFormComponent } from '../shared/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
+import { TECHNICAL_PERSON_FIELDS } from '../add-technical-person/technical-person-fields';
+
+const EDIT_TECHNICAL: RecordFormSettings<TechnicalService> = {
+  service: TechnicalService,
+  dialogTitle: 'Edit Technical',
+  fields: TECHNICAL_PERSON_FIELDS,
+  blankNotice: 'Please enter all details.',
+  load: {
+    request: (people, { client_id, branch_id }, { technical_id }) =>
+      people.getTechnicalDetails(client_id, technical_id as Id, branch_id),
+    // A service that keeps only hashes sends no password: the field stays empty, to be typed anew.
+    fill: (reply) => {
+      const { record, decode_pass } = detailsOf(reply);
+      return { name: record['display_name'], email: record['email'], password: textOf(decode_pass) };
+    },
+  },
+  submit: (people, { client_id, branch_id }, { name, email, password, technical_id }) =>
+    people.editTechnicalPerson(
+      client_id,
+      String(name),
+      String(email),
+      String(password),
+      technical_id as Id,
+      branch_id,
+    ),
+  passes: isTruthyStatus,
+  success: { notice: 'Update Successfull.', then: 'close' },
+  refusal: { notice: 'Error.' },
+};
+
+/** Edits a technical person's display name, e-mail and password; the list reloads however it closes. */
+@Component({
+  selector: 'app-edit-technical-modal',
+  imports: [RecordFormComponent],
+  providers: recordFormProviders(EDIT_TECHNICAL),
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<app-record-form [inputs]="{ technical_id: technical_id() }" />',
+})
+export class EditTechnicalModalComponent {
+  readonly technical_id = input.required<Id>();
+}
