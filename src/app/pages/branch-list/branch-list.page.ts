@@ -1,19 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { ScreenRequests } from '../../core/screen-requests';
 import { BranchService } from '../../services/branch.service';
 import { BranchRecord } from '../../services/registration.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { ListSetup } from '../shared/record-list/list-setup';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
 import { recordList } from '../shared/record-list/record-list';
-import { RecordListComponent } from '../shared/record-list/record-list.component';
 import { deleteButton, editButton } from '../shared/record-list/row-buttons';
 import { EditBranchComponent } from './edit-branch.component';
 
 const BRANCH_LIST: ListSetup<BranchRecord, BranchService> = {
   service: BranchService,
+  title: 'Branch List',
   start: ['list'],
   list: (branches, { client_id }) => branches.listBranch(client_id),
   reloads: 'list',
@@ -36,13 +35,10 @@ const BRANCH_LIST: ListSetup<BranchRecord, BranchService> = {
 
 @Component({
   selector: 'app-branch-list',
-  imports: [TitleBarComponent, IonContent, RecordListComponent],
+  imports: LIST_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Branch List" />
-    <ion-content><app-record-list [list]="list" /></ion-content>
-  `,
+  template: LIST_SCREEN_TEMPLATE,
 })
 export class BranchListPage {
   protected readonly list = recordList(BRANCH_LIST);

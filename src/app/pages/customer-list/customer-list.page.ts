@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 import { ticketOutline } from 'ionicons/icons';
 
 import { ScreenRequests } from '../../core/screen-requests';
 import { wholeNumberOf } from '../../core/whole-number';
 import { AdminCustomerService } from '../../services/admin-customer.service';
 import { CustomerRecord } from '../../services/admin-records';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { ListSetup } from '../shared/record-list/list-setup';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
 import { recordList } from '../shared/record-list/record-list';
-import { RecordListComponent } from '../shared/record-list/record-list.component';
 import { editButton, passwordResetButton, statusColumn } from '../shared/record-list/row-buttons';
 import { CreateTicketModalComponent } from './create-ticket-modal.component';
 import { EditCustomerModalComponent } from './edit-customer-modal.component';
@@ -18,6 +16,7 @@ import { EditCustomerModalComponent } from './edit-customer-modal.component';
 /** The customers of the administrator's own branch. */
 const CUSTOMER_LIST: ListSetup<CustomerRecord, AdminCustomerService> = {
   service: AdminCustomerService,
+  title: 'Customer List',
   start: ['list'],
   list: (customers, { client_id, branch_id }) => customers.listCustomer(client_id, branch_id),
   reloads: 'list',
@@ -55,13 +54,10 @@ const CUSTOMER_LIST: ListSetup<CustomerRecord, AdminCustomerService> = {
 
 @Component({
   selector: 'app-customer-list',
-  imports: [TitleBarComponent, IonContent, RecordListComponent],
+  imports: LIST_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Customer List" />
-    <ion-content><app-record-list [list]="list" /></ion-content>
-  `,
+  template: LIST_SCREEN_TEMPLATE,
 })
 export class CustomerListPage {
   protected readonly list = recordList(CUSTOMER_LIST);

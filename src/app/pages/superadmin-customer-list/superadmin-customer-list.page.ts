@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { ScreenRequests } from '../../core/screen-requests';
 import { CustomerRecord } from '../../services/admin-records';
 import { UsersService } from '../../services/users.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { ListSetup } from '../shared/record-list/list-setup';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
 import { recordList } from '../shared/record-list/record-list';
-import { RecordListComponent } from '../shared/record-list/record-list.component';
 import { editButton, passwordResetButton, statusColumn } from '../shared/record-list/row-buttons';
 import { BRANCH_FILTER, LIST_BRANCHES } from '../superadmin-users-list/tenant-branches';
 import { SuperadminEditCustomerComponent } from './superadmin-edit-customer.component';
@@ -16,6 +14,7 @@ import { SuperadminEditCustomerComponent } from './superadmin-edit-customer.comp
 /** The customers of every branch. Every change shows all branches again, the filter cleared. */
 const ALL_CUSTOMERS: ListSetup<CustomerRecord, UsersService> = {
   service: UsersService,
+  title: 'Customer List',
   filters: [BRANCH_FILTER],
   start: ['reset', LIST_BRANCHES],
   list: (users, { client_id }, { branch }) => users.customerList(client_id, branch),
@@ -44,13 +43,10 @@ const ALL_CUSTOMERS: ListSetup<CustomerRecord, UsersService> = {
 
 @Component({
   selector: 'app-superadmin-customer-list',
-  imports: [TitleBarComponent, IonContent, RecordListComponent],
+  imports: LIST_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Customer List" />
-    <ion-content><app-record-list [list]="list" /></ion-content>
-  `,
+  template: LIST_SCREEN_TEMPLATE,
 })
 export class SuperadminCustomerListPage {
   protected readonly list = recordList(ALL_CUSTOMERS);

@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { ScreenRequests } from '../../core/screen-requests';
 import { StaffUserRecord } from '../../services/admin-records';
 import { UsersService } from '../../services/users.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { ListSetup } from '../shared/record-list/list-setup';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
 import { recordList } from '../shared/record-list/record-list';
-import { RecordListComponent } from '../shared/record-list/record-list.component';
 import { editButton, passwordResetButton, statusColumn } from '../shared/record-list/row-buttons';
 import { STAFF_ROLES } from './staff-roles';
 import { SuperadminEditUsersComponent } from './superadmin-edit-users.component';
@@ -20,6 +18,7 @@ import { BRANCH_FILTER, LIST_BRANCHES } from './tenant-branches';
  */
 const USER_LIST: ListSetup<StaffUserRecord, UsersService> = {
   service: UsersService,
+  title: 'User List',
   filters: [BRANCH_FILTER, { name: 'role', placeholder: 'Role', choices: STAFF_ROLES }],
   start: ['reset', LIST_BRANCHES],
   list: (users, { client_id }, { branch, role }) => users.userList(client_id, branch, role),
@@ -50,13 +49,10 @@ const USER_LIST: ListSetup<StaffUserRecord, UsersService> = {
 
 @Component({
   selector: 'app-superadmin-users-list',
-  imports: [TitleBarComponent, IonContent, RecordListComponent],
+  imports: LIST_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="User List" />
-    <ion-content><app-record-list [list]="list" /></ion-content>
-  `,
+  template: LIST_SCREEN_TEMPLATE,
 })
 export class SuperadminUsersListPage {
   protected readonly list = recordList(USER_LIST);

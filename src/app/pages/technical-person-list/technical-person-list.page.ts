@@ -1,20 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { ScreenRequests } from '../../core/screen-requests';
 import { TechnicalPersonRecord } from '../../services/admin-records';
 import { TechnicalService } from '../../services/technical.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { ListSetup } from '../shared/record-list/list-setup';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
 import { recordList } from '../shared/record-list/record-list';
-import { RecordListComponent } from '../shared/record-list/record-list.component';
 import { editButton, passwordResetButton, statusColumn } from '../shared/record-list/row-buttons';
 import { EditTechnicalModalComponent } from './edit-technical-modal.component';
 
 /** The technical persons of the administrator's own branch. */
 const TECHNICAL_PERSON_LIST: ListSetup<TechnicalPersonRecord, TechnicalService> = {
   service: TechnicalService,
+  title: 'Technical Person List',
   start: ['list'],
   list: (people, { client_id, branch_id }) => people.listTechnicalPerson(client_id, branch_id),
   reloads: 'list',
@@ -41,13 +40,10 @@ const TECHNICAL_PERSON_LIST: ListSetup<TechnicalPersonRecord, TechnicalService> 
 
 @Component({
   selector: 'app-technical-person-list',
-  imports: [TitleBarComponent, IonContent, RecordListComponent],
+  imports: LIST_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Technical Person List" />
-    <ion-content><app-record-list [list]="list" /></ion-content>
-  `,
+  template: LIST_SCREEN_TEMPLATE,
 })
 export class TechnicalPersonListPage {
   protected readonly list = recordList(TECHNICAL_PERSON_LIST);

@@ -34,6 +34,8 @@ export interface RecordListActions<S> extends RowActions<S> {
 
 /** What sets one administration list apart; the record list does the rest. */
 export interface ListSetup<Row, S> extends RoleSettings<S> {
+  /** The title bar's text. */
+  readonly title: string;
   /** The selects above the table, in the order shown; none: no filter block. */
   readonly filters?: readonly ListFilter[];
   /**
