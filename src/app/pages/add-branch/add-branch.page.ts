@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { isStatusOne } from '../../core/envelope';
 import { BranchService } from '../../services/branch.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
 import { BRANCH_NAME_FIELD } from './branch-name-field';
 
 const ADD_BRANCH: RecordFormSettings<BranchService> = {
   service: BranchService,
+  screenTitle: 'Add Branch',
   fields: [BRANCH_NAME_FIELD],
   submitCaption: 'Add',
   blankNotice: 'Please Enter Branch Name',
@@ -23,13 +22,10 @@ const ADD_BRANCH: RecordFormSettings<BranchService> = {
 
 @Component({
   selector: 'app-add-branch',
-  imports: [TitleBarComponent, IonContent, RecordFormComponent],
+  imports: [RecordFormComponent],
   providers: recordFormProviders(ADD_BRANCH),
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Add Branch" />
-    <ion-content class="ion-padding"><app-record-form /></ion-content>
-  `,
+  template: '<app-record-form />',
 })
 export class AddBranchPage {}
 

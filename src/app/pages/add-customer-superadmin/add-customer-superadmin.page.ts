@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { isTruthyStatus } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { UsersService } from '../../services/users.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
 import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-branches';
@@ -13,6 +11,7 @@ import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-br
 /** Stays open after a success, emptied for the next customer. */
 const ADD_CUSTOMER: RecordFormSettings<UsersService> = {
   service: UsersService,
+  screenTitle: 'Add Customer',
   fields: [
     { name: 'name', kind: 'text', placeholder: 'Company Name' },
     { name: 'username', kind: 'text', placeholder: 'Username' },
@@ -38,13 +37,10 @@ const ADD_CUSTOMER: RecordFormSettings<UsersService> = {
 
 @Component({
   selector: 'app-add-customer-superadmin',
-  imports: [TitleBarComponent, IonContent, RecordFormComponent],
+  imports: [RecordFormComponent],
   providers: recordFormProviders(ADD_CUSTOMER),
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Add Customer" />
-    <ion-content class="ion-padding"><app-record-form /></ion-content>
-  `,
+  template: '<app-record-form />',
 })
 export class AddCustomerSuperadminPage {}
 

@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { isTruthyStatus } from '../../core/envelope';
 import { TechnicalService } from '../../services/technical.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
 import { TECHNICAL_PERSON_FIELDS } from './technical-person-fields';
 
 const ADD_TECHNICAL_PERSON: RecordFormSettings<TechnicalService> = {
   service: TechnicalService,
+  screenTitle: 'Technical Person',
   heading: 'Add Technical Person',
   fields: TECHNICAL_PERSON_FIELDS,
   submitCaption: 'Register',
@@ -29,13 +28,10 @@ const ADD_TECHNICAL_PERSON: RecordFormSettings<TechnicalService> = {
 
 @Component({
   selector: 'app-add-technical-person',
-  imports: [TitleBarComponent, IonContent, RecordFormComponent],
+  imports: [RecordFormComponent],
   providers: recordFormProviders(ADD_TECHNICAL_PERSON),
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Technical Person" />
-    <ion-content class="ion-padding"><app-record-form /></ion-content>
-  `,
+  template: '<app-record-form />',
 })
 export class AddTechnicalPersonPage {}
 

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { isTruthyStatus } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { UsersService } from '../../services/users.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
 import { STAFF_ROLES } from '../superadmin-users-list/staff-roles';
@@ -13,6 +11,7 @@ import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-br
 
 const ADD_USER: RecordFormSettings<UsersService> = {
   service: UsersService,
+  screenTitle: 'User',
   heading: 'Add User',
   fields: [
     { name: 'name', kind: 'text', placeholder: 'Name' },
@@ -38,13 +37,10 @@ const ADD_USER: RecordFormSettings<UsersService> = {
 
 @Component({
   selector: 'app-add-users-superadmin',
-  imports: [TitleBarComponent, IonContent, RecordFormComponent],
+  imports: [RecordFormComponent],
   providers: recordFormProviders(ADD_USER),
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="User" />
-    <ion-content class="ion-padding"><app-record-form /></ion-content>
-  `,
+  template: '<app-record-form />',
 })
 export class AddUsersSuperadminPage {}
 

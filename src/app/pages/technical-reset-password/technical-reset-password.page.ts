@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 
 import { TechnicalTicketService } from '../../services/technical-ticket.service';
-import { TitleBarComponent } from '../../shell/title-bar.component';
 import { passwordForm } from '../shared/password-change/password-form';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { recordFormProviders } from '../shared/record-form/record-form-settings';
 
 @Component({
   selector: 'app-technical-reset-password',
-  imports: [TitleBarComponent, IonContent, RecordFormComponent],
+  imports: [RecordFormComponent],
   providers: recordFormProviders(
     passwordForm({
       service: TechnicalTicketService,
@@ -21,10 +19,7 @@ import { recordFormProviders } from '../shared/record-form/record-form-settings'
     }),
   ),
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-title-bar title="Reset Password" />
-    <ion-content class="ion-padding"><app-record-form /></ion-content>
-  `,
+  template: '<app-record-form />',
 })
 export class TechnicalResetPasswordPage {}
 

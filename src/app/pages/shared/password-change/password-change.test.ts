@@ -90,7 +90,7 @@ const partsOf = (form: FormData) => [...form.entries()];
 describe.each(screens)('the $name password screen', (screen) => {
   it('shows the title bar, its heading, two masked inputs and the button', () => {
     const { root, field } = setUp(screen);
-    expect(root.firstElementChild!.tagName).toBe('APP-TITLE-BAR');
+    expect(root.querySelector('app-record-form')!.firstElementChild!.tagName).toBe('APP-TITLE-BAR');
     expect(root.querySelector('ion-title')!.textContent).toBe('Reset Password');
     expect(root.querySelector('ion-menu-button')).not.toBeNull();
     const content = root.querySelector('ion-content')!;

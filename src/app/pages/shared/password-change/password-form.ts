@@ -17,6 +17,7 @@ export interface PasswordChange<S> extends RoleSettings<S> {
 export function passwordForm<S>(change: PasswordChange<S>): RecordFormSettings<S> {
   return {
     service: change.service,
+    screenTitle: 'Reset Password',
     heading: change.heading,
     fields: [
       { name: 'old_password', kind: 'password', placeholder: 'Old Password' },

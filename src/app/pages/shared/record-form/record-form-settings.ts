@@ -56,6 +56,8 @@ export interface RecordFormSettings<S> extends RoleSettings<S> {
   readonly fields: readonly FormField[];
   /** Shown above the fields. */
   readonly heading?: string;
+  /** A screen's title: the form then carries the title bar, with the menu button, and its content. */
+  readonly screenTitle?: string;
   /** A dialog's title: the form then carries its own header with a back arrow, and "Cancel". */
   readonly dialogTitle?: string;
   readonly submitCaption?: string;

@@ -27,6 +27,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { ScreenRequests } from '../../../core/screen-requests';
 import { StoredSession, openingSession } from '../../../core/stored-session';
 import { ToastService } from '../../../core/toast.service';
+import { TitleBarComponent } from '../../../shell/title-bar.component';
 import { TextFieldComponent } from '../../../widgets/text-field.component';
 import { ServiceHtmlComponent } from '../../../widgets/service-html.component';
 import { FormField, FormOutcome, FormValues, RECORD_FORM, SelectChoice } from './record-form-settings';
@@ -54,6 +55,7 @@ const TYPED_KINDS: readonly FormField['kind'][] = ['text', 'email', 'password', 
     IonSelect,
     IonSelectOption,
     NgTemplateOutlet,
+    TitleBarComponent,
     ServiceHtmlComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

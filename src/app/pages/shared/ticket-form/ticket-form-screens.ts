@@ -11,6 +11,7 @@ const SORRY: { readonly notice: string } = { notice: 'Sorry error.' };
 /** The customer's create page: any reply empties the form, a refusal included. */
 export const CREATE_TICKET_PAGE: TicketFormScreen<CustomerTicketService> = {
   service: CustomerTicketService,
+  screenTitle: 'Create Ticket',
   enteredByPart: 'enter_by',
   moreParts: ({ user_id, branch_id }) => [
     ['customer_id', user_id],

@@ -14,7 +14,8 @@ const TICKET_FIELDS: readonly FormField[] = [
 
 /** How the create page, the edit dialog and the administrator's dialog differ. */
 export interface TicketFormScreen<S> extends RoleSettings<S> {
-  /** The dialogs' title; the page has its own title bar. */
+  /** The page's title bar, or the dialog's header. */
+  readonly screenTitle?: string;
   readonly dialogTitle?: string;
   /** The creating operations name the "Entered by" part differently from the update. */
   readonly enteredByPart: 'enter_by' | 'entered_by';
@@ -36,6 +37,7 @@ export interface TicketFormScreen<S> extends RoleSettings<S> {
 export function ticketForm<S>(screen: TicketFormScreen<S>): RecordFormSettings<S> {
   return {
     service: screen.service,
+    screenTitle: screen.screenTitle,
     dialogTitle: screen.dialogTitle,
     fields: screen.preview ? [...TICKET_FIELDS, { name: 'preview', kind: 'preview' }] : TICKET_FIELDS,
     blankNotice: 'Please fill all details.',
