@@ -63,7 +63,8 @@ export async function flush(): Promise<void> {
 
 /**
  * The shared services a screen leans on, replaced by recording fakes. Ionic's controllers are
- * stubbed so no overlay is really created in jsdom; tests read `menu`, `nav` and `modals`.
+ * stubbed so no overlay is really created in jsdom; tests read `menu`, `nav` and `modals`, whose
+ * `dismiss` records what a dialog closed with.
  */
 export function screenFakes() {
   const storage = new MemoryStorage();
@@ -79,10 +80,10 @@ export function screenFakes() {
   };
   const modals = {
     dismissed: 0,
-    dismiss: async () => {
+    dismiss: vi.fn<(data?: unknown) => Promise<boolean>>(async () => {
       modals.dismissed++;
       return true;
-    },
+    }),
   };
   const providers: Provider[] = [
     { provide: StorageService, useValue: storage },
