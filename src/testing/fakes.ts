@@ -112,6 +112,7 @@ interface DialogOptions {
 
 interface OpenedDialog {
   present(): Promise<void>;
+  onWillDismiss(): Promise<unknown>;
   onDidDismiss(): Promise<unknown>;
 }
 
@@ -122,14 +123,19 @@ export function dialogHost(hold = false) {
     const closing = deferred<unknown>();
     closings.push(closing);
     if (!hold) closing.resolve({});
-    return { present: async () => undefined, onDidDismiss: () => closing.promise };
+    return {
+      present: async () => undefined,
+      onWillDismiss: () => closing.promise,
+      onDidDismiss: () => closing.promise,
+    };
   });
   return { create, closings };
 }
 
 /**
  * The shared services a screen leans on, replaced by recording fakes. Ionic's controllers are
- * stubbed so no overlay is really created in jsdom; tests read `menu`, `nav` and `modals`.
+ * stubbed so no overlay is really created in jsdom; tests read `menu`, `nav` and `modals`, whose
+ * `dismiss` records what a dialog closed with.
  */
 export function screenFakes() {
   const storage = new MemoryStorage();
@@ -146,10 +152,10 @@ export function screenFakes() {
   const alerts = new AnsweredAlerts();
   const modals = {
     dismissed: 0,
-    dismiss: async () => {
+    dismiss: vi.fn<(data?: unknown) => Promise<boolean>>(async () => {
       modals.dismissed++;
       return true;
-    },
+    }),
   };
   const providers: Provider[] = [
     { provide: StorageService, useValue: storage },

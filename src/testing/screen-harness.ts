@@ -4,8 +4,9 @@ import { ActivatedRoute, ParamMap, Params, convertToParamMap } from '@angular/ro
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 
-import { CLIENT_ID, USER_DETAILS } from '../app/core/session';
-import { dialogHost, flush, screenFakes } from './fakes';
+import { GlobalFooService } from '../app/core/global-foo.service';
+import { CLIENT_ID, SignedInUser, USER_DETAILS } from '../app/core/session';
+import { deferred, dialogHost, flush, screenFakes } from './fakes';
 import { installLayoutObservers } from './layout-observers';
 
 /** What a screen test sets up: the fake services, the store, the dialog's inputs, the route query. */
@@ -21,6 +22,8 @@ export interface ScreenOptions {
   readonly holdDialogs?: boolean;
   /** Off for screens whose test drives real time (their own fake timers, or none). */
   readonly fakeTimers?: boolean;
+  /** Every read of the store waits until the test calls `releaseStore()`. */
+  readonly holdStore?: boolean;
 }
 
 /** The one way a screen or dialog is opened in a test, with a user's hands on it. */
@@ -30,6 +33,14 @@ export function openScreen<T>(component: Type<T>, options: ScreenOptions = {}) {
   const fakes = screenFakes();
   if (options.client_id !== undefined) void fakes.storage.set(CLIENT_ID, options.client_id);
   if (options.user_details !== undefined) void fakes.storage.set(USER_DETAILS, options.user_details);
+  const store = deferred<void>();
+  if (options.holdStore) {
+    const read = fakes.storage.get;
+    fakes.storage.get = async <V>(key: string) => {
+      await store.promise;
+      return read<V>(key);
+    };
+  } else store.resolve();
   const route = new BehaviorSubject<ParamMap>(convertToParamMap(options.query ?? {}));
   const { create, closings } = dialogHost(options.holdDialogs);
   const dialogs = { create, dismiss: fakes.modals.dismiss };
@@ -41,11 +52,17 @@ export function openScreen<T>(component: Type<T>, options: ScreenOptions = {}) {
       { provide: ModalController, useValue: dialogs },
     ],
   });
+  // Announcements on the session bus, in the order the screen made them.
+  const published: SignedInUser[] = [];
+  TestBed.inject(GlobalFooService)
+    .getObservable()
+    .subscribe((user) => published.push(user));
   const fixture: ComponentFixture<T> = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(options.inputs ?? {}))
     fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
-  return { ...fakes, ...hands(fixture), route, dialogs, closings };
+  const releaseStore = () => store.resolve();
+  return { ...fakes, ...hands(fixture), route, dialogs, closings, published, releaseStore };
 }
 
 /** Typing, choosing and pressing as a user does, found by what the user reads. */
@@ -69,6 +86,11 @@ export function hands<T>(fixture: ComponentFixture<T>) {
     field(placeholder).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   const choose = (placeholder: string, value: string) =>
     field(placeholder).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  /** The options of a select, as value and caption. */
+  const options = (placeholder: string) =>
+    [...field(placeholder).querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')].map(
+      (option) => [option.value, option.textContent!.trim()],
+    );
   const chooseFile = (file: File | undefined) => {
     const chooser = root.querySelector<HTMLInputElement>('input[type="file"]')!;
     Object.defineProperty(chooser, 'files', { configurable: true, value: file ? [file] : [] });
@@ -82,7 +104,7 @@ export function hands<T>(fixture: ComponentFixture<T>) {
     target.click();
     await settle();
   };
-  return { fixture, root, settle, field, type, choose, chooseFile, buttons, button, press };
+  return { fixture, root, settle, field, type, choose, options, chooseFile, buttons, button, press };
 }
 
 /** A button's accessible name: its label, which Ionic hands to its inner button, or its caption. */

@@ -1,9 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-
-import { deferred, flush, screenFakes } from '../../../testing/fakes';
+import { deferred, flush } from '../../../testing/fakes';
+import { openScreen } from '../../../testing/screen-harness';
 import { Envelope } from '../../core/envelope';
-import { GlobalFooService } from '../../core/global-foo.service';
-import { SignedInUser } from '../../core/session';
 import { settings } from '../../core/settings';
 import { LoginResult, LoginService } from '../../services/login.service';
 import { RegistrationService } from '../../services/registration.service';
@@ -18,49 +15,31 @@ const customer: LoginResult = {
   display_name: 'Ann Smith',
 };
 
+const FIELDS = ['Client Id', 'Username', 'Password'];
+
 function setUp() {
-  const fakes = screenFakes();
   const registration = {
     chekClientId: vi.fn(async (): Promise<Envelope<string>> => ({ status: 1, msg: '', result: 'confirmed' })),
   };
   const login = {
     login: vi.fn(async (): Promise<Envelope<LoginResult>> => ({ status: true, msg: 'ok', result: customer })),
   };
-  TestBed.configureTestingModule({
+  const screen = openScreen(LoginPage, {
     providers: [
-      ...fakes.providers,
       { provide: RegistrationService, useValue: registration },
       { provide: LoginService, useValue: login },
     ],
+    fakeTimers: false,
   });
-  const published: SignedInUser[] = [];
-  TestBed.inject(GlobalFooService)
-    .getObservable()
-    .subscribe((user) => published.push(user));
-  const fixture = TestBed.createComponent(LoginPage);
-  fixture.detectChanges();
-  const root: HTMLElement = fixture.nativeElement;
-  const field = (placeholder: string) =>
-    root.querySelector<HTMLIonInputElement>(`ion-input[placeholder="${placeholder}"]`)!;
-  const type = (placeholder: string, value: string) =>
-    field(placeholder).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  const fill = (clientId: string, username: string, password: string) => {
-    type('Client Id', clientId);
-    type('Username', username);
-    type('Password', password);
-  };
-  const tapLogin = async () => {
-    root.querySelector<HTMLElement>('ion-button')!.click();
-    await flush();
-    await fixture.whenStable();
-  };
-  const values = () => ['Client Id', 'Username', 'Password'].map((p) => field(p).value);
-  return { ...fakes, registration, login, published, fixture, root, field, fill, tapLogin, values };
+  const fill = (...typed: string[]) => FIELDS.forEach((placeholder, i) => screen.type(placeholder, typed[i]));
+  const tapLogin = () => screen.press('Login');
+  const values = () => FIELDS.map((placeholder) => screen.field(placeholder).value);
+  return { ...screen, registration, login, fill, tapLogin, values };
 }
 
 describe('LoginPage', () => {
   it('shows the logo, the three inputs, the button and the two links in order, with no title bar', () => {
-    const { root, field } = setUp();
+    const { root, field, button } = setUp();
     const logo = root.querySelector('img')!;
     expect(logo.getAttribute('src')).toBe('/assets/logo/Vendral-logo.png');
     expect(logo.getAttribute('alt')).toBe('Vendral');
@@ -79,7 +58,7 @@ describe('LoginPage', () => {
     ]);
     expect(field('Password').getAttribute('type')).toBe('password');
     expect(field('Client Id').getAttribute('type')).toBeNull();
-    expect(root.querySelector('ion-button')!.getAttribute('expand')).toBe('block');
+    expect(button('Login')!.getAttribute('expand')).toBe('block');
   });
 
   it('disables the side menu each time it is entered', () => {
@@ -231,7 +210,7 @@ describe('LoginPage', () => {
     t.registration.chekClientId.mockReturnValueOnce(first.promise);
     t.fill('acme', 'ann', 'pw');
     await t.tapLogin();
-    expect(t.root.querySelector('ion-button')!.hasAttribute('disabled')).toBe(false);
+    expect(t.button('Login')!.hasAttribute('disabled')).toBe(false);
     await t.tapLogin();
     expect(t.registration.chekClientId).toHaveBeenCalledTimes(2);
     expect(t.login.login).toHaveBeenCalledTimes(1);

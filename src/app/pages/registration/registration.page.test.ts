@@ -1,6 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-
-import { deferred, flush, screenFakes } from '../../../testing/fakes';
+import { deferred } from '../../../testing/fakes';
+import { openScreen } from '../../../testing/screen-harness';
 import { Envelope } from '../../core/envelope';
 import { BranchRecord, CompanyRecord, RegistrationService } from '../../services/registration.service';
 import { RegistrationPage } from './registration.page';
@@ -8,7 +7,6 @@ import { RegistrationPage } from './registration.page';
 const FIELDS = ['Client Id', 'Company Name', 'Username', 'Email', 'Select Branch List', 'Password'];
 
 function setUp() {
-  const fakes = screenFakes();
   const registration = {
     chekClientId: vi.fn(async (client_id: string): Promise<Envelope<string>> => ({
       status: 1,
@@ -25,61 +23,29 @@ function setUp() {
     })),
     addCompany: vi.fn(async (): Promise<Envelope> => ({ status: 1, msg: 'Registered successfully.' })),
   };
-  TestBed.configureTestingModule({
-    providers: [...fakes.providers, { provide: RegistrationService, useValue: registration }],
+  const screen = openScreen(RegistrationPage, {
+    providers: [{ provide: RegistrationService, useValue: registration }],
   });
-  const fixture = TestBed.createComponent(RegistrationPage);
-  fixture.detectChanges();
-  const root: HTMLElement = fixture.nativeElement;
-  const field = (placeholder: string) =>
-    root.querySelector<HTMLIonInputElement>(`[placeholder="${placeholder}"]`)!;
-  const settle = async () => {
-    await flush();
-    fixture.detectChanges();
-  };
-  const type = (placeholder: string, value: string) =>
-    field(placeholder).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   /** What Ionic reports when the user leaves or confirms a field (and a select reports on a choice). */
   const commit = async (placeholder: string, value: string) => {
-    field(placeholder).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-    await settle();
+    screen.choose(placeholder, value);
+    await screen.settle();
   };
   const fill = async (values: string[]) => {
-    values.forEach((value, i) => FIELDS[i] !== 'Select Branch List' && type(FIELDS[i], value));
+    values.forEach((value, i) => FIELDS[i] !== 'Select Branch List' && screen.type(FIELDS[i], value));
     await commit('Select Branch List', values[4]);
   };
-  const tapRegister = async () => {
-    root.querySelector<HTMLElement>('ion-button')!.click();
-    await settle();
-  };
-  const values = () => FIELDS.map((p) => field(p).value);
-  const options = () =>
-    [...root.querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')].map((o) => [
-      o.value,
-      o.textContent,
-    ]);
-  return {
-    ...fakes,
-    registration,
-    fixture,
-    root,
-    field,
-    type,
-    commit,
-    fill,
-    tapRegister,
-    values,
-    options,
-    settle,
-  };
+  const tapRegister = () => screen.press('Register');
+  const values = () => FIELDS.map((p) => screen.field(p).value);
+  const options = () => screen.options('Select Branch List');
+  return { ...screen, registration, commit, fill, tapRegister, values, options };
 }
 
 describe('RegistrationPage', () => {
-  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('shows the heading and the form in order, with no title bar, and leaves the menu alone', () => {
-    const { root, field, menu, fixture } = setUp();
+    const { root, field, button, menu, fixture } = setUp();
     expect(root.querySelector('ion-header, app-title-bar')).toBeNull();
     expect(root.querySelector('h2')!.textContent).toBe('Please Register Your Account ');
     const controls = [...root.querySelectorAll('ion-input, ion-select, ion-button, p')].map(
@@ -88,7 +54,7 @@ describe('RegistrationPage', () => {
     expect(controls).toEqual([...FIELDS, 'Register', 'Already have an account? Login']);
     expect(field('Email').getAttribute('type')).toBe('email');
     expect(field('Password').getAttribute('type')).toBe('password');
-    expect(root.querySelector('ion-button')!.getAttribute('expand')).toBe('block');
+    expect(button('Register')!.getAttribute('expand')).toBe('block');
     expect('ionViewWillEnter' in fixture.componentInstance).toBe(false);
     expect(menu.enabled).toEqual([]);
   });

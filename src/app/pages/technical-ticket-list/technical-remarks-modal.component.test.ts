@@ -1,48 +1,23 @@
-import { TestBed } from '@angular/core/testing';
-
-import { flush, screenFakes } from '../../../testing/fakes';
-import { CLIENT_ID, USER_DETAILS } from '../../core/session';
+import { nameOf, openScreen, sentForms } from '../../../testing/screen-harness';
 import { TechnicalTicketService } from '../../services/technical-ticket.service';
 import { TechnicalRemarksModalComponent } from './technical-remarks-modal.component';
 
 const CLIENT = 'acme 01';
 
 function setUp() {
-  vi.useFakeTimers();
-  const fakes = screenFakes();
-  void fakes.storage.set(CLIENT_ID, CLIENT);
-  void fakes.storage.set(USER_DETAILS, { branch_id: 3, user_id: 41, user_role: 'technical' });
   const service = {
     technicalRemaks: vi.fn(async (): Promise<unknown> => ({ status: 1, msg: 'Remarks saved' })),
   };
-  TestBed.configureTestingModule({
-    providers: [...fakes.providers, { provide: TechnicalTicketService, useValue: service }],
+  const screen = openScreen(TechnicalRemarksModalComponent, {
+    providers: [{ provide: TechnicalTicketService, useValue: service }],
+    client_id: CLIENT,
+    user_details: { branch_id: 3, user_id: 41, user_role: 'technical' },
+    inputs: { ticket_id: '0015' },
   });
-  const fixture = TestBed.createComponent(TechnicalRemarksModalComponent);
-  fixture.componentRef.setInput('ticket_id', '0015');
-  fixture.detectChanges();
-  const root: HTMLElement = fixture.nativeElement;
-
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await flush();
-    fixture.detectChanges();
-  };
-  const textarea = () => root.querySelector<HTMLIonTextareaElement>('ion-textarea')!;
-  const type = (text: string) =>
-    textarea().dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-  const press = async (caption: 'Submit' | 'Cancel') => {
-    [...root.querySelectorAll<HTMLElement>('ion-content ion-button')]
-      .find((button) => button.textContent!.trim() === caption)!
-      .click();
-    await settle();
-  };
-  const sentParts = () =>
-    service.technicalRemaks.mock.calls.map((call) => {
-      const [clientId, form] = call as unknown as [string, FormData];
-      return [clientId, [...form.entries()]];
-    });
-  return { ...fakes, service, fixture, root, settle, textarea, type, press, sentParts };
+  const textarea = () => screen.field<HTMLIonTextareaElement>('Remaks');
+  const write = (text: string) => screen.type('Remaks', text);
+  const sentParts = () => sentForms(service.technicalRemaks);
+  return { ...screen, service, textarea, write, sentParts };
 }
 
 describe('TechnicalRemarksModalComponent', () => {
@@ -56,17 +31,16 @@ describe('TechnicalRemarksModalComponent', () => {
     expect(t.root.querySelector('h2')!.textContent!.trim()).toBe(
       'Are you sure, you unable to resolve this ?',
     );
-    expect(t.textarea().getAttribute('placeholder')).toBe('Remaks');
+    expect([...t.root.querySelectorAll('ion-input, ion-textarea')]).toEqual([t.textarea()]);
     expect(t.textarea().value).toBe('');
-    const buttons = [...t.root.querySelectorAll('ion-content ion-button')].map((b) => b.textContent!.trim());
-    expect(buttons).toEqual(['Submit', 'Cancel']);
+    expect(t.buttons().map(nameOf)).toEqual(['Close', 'Submit', 'Cancel']);
     expect(t.service.technicalRemaks).not.toHaveBeenCalled();
   });
 
   it.each([[''], ['   '], [' \n\t ']])('"Submit" with %j sends nothing and shows nothing', async (text) => {
     const t = setUp();
     await t.settle(1000);
-    t.type(text);
+    t.write(text);
     await t.press('Submit');
     await t.settle(1000);
     expect(t.service.technicalRemaks).not.toHaveBeenCalled();
@@ -82,7 +56,7 @@ describe('TechnicalRemarksModalComponent', () => {
   ])('sends the text as typed for the stored person, and closes on a status of %s', async (_, reply) => {
     const t = setUp();
     t.service.technicalRemaks.mockResolvedValue(reply);
-    t.type('  Part out of stock \n');
+    t.write('  Part out of stock \n');
     await t.press('Submit');
     expect(t.sentParts()).toEqual([
       [
@@ -105,7 +79,7 @@ describe('TechnicalRemarksModalComponent', () => {
   ])('stays open with the text when %s', async (_, reply, notice) => {
     const t = setUp();
     t.service.technicalRemaks.mockImplementationOnce(reply);
-    t.type('Cannot reproduce');
+    t.write('Cannot reproduce');
     await t.press('Submit');
     expect(t.notices.shown).toEqual([[notice, 'danger']]);
     expect(t.modals.dismissed).toBe(0);
@@ -118,9 +92,9 @@ describe('TechnicalRemarksModalComponent', () => {
 
   it('"Cancel" and the back arrow close it without a request', async () => {
     const t = setUp();
-    t.type('Half written');
+    t.write('Half written');
     await t.press('Cancel');
-    t.root.querySelector<HTMLElement>('ion-header ion-button')!.click();
+    await t.press('Close');
     await t.settle(1000);
     expect(t.modals.dismissed).toBe(2);
     expect(t.service.technicalRemaks).not.toHaveBeenCalled();

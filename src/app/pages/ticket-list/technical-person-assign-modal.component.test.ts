@@ -1,25 +1,16 @@
-import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-
-import { flush, screenFakes } from '../../../testing/fakes';
-import { installLayoutObservers } from '../../../testing/layout-observers';
-import { CLIENT_ID, USER_DETAILS } from '../../core/session';
+import { openScreen, sentForms } from '../../../testing/screen-harness';
 import { AdminTicketService } from '../../services/admin-ticket.service';
 import { TechnicalPersonAssignModalComponent } from './technical-person-assign-modal.component';
-
-installLayoutObservers();
 
 const CLIENT = 'acme 01';
 const BRANCH = '7';
 // Late in the evening UTC: a device east of UTC already has the next day, the text must not.
 const OPENED_AT = '2026-03-05T23:30:00.123Z';
 
+const PERSON = 'Select Technical Person';
+
 function setUp() {
-  vi.useFakeTimers();
   vi.setSystemTime(new Date(OPENED_AT));
-  const fakes = screenFakes();
-  void fakes.storage.set(CLIENT_ID, CLIENT);
-  void fakes.storage.set(USER_DETAILS, { branch_id: BRANCH, user_id: 42 });
   const service = {
     listTechPerson: vi.fn(async () => ({
       result: [
@@ -29,49 +20,23 @@ function setUp() {
     })),
     assignTech: vi.fn(async (): Promise<unknown> => ({ status: 1, msg: 'Assigned' })),
   };
-  const modal = { dismiss: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers,
-      { provide: AdminTicketService, useValue: service },
-      { provide: ModalController, useValue: modal },
-    ],
+  const screen = openScreen(TechnicalPersonAssignModalComponent, {
+    providers: [{ provide: AdminTicketService, useValue: service }],
+    client_id: CLIENT,
+    user_details: { branch_id: BRANCH, user_id: 42 },
+    inputs: { ticket_id: '0015' },
   });
-  const fixture = TestBed.createComponent(TechnicalPersonAssignModalComponent);
-  fixture.componentRef.setInput('ticket_id', '0015');
-  fixture.detectChanges();
-  const root: HTMLElement = fixture.nativeElement;
-
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await flush();
-    fixture.detectChanges();
-  };
-  const picker = () => root.querySelector<HTMLIonDatetimeElement>('ion-datetime')!;
-  const select = () => root.querySelector<HTMLIonSelectElement>('ion-select')!;
-  const emit = (element: HTMLElement, value: string) =>
-    element.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-  const button = (text: string) =>
-    [...root.querySelectorAll<HTMLIonButtonElement>('ion-content ion-button')].find(
-      (b) => b.textContent!.trim() === text,
-    )!;
-  const press = async (text: 'Submit' | 'Cancel') => {
-    button(text).click();
-    await settle();
-  };
-  const sentParts = () =>
-    service.assignTech.mock.calls.map((call) => {
-      const [clientId, form] = call as unknown as [string, FormData];
-      return [clientId, [...form.entries()]];
-    });
-  return { ...fakes, service, modal, root, settle, picker, select, emit, button, press, sentParts };
+  const picker = () => screen.root.querySelector<HTMLIonDatetimeElement>('ion-datetime')!;
+  const pick = (value: string) => picker().dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  const sentParts = () => sentForms(service.assignTech);
+  return { ...screen, service, picker, pick, sentParts };
 }
 
 describe('TechnicalPersonAssignModalComponent', () => {
   afterEach(() => vi.useRealTimers());
 
   it('shows its header, heading, date picker, select and the two buttons', () => {
-    const { root, picker, select, button } = setUp();
+    const { root, picker, button } = setUp();
     expect(root.querySelector('ion-title')!.textContent!.trim()).toBe('Assign Technical');
     expect(root.querySelector('ion-header ion-buttons[slot="start"] ion-button ion-icon')).not.toBeNull();
     expect(root.querySelector('h2')!.textContent!.trim()).toBe('Assign Technical Person');
@@ -80,10 +45,10 @@ describe('TechnicalPersonAssignModalComponent', () => {
     expect(label).toBe('Kindly Select TAT Date:');
     expect(picker().getAttribute('presentation')).toBe('date');
     expect(picker().value).toBe(OPENED_AT);
-    expect(select().placeholder).toBe('Select Technical Person');
-    expect(button('Submit').getAttribute('expand')).toBe('block');
-    expect(button('Cancel').getAttribute('expand')).toBe('block');
-    expect(button('Cancel').getAttribute('color')).toBe('danger');
+    expect(root.querySelector<HTMLIonSelectElement>('ion-select')!.placeholder).toBe(PERSON);
+    expect(button('Submit')!.getAttribute('expand')).toBe('block');
+    expect(button('Cancel')!.getAttribute('expand')).toBe('block');
+    expect(button('Cancel')!.getAttribute('color')).toBe('danger');
   });
 
   it('asks for the technical persons of the stored branch at 1000 ms, valued with their ids as text', async () => {
@@ -92,8 +57,7 @@ describe('TechnicalPersonAssignModalComponent', () => {
     expect(t.service.listTechPerson).not.toHaveBeenCalled();
     await t.settle(1);
     expect(t.service.listTechPerson).toHaveBeenCalledExactlyOnceWith(CLIENT, BRANCH);
-    const options = [...t.select().querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')];
-    expect(options.map((o) => [o.value, o.textContent!.trim()])).toEqual([
+    expect(t.options(PERSON)).toEqual([
       ['4', 'Bob B'],
       ['5', 'Cy C'],
     ]);
@@ -106,19 +70,19 @@ describe('TechnicalPersonAssignModalComponent', () => {
   ])('"Submit" with %s does nothing at all', async (_case, technical, date) => {
     const t = setUp();
     await t.settle(1000);
-    if (technical !== undefined) t.emit(t.select(), technical);
-    if (date !== undefined) t.emit(t.picker(), date);
+    if (technical !== undefined) t.choose(PERSON, technical);
+    if (date !== undefined) t.pick(date);
     await t.press('Submit');
     await t.settle(1000);
     expect(t.service.assignTech).not.toHaveBeenCalled();
     expect(t.notices.shown).toEqual([]);
-    expect(t.modal.dismiss).not.toHaveBeenCalled();
+    expect(t.modals.dismiss).not.toHaveBeenCalled();
   });
 
   it('sends the opening moment in UTC when no date was picked, then closes with the message', async () => {
     const t = setUp();
     await t.settle(60_000);
-    t.emit(t.select(), '4');
+    t.choose(PERSON, '4');
     await t.press('Submit');
     expect(t.sentParts()).toEqual([
       [
@@ -130,15 +94,15 @@ describe('TechnicalPersonAssignModalComponent', () => {
         ],
       ],
     ]);
-    expect(t.modal.dismiss).toHaveBeenCalledOnce();
+    expect(t.modals.dismiss).toHaveBeenCalledOnce();
     expect(t.notices.shown).toEqual([['Assigned', 'success']]);
   });
 
   it('sends the picked date as the picker gives it', async () => {
     const t = setUp();
     await t.settle(1000);
-    t.emit(t.picker(), '2026-04-01T09:15:00');
-    t.emit(t.select(), '5');
+    t.pick('2026-04-01T09:15:00');
+    t.choose(PERSON, '5');
     await t.press('Submit');
     expect(t.sentParts()[0][1]).toEqual([
       ['tat_date', '2026-04-01T09:15:00'],
@@ -154,22 +118,21 @@ describe('TechnicalPersonAssignModalComponent', () => {
     const t = setUp();
     await t.settle(1000);
     t.service.assignTech.mockImplementationOnce(reply);
-    t.emit(t.select(), '4');
+    t.choose(PERSON, '4');
     await t.press('Submit');
     expect(t.notices.shown).toEqual([notice]);
-    expect(t.modal.dismiss).not.toHaveBeenCalled();
+    expect(t.modals.dismiss).not.toHaveBeenCalled();
 
     await t.press('Submit');
     expect(t.sentParts()[1]).toEqual(t.sentParts()[0]);
-    expect(t.modal.dismiss).toHaveBeenCalledOnce();
+    expect(t.modals.dismiss).toHaveBeenCalledOnce();
   });
 
   it('"Cancel" and the back arrow close it without a request', async () => {
     const t = setUp();
     await t.press('Cancel');
-    t.root.querySelector<HTMLElement>('ion-header ion-button')!.click();
-    await t.settle();
-    expect(t.modal.dismiss).toHaveBeenCalledTimes(2);
+    await t.press('Back');
+    expect(t.modals.dismiss).toHaveBeenCalledTimes(2);
     expect(t.service.assignTech).not.toHaveBeenCalled();
   });
 });

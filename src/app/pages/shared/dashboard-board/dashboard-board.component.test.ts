@@ -1,9 +1,8 @@
 import { Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { CLIENT_ID, USER_DETAILS } from '../../../core/session';
 import { DashboardService } from '../../../services/dashboard.service';
-import { deferred, flush, screenFakes } from '../../../../testing/fakes';
+import { flush } from '../../../../testing/fakes';
+import { openScreen } from '../../../../testing/screen-harness';
 import { CustomerDashboardPage } from '../../customer-dashboard/customer-dashboard.page';
 import { DashboardPage } from '../../dashboard/dashboard.page';
 import { SuperadminDashboardPage } from '../../superadmin-dashboard/superadmin-dashboard.page';
@@ -85,66 +84,46 @@ const FULL_RESULT: Record<string, unknown> = {
   resolved: 9,
 };
 
+const never = () => new Promise<never>(() => undefined);
+
 describe.each(ROLES)('the $role dashboard', ({ page, operation, args, listRoute, tiles }) => {
-  let fakes: ReturnType<typeof screenFakes>;
-  let service: Record<Operation, ReturnType<typeof vi.fn>>;
-  let fixture: ComponentFixture<MenuScreen>;
-
-  // Made when the request is sent, so a failure is not left unhandled before then.
-  function answer(reply: () => Promise<unknown>): void {
-    service[operation].mockImplementation(reply);
-  }
-
-  function open(): void {
-    fixture = TestBed.createComponent(page);
-    fixture.detectChanges();
-  }
-
-  async function settle(): Promise<void> {
-    await flush();
-    fixture.detectChanges();
-  }
-
-  function shownTiles(): { caption: string; count: string }[] {
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('button.tile')].map((button) => ({
-      caption: button.querySelector('.caption')!.textContent!.trim(),
-      count: button.querySelector('.count')!.textContent!.trim(),
-    }));
-  }
-
-  function tapTile(caption: string): void {
-    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('button.tile')];
-    buttons.find((button) => button.querySelector('.caption')!.textContent!.trim() === caption)!.click();
-  }
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    fakes = screenFakes();
-    void fakes.storage.set(CLIENT_ID, CLIENT);
-    void fakes.storage.set(USER_DETAILS, { branch_id: BRANCH, user_id: USER, user_role: 'x' });
-    service = {
+  // The reply is made when the request is sent, so a failure is not left unhandled before then.
+  function open(reply: () => Promise<unknown> = never, holdStore = false) {
+    const service: Record<Operation, ReturnType<typeof vi.fn>> = {
       getSuperadminDashboardDetails: vi.fn(),
       getDashboardDetails: vi.fn(),
       getTechnicalDashboardDetails: vi.fn(),
       getCustomerDashboardDetails: vi.fn(),
     };
-    answer(() => new Promise(() => undefined));
-    TestBed.configureTestingModule({
-      providers: [...fakes.providers, { provide: DashboardService, useValue: service }],
+    service[operation].mockImplementation(reply);
+    const screen = openScreen(page, {
+      providers: [{ provide: DashboardService, useValue: service }],
+      client_id: CLIENT,
+      user_details: { branch_id: BRANCH, user_id: USER, user_role: 'x' },
+      holdStore,
     });
-  });
+    const tileButtons = () => [...screen.root.querySelectorAll<HTMLElement>('button.tile')];
+    const captionOf = (tile: Element) => tile.querySelector('.caption')!.textContent!.trim();
+    const shownTiles = () =>
+      tileButtons().map((tile) => ({
+        caption: captionOf(tile),
+        count: tile.querySelector('.count')!.textContent!.trim(),
+      }));
+    const tapTile = (caption: string) =>
+      tileButtons()
+        .find((tile) => captionOf(tile) === caption)!
+        .click();
+    return { ...screen, service, tileButtons, shownTiles, tapTile };
+  }
 
-  afterEach(() => {
-    fixture?.destroy();
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('sends its own request with the stored identifiers 1000 ms after opening, and only then', async () => {
-    open();
-    await vi.advanceTimersByTimeAsync(999);
+    const { service, settle } = open();
+    await settle(999);
     expect(service[operation]).not.toHaveBeenCalled();
 
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(service[operation]).toHaveBeenCalledTimes(1);
     expect(service[operation]).toHaveBeenCalledWith(...args);
     for (const other of Object.keys(service) as Operation[]) {
@@ -153,27 +132,20 @@ describe.each(ROLES)('the $role dashboard', ({ page, operation, args, listRoute,
   });
 
   it('waits for the stored values even when they take longer than 1000 ms', async () => {
-    const stored = deferred<unknown>();
-    const read = fakes.storage.get;
-    fakes.storage.get = async <T>(key: string) => {
-      await stored.promise;
-      return read<T>(key);
-    };
-    open();
-    await vi.advanceTimersByTimeAsync(3000);
+    const { service, settle, releaseStore } = open(never, true);
+    await settle(3000);
     expect(service[operation]).not.toHaveBeenCalled();
 
-    stored.resolve(undefined);
+    releaseStore();
     await flush();
     expect(service[operation]).toHaveBeenCalledWith(...args);
   });
 
   it('shows its tiles in order, as accessible buttons with captions and no count before the reply', () => {
-    open();
-    const host = fixture.nativeElement as HTMLElement;
-    expect(host.querySelector('app-title-bar ion-title')!.textContent!.trim()).toBe('Dashboard');
+    const { root, shownTiles, tileButtons } = open();
+    expect(root.querySelector('app-title-bar ion-title')!.textContent!.trim()).toBe('Dashboard');
     expect(shownTiles()).toEqual(tiles.map(([caption]) => ({ caption, count: '' })));
-    for (const button of host.querySelectorAll('button.tile')) {
+    for (const button of tileButtons()) {
       expect(button.getAttribute('type')).toBe('button');
       expect(button.querySelector('ion-icon')!.getAttribute('aria-hidden')).toBe('true');
     }
@@ -183,14 +155,14 @@ describe.each(ROLES)('the $role dashboard', ({ page, operation, args, listRoute,
     ['status 1', 1],
     ['status 0', 0],
   ])('fills every tile from its own member of result (%s)', async (_, status) => {
-    answer(() => Promise.resolve({ status, msg: 'whatever', result: FULL_RESULT }));
-    open();
-    await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    const { settle, shownTiles, notices } = open(() =>
+      Promise.resolve({ status, msg: 'whatever', result: FULL_RESULT }),
+    );
+    await settle(1000);
     expect(shownTiles()).toEqual(
       tiles.map(([caption, member]) => ({ caption, count: String(FULL_RESULT[member]) })),
     );
-    expect(fakes.notices.shown).toEqual([]);
+    expect(notices.shown).toEqual([]);
   });
 
   it.each([
@@ -198,52 +170,47 @@ describe.each(ROLES)('the $role dashboard', ({ page, operation, args, listRoute,
     ['no result', { status: 1, msg: 'No data' }, {}],
     ['a result that is no record', { status: 1, result: 'none' }, {}],
   ])('leaves a counter empty when its member is missing (%s)', async (_, reply, expected) => {
-    answer(() => Promise.resolve(reply));
-    open();
-    await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    const { settle, shownTiles, notices } = open(() => Promise.resolve(reply));
+    await settle(1000);
     const counts = expected as Record<string, string>;
     expect(shownTiles()).toEqual(
       tiles.map(([caption, member]) => ({ caption, count: counts[member] ?? '' })),
     );
-    expect(fakes.notices.shown).toEqual([]);
+    expect(notices.shown).toEqual([]);
   });
 
   it('shows "Network Issue." when the request fails and keeps the counts empty', async () => {
-    answer(() => Promise.reject(new Error('offline')));
-    open();
-    await vi.advanceTimersByTimeAsync(1000);
-    await settle();
-    expect(fakes.notices.shown).toEqual([['Network Issue.', 'danger']]);
+    const { settle, shownTiles, notices } = open(() => Promise.reject(new Error('offline')));
+    await settle(1000);
+    expect(notices.shown).toEqual([['Network Issue.', 'danger']]);
     expect(shownTiles().map(({ count }) => count)).toEqual(tiles.map(() => ''));
   });
 
   it("opens its list forward with the tile's own code, 'Total Ticket' always with the empty one", () => {
-    open();
+    const { tapTile, nav } = open();
     for (const [caption] of tiles) tapTile(caption);
     tapTile('Closed');
     tapTile('Total Ticket');
     const codes = [...tiles.map(([, , code]) => code), '2', ''];
-    expect(fakes.nav.forwards).toEqual(
+    expect(nav.forwards).toEqual(
       codes.map((code) => ({ url: listRoute, queryParams: { task_status: code } })),
     );
-    expect(fakes.nav.roots).toEqual([]);
+    expect(nav.roots).toEqual([]);
   });
 
   it('enables the side menu on every entry and fetches the counts only once', async () => {
-    answer(() => Promise.resolve({ status: 1, result: FULL_RESULT }));
-    open();
+    const { fixture, settle, shownTiles, service, menu } = open(() =>
+      Promise.resolve({ status: 1, result: FULL_RESULT }),
+    );
     fixture.componentInstance.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await settle(1000);
     const before = shownTiles();
 
     // Going back to the dashboard enters it again without creating it anew.
     fixture.componentInstance.ionViewWillEnter();
     fixture.componentInstance.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(5000);
-    await settle();
-    expect(fakes.menu.enabled).toEqual([true, true, true]);
+    await settle(5000);
+    expect(menu.enabled).toEqual([true, true, true]);
     expect(service[operation]).toHaveBeenCalledTimes(1);
     expect(shownTiles()).toEqual(before);
   });

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 
-import { deferred, flush, screenFakes } from '../../../../testing/fakes';
+import { flush } from '../../../../testing/fakes';
+import { openScreen, sentForms } from '../../../../testing/screen-harness';
 import { Envelope } from '../../../core/envelope';
 import { CustomerTicketService } from '../../../services/customer-ticket.service';
 import { TechnicalTicketService } from '../../../services/technical-ticket.service';
@@ -43,12 +43,7 @@ const screens: Screen[] = [
   },
 ];
 
-function setUp(screen: Screen, stored = true) {
-  const fakes = screenFakes();
-  if (stored) {
-    fakes.storage.values.set('client_id', ' acme');
-    fakes.storage.values.set('user_details', session);
-  }
+function setUp(screen: Screen, { stored = true, holdStore = false } = {}) {
   const ok = async (): Promise<Envelope> => ({ status: 1, msg: 'Password changed' });
   const technical = { technicalResetPassword: vi.fn(ok) };
   const customer = { customerResetPassword: vi.fn(ok) };
@@ -56,40 +51,28 @@ function setUp(screen: Screen, stored = true) {
     screen.name === 'technical' ? technical.technicalResetPassword : customer.customerResetPassword;
   const other =
     screen.name === 'technical' ? customer.customerResetPassword : technical.technicalResetPassword;
-  TestBed.configureTestingModule({
+  const opened = openScreen(screen.page, {
     providers: [
-      ...fakes.providers,
       { provide: TechnicalTicketService, useValue: technical },
       { provide: CustomerTicketService, useValue: customer },
     ],
+    client_id: stored ? ' acme' : undefined,
+    user_details: stored ? session : undefined,
+    holdStore,
+    fakeTimers: false,
   });
-  return { ...fakes, sent, other, ...open(screen) };
-}
-
-function open(screen: Screen) {
-  const fixture = TestBed.createComponent(screen.page);
-  fixture.detectChanges();
-  const root: HTMLElement = fixture.nativeElement;
-  const field = (placeholder: string) =>
-    root.querySelector<HTMLIonInputElement>(`ion-input[placeholder="${placeholder}"]`)!;
   const fill = (oldPassword: string, newPassword: string) => {
-    field('Old Password').dispatchEvent(new CustomEvent('ionInput', { detail: { value: oldPassword } }));
-    field('New Password').dispatchEvent(new CustomEvent('ionInput', { detail: { value: newPassword } }));
+    opened.type('Old Password', oldPassword);
+    opened.type('New Password', newPassword);
   };
-  const submit = async () => {
-    root.querySelector<HTMLElement>('ion-button')!.click();
-    await flush();
-    await fixture.whenStable();
-  };
-  const values = () => [field('Old Password').value, field('New Password').value];
-  return { fixture, root, field, fill, submit, values };
+  const submit = () => opened.press('Submit');
+  const values = () => [opened.field('Old Password').value, opened.field('New Password').value];
+  return { ...opened, sent, other, fill, submit, values };
 }
-
-const partsOf = (form: FormData) => [...form.entries()];
 
 describe.each(screens)('the $name password screen', (screen) => {
   it('shows the title bar, its heading, two masked inputs and the button', () => {
-    const { root, field } = setUp(screen);
+    const { root, field, button } = setUp(screen);
     expect(root.querySelector('app-record-form')!.firstElementChild!.tagName).toBe('APP-TITLE-BAR');
     expect(root.querySelector('ion-title')!.textContent).toBe('Reset Password');
     expect(root.querySelector('ion-menu-button')).not.toBeNull();
@@ -101,7 +84,7 @@ describe.each(screens)('the $name password screen', (screen) => {
     expect(controls).toEqual(['Old Password', 'New Password', 'Submit']);
     expect(field('Old Password').getAttribute('type')).toBe('password');
     expect(field('New Password').getAttribute('type')).toBe('password');
-    expect(content.querySelector('ion-button')!.getAttribute('expand')).toBe('block');
+    expect(button('Submit')!.getAttribute('expand')).toBe('block');
   });
 
   it.each([
@@ -122,13 +105,15 @@ describe.each(screens)('the $name password screen', (screen) => {
     const t = setUp(screen);
     t.fill(' same ', ' same ');
     await t.submit();
-    expect(t.sent).toHaveBeenCalledOnce();
-    const [clientId, form] = t.sent.mock.calls[0] as unknown as [string, FormData];
-    expect(clientId).toBe(' acme');
-    expect(partsOf(form)).toEqual([
-      ['old_password', ' same '],
-      ['new_password', ' same '],
-      [screen.userField, '41'],
+    expect(sentForms(t.sent)).toEqual([
+      [
+        ' acme',
+        [
+          ['old_password', ' same '],
+          ['new_password', ' same '],
+          [screen.userField, '41'],
+        ],
+      ],
     ]);
     expect(t.other).not.toHaveBeenCalled();
     expect(t.notices.shown).toEqual([['Reset password successfully.', 'success']]);
@@ -138,34 +123,17 @@ describe.each(screens)('the $name password screen', (screen) => {
   });
 
   it('holds the request until the stored values have been read', async () => {
-    const fakes = screenFakes();
-    const read = deferred<void>();
-    const get = fakes.storage.get;
-    fakes.storage.get = async <T>(key: string) => {
-      await read.promise;
-      return get<T>(key);
-    };
-    fakes.storage.values.set('client_id', 'acme');
-    fakes.storage.values.set('user_details', session);
-    const service = vi.fn(async (): Promise<Envelope> => ({ status: true, msg: '' }));
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers,
-        { provide: TechnicalTicketService, useValue: { technicalResetPassword: service } },
-        { provide: CustomerTicketService, useValue: { customerResetPassword: service } },
-      ],
-    });
-    const t = open(screen);
+    const t = setUp(screen, { holdStore: true });
     t.fill('old', 'new');
     await t.submit();
-    expect(service).not.toHaveBeenCalled();
-    read.resolve();
+    expect(t.sent).not.toHaveBeenCalled();
+    t.releaseStore();
     await flush();
-    expect(service).toHaveBeenCalledWith('acme', expect.any(FormData));
+    expect(t.sent).toHaveBeenCalledWith(' acme', expect.any(FormData));
   });
 
   it('sends empty identifiers when no session is stored', async () => {
-    const t = setUp(screen, false);
+    const t = setUp(screen, { stored: false });
     t.fill('old', 'new');
     await t.submit();
     const [clientId, form] = t.sent.mock.calls[0] as unknown as [string, FormData];
