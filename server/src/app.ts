@@ -5,6 +5,7 @@ import { ServiceRefusal } from './http/service-refusal.ts';
 import auth from './plugins/auth.ts';
 import bodyParsing, { JSON_BODY_LIMIT } from './plugins/body-parsing.ts';
 import database from './plugins/database.ts';
+import { REPOSITORY_PLUGINS } from './repositories/repository-plugins.ts';
 import staticApp from './plugins/static-app.ts';
 import accountRoutes from './routes/account.ts';
 import dashboardRoutes from './routes/dashboard.ts';
@@ -67,6 +68,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   await app.register(database, { dataDir: settings.dataDir });
+  for (const repository of REPOSITORY_PLUGINS) await app.register(repository);
   await app.register(bodyParsing, { maxUploadMb: settings.maxUploadMb });
   await app.register(auth);
   if (settings.corsOrigins.length > 0) {

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, StaffRole, UserKind } from '../db/schema.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export type Role = StaffRole | 'customer';
 
@@ -41,6 +42,12 @@ export interface NewCustomer {
 /** Sign-in names are unique per tenant without regard to case or surrounding blanks. */
 export function nameKey(username: string): string {
   return username.trim().normalize('NFC').toLowerCase();
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: AccountRepository;
+  }
 }
 
 export class AccountRepository {
@@ -179,3 +186,5 @@ export class AccountRepository {
       .execute();
   }
 }
+
+export default repositoryPlugin('accounts', (app) => new AccountRepository(app.db));

@@ -1,9 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { Branch, Database } from '../db/schema.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export interface BranchRecord {
   id: number;
   branch_name: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    branches: BranchRepository;
+  }
 }
 
 export class BranchRepository {
@@ -35,3 +42,5 @@ export class BranchRepository {
       .executeTakeFirstOrThrow();
   }
 }
+
+export default repositoryPlugin('branches', (app) => new BranchRepository(app.db));

@@ -1,11 +1,18 @@
 import type { Kysely } from 'kysely';
 import type { Database, StoredFile } from '../db/schema.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export interface FileDescription {
   storedName: string;
   displayName: string;
   contentType: string;
   size: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    files: FileRepository;
+  }
 }
 
 export class FileRepository {
@@ -44,3 +51,5 @@ export class FileRepository {
       .executeTakeFirst();
   }
 }
+
+export default repositoryPlugin('files', (app) => new FileRepository(app.db));

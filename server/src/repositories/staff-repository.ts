@@ -1,10 +1,17 @@
 import type { Kysely } from 'kysely';
 import type { Database, StaffUser } from '../db/schema.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export interface TechnicalOption {
   id: number;
   display_name: string;
   username: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    staff: StaffRepository;
+  }
 }
 
 export class StaffRepository {
@@ -30,3 +37,5 @@ export class StaffRepository {
     return query.orderBy('display_name').orderBy('id').execute();
   }
 }
+
+export default repositoryPlugin('staff', (app) => new StaffRepository(app.db));

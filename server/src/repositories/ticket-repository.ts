@@ -3,7 +3,8 @@ import type { Database, Ticket } from '../db/schema.ts';
 import { calendarDateOf } from '../time/calendar-date.ts';
 import { inStatusCode, statusCodeOf, type StatusCode } from '../tickets/status-code.ts';
 import type { TicketFilters } from '../tickets/ticket-filters.ts';
-import { ThreadRepository } from './thread-repository.ts';
+import type { ThreadRepository } from './thread-repository.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 /** Whose tickets a list or a dashboard covers. */
 export type TicketScope =
@@ -36,8 +37,17 @@ export interface NewTicket {
   attachmentFileId: number | null;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    tickets: TicketRepository;
+  }
+}
+
 export class TicketRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly threads: ThreadRepository,
+  ) {}
 
   list(tenantId: number, scope: TicketScope, filters: TicketFilters = {}): Promise<TicketRow[]> {
     let query = this.scoped(tenantId, scope)
@@ -165,10 +175,11 @@ export class TicketRepository {
           assigned_at: at.toISOString(),
         })
         .execute();
-      await new ThreadRepository(trx).addSystemLine(
+      await this.threads.addSystemLine(
         ticket,
         `Assigned to ${technical.display_name}, TAT ${tatDate}`,
         at,
+        trx,
       );
       return true;
     });
@@ -196,7 +207,7 @@ export class TicketRepository {
         .where('is_remarks', '=', 0)
         .executeTakeFirstOrThrow();
       if (numUpdatedRows === 0n) return false;
-      await new ThreadRepository(trx).addSystemLine(ticket, `Remarks filed: ${remarks}`, at);
+      await this.threads.addSystemLine(ticket, `Remarks filed: ${remarks}`, at, trx);
       return true;
     });
   }
@@ -218,7 +229,7 @@ export class TicketRepository {
         .where('status', '=', from)
         .executeTakeFirstOrThrow();
       if (numUpdatedRows === 0n) return false;
-      await new ThreadRepository(trx).addSystemLine(ticket, line, at);
+      await this.threads.addSystemLine(ticket, line, at, trx);
       return true;
     });
   }
@@ -247,3 +258,5 @@ export class TicketRepository {
     }
   }
 }
+
+export default repositoryPlugin('tickets', (app) => new TicketRepository(app.db, app.threads), ['threads']);

@@ -5,19 +5,17 @@ import { SignIn } from '../accounts/sign-in.ts';
 import { requireSelf } from '../http/access.ts';
 import { done } from '../http/envelope.ts';
 import { readForm } from '../http/request-form.ts';
-import { BranchRepository } from '../repositories/branch-repository.ts';
-import { SessionRepository } from '../repositories/session-repository.ts';
 
 /** Sign-in and sign-out, company registration with its branch list, and password changes. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const signIn = new SignIn(app.db, {
+  const signIn = new SignIn(app, {
     attempts: app.settings.loginAttempts,
     tokenTtlHours: app.settings.tokenTtlHours,
   });
-  const registration = new CompanyRegistration(app.db);
-  const passwords = new PasswordChange(app.db);
-  const branches = new BranchRepository(app.db);
-  const sessions = new SessionRepository(app.db);
+  const registration = new CompanyRegistration(app);
+  const passwords = new PasswordChange(app);
+  const branches = app.branches;
+  const sessions = app.sessions;
 
   app.post('/ws-login', { config: { access: 'public' } }, async (request) => {
     const { fields } = await readForm(request, app.uploads);

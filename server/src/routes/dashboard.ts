@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOwnBranch, requireSelf } from '../http/access.ts';
 import { done } from '../http/envelope.ts';
-import { TicketRepository, type StateCounts } from '../repositories/ticket-repository.ts';
+import { type StateCounts } from '../repositories/ticket-repository.ts';
 
 type Query = Record<string, unknown>;
 
@@ -17,7 +17,7 @@ function tiles(counts: StateCounts & { total: number }) {
 
 /** The counters of the four home screens, counted by the same rules as the list filters. */
 export default async function dashboardRoutes(app: FastifyInstance): Promise<void> {
-  const tickets = new TicketRepository(app.db);
+  const tickets = app.tickets;
 
   app.get('/ws-get-superadmin-dashboard-details', { config: { access: ['superadmin'] } }, async (request) => {
     const counts = await tickets.countByState(request.tenant.id, { kind: 'tenant' });

@@ -4,14 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { attachmentDisposition } from '../files/file-naming.ts';
 import { UploadStore } from '../files/upload-store.ts';
 import { refused } from '../http/envelope.ts';
-import { FileRepository } from '../repositories/file-repository.ts';
 
 /**
  * Downloads by capability address: the device's downloader fetches these without a token, so the
  * stored name is the secret, and the reply is forced to download rather than render.
  */
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
-  const files = new FileRepository(app.db);
+  const files = app.files;
 
   app.get('/files/:stored_name', { config: { access: 'public' } }, async (request, reply) => {
     const { stored_name: storedName } = request.params as { stored_name: string };

@@ -3,10 +3,7 @@ import { requireOwnBranch } from '../http/access.ts';
 import { done, refused } from '../http/envelope.ts';
 import { parseId } from '../http/identifier.ts';
 import { readForm } from '../http/request-form.ts';
-import { BranchRepository } from '../repositories/branch-repository.ts';
-import { CustomerRepository } from '../repositories/customer-repository.ts';
-import { StaffRepository } from '../repositories/staff-repository.ts';
-import { TicketRepository, type TicketScope } from '../repositories/ticket-repository.ts';
+import { type TicketScope } from '../repositories/ticket-repository.ts';
 import { daysBetween, namedCalendarDate } from '../time/calendar-date.ts';
 import { parseTicketFilters } from '../tickets/ticket-filters.ts';
 import { ticketListRecord } from '../tickets/ticket-list-record.ts';
@@ -16,10 +13,10 @@ type Query = Record<string, unknown>;
 
 /** The superadmin's and the branch administrator's ticket lists, their filter options, assignment and approval. */
 export default async function staffTicketRoutes(app: FastifyInstance): Promise<void> {
-  const tickets = new TicketRepository(app.db);
-  const branches = new BranchRepository(app.db);
-  const customers = new CustomerRepository(app.db);
-  const staff = new StaffRepository(app.db);
+  const tickets = app.tickets;
+  const branches = app.branches;
+  const customers = app.customers;
+  const staff = app.staff;
 
   const listReply = async (tenantId: number, scope: TicketScope, query: Query) => {
     const filters = parseTicketFilters(query);

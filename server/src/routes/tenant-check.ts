@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { done, refused } from '../http/envelope.ts';
-import { TenantRepository } from '../repositories/tenant-repository.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,7 +8,7 @@ const { version } = JSON.parse(readFileSync(new URL('../../../package.json', imp
 
 /** The central endpoints outside every tenant: which tenant a client id names, and the app's latest version. */
 export default async function tenantCheckRoutes(app: FastifyInstance): Promise<void> {
-  const tenants = new TenantRepository(app.db);
+  const tenants = app.tenants;
 
   app.get('/ws-check-client-id', async (request) => {
     const { client_id: clientId } = request.query as Record<string, unknown>;

@@ -6,9 +6,7 @@ import { readForm } from '../http/request-form.ts';
 import type { SessionUser } from '../plugins/auth.ts';
 import { transcript, transcriptFragment, type TranscriptView } from '../render/transcript.ts';
 import type { Role } from '../repositories/account-repository.ts';
-import { FileRepository } from '../repositories/file-repository.ts';
-import { ThreadRepository, type Reader } from '../repositories/thread-repository.ts';
-import { TicketRepository } from '../repositories/ticket-repository.ts';
+import { type Reader } from '../repositories/thread-repository.ts';
 import { replyRefusal } from '../tickets/reply-rules.ts';
 import { ticketDetails } from '../tickets/ticket-details.ts';
 import { visibleTicket } from '../tickets/visible-ticket.ts';
@@ -26,9 +24,9 @@ const readerOf = (user: SessionUser): Reader => ({ kind: user.kind, id: user.id 
 
 /** Ticket headers, transcripts, polls for new messages and replies with a file. */
 export default async function threadRoutes(app: FastifyInstance): Promise<void> {
-  const tickets = new TicketRepository(app.db);
-  const thread = new ThreadRepository(app.db);
-  const files = new FileRepository(app.db);
+  const tickets = app.tickets;
+  const thread = app.threads;
+  const files = app.files;
 
   const view = (clientId: string, reader: Reader | null): TranscriptView => ({
     reader,
