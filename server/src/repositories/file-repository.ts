@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, StoredFile } from '../db/schema.ts';
+import { tenantRow } from './tenant-row.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export interface FileDescription {
@@ -43,12 +44,7 @@ export class FileRepository {
   }
 
   findById(tenantId: number, id: number): Promise<StoredFile | undefined> {
-    return this.db
-      .selectFrom('file')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('id', '=', id)
-      .executeTakeFirst();
+    return tenantRow(this.db, 'file', tenantId, id);
   }
 }
 

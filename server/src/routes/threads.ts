@@ -3,6 +3,7 @@ import { fileAddress } from '../files/file-address.ts';
 import { requireSelf } from '../http/access.ts';
 import { done, refused } from '../http/envelope.ts';
 import { form, id, text, ticketQuery, type FormTypeProvider } from '../http/form-schema.ts';
+import type { Ticket } from '../db/schema.ts';
 import type { SessionUser } from '../plugins/auth.ts';
 import { transcript, transcriptFragment, type TranscriptView } from '../render/transcript.ts';
 import type { Role } from '../repositories/account-repository.ts';
@@ -10,12 +11,14 @@ import type { Reader } from '../repositories/thread-repository.ts';
 import { replyRefusal } from '../tickets/reply-rules.ts';
 import { ticketDetails } from '../tickets/ticket-details.ts';
 
+type Participant = Exclude<Role, 'superadmin'>;
+
 /** The three roles that take part in a thread, and how their submits name the file and the user. */
 const PARTICIPANTS = [
   { role: 'admin', fileField: 'upload_file', idField: 'login_id' },
   { role: 'technical', fileField: 'chat_file', idField: 'technical_id' },
   { role: 'customer', fileField: 'chat_file', idField: 'customer_id' },
-] as const satisfies { role: Exclude<Role, 'superadmin'>; fileField: string; idField: string }[];
+] as const satisfies { role: Participant; fileField: string; idField: string }[];
 
 const readerQuery = form({ ticket_id: id, login_id: id });
 // The file part is left out: it is read apart, and without a file it is an empty text.
@@ -52,34 +55,35 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
     },
   );
 
-  for (const { role, fileField, idField } of PARTICIPANTS) {
+  /** A thread read by one of its participants, as their own login id. */
+  const readRoute = (
+    role: Participant,
+    what: 'get-chats' | 'chats-read',
+    answer: (ticket: Ticket, reader: Reader, shown: TranscriptView) => Promise<string>,
+  ) =>
     app.get(
-      `/ws-${role}-get-chats`,
+      `/ws-${role}-${what}`,
       { schema: { querystring: readerQuery }, config: { access: [role] } },
       async (request) => {
         requireSelf(request.user, request.query.login_id);
         const ticket = await request.visibleTicket(request.query.ticket_id);
         const reader = readerOf(request.user);
-        const messages = await threads.transcript(ticket);
-        await threads.markDelivered(
-          ticket,
-          reader,
-          messages.map((message) => message.id),
-        );
-        return done(transcript(messages, view(request.tenant.client_id, reader)));
+        return done(await answer(ticket, reader, view(request.tenant.client_id, reader)));
       },
     );
 
-    app.get(
-      `/ws-${role}-chats-read`,
-      { schema: { querystring: readerQuery }, config: { access: [role] } },
-      async (request) => {
-        requireSelf(request.user, request.query.login_id);
-        const ticket = await request.visibleTicket(request.query.ticket_id);
-        const reader = readerOf(request.user);
-        const fresh = await threads.takeUndelivered(ticket, reader);
-        return done(transcriptFragment(fresh, view(request.tenant.client_id, reader)));
-      },
+  for (const { role, fileField, idField } of PARTICIPANTS) {
+    readRoute(role, 'get-chats', async (ticket, reader, shown) => {
+      const messages = await threads.transcript(ticket);
+      await threads.markDelivered(
+        ticket,
+        reader,
+        messages.map((message) => message.id),
+      );
+      return transcript(messages, shown);
+    });
+    readRoute(role, 'chats-read', async (ticket, reader, shown) =>
+      transcriptFragment(await threads.takeUndelivered(ticket, reader), shown),
     );
 
     app.post(
