@@ -1,10 +1,12 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { refused } from './http/envelope.ts';
+import { FORMATS } from './http/form-schema.ts';
 import { ServiceRefusal } from './http/service-refusal.ts';
 import auth from './plugins/auth.ts';
 import bodyParsing, { JSON_BODY_LIMIT } from './plugins/body-parsing.ts';
 import database from './plugins/database.ts';
+import { REPOSITORY_PLUGINS } from './repositories/repository-plugins.ts';
 import staticApp from './plugins/static-app.ts';
 import accountRoutes from './routes/account.ts';
 import dashboardRoutes from './routes/dashboard.ts';
@@ -12,6 +14,7 @@ import fileRoutes from './routes/files.ts';
 import staffTicketRoutes from './routes/staff-tickets.ts';
 import tenantCheckRoutes from './routes/tenant-check.ts';
 import threadRoutes from './routes/threads.ts';
+import visibleTicket from './tickets/visible-ticket.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -30,13 +33,19 @@ function loggedUrl(url: string): string {
   return url.replace(/\/files\/[^/?#]+/, '/files/…');
 }
 
-function clientMessage(statusCode: number): string {
-  return statusCode === 413 ? 'The request is too large.' : 'The request could not be read.';
+function clientMessage(error: FastifyError): string {
+  const [fault] = error.validation ?? [];
+  if (fault !== undefined) {
+    const name = fault.keyword === 'required' ? fault.params['missingProperty'] : fault.instancePath.slice(1);
+    return name ? `Missing or malformed parameter: ${String(name)}.` : 'The request is not a form.';
+  }
+  return error.statusCode === 413 ? 'The request is too large.' : 'The request could not be read.';
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { formats: FORMATS } },
     logger: options.logger
       ? {
           redact: ['req.headers.authorization', 'headers.authorization'],
@@ -52,23 +61,25 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   app.decorate('settings', settings);
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceRefusal) {
       request.log.info({ statusCode: error.statusCode }, error.message);
       return reply.code(error.statusCode).send(refused(error.message));
     }
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 400 && statusCode < 500) {
-      request.log.info({ statusCode, code: (error as { code?: string }).code }, error.message);
-      return reply.code(statusCode).send(refused(clientMessage(statusCode)));
+      request.log.info({ statusCode, code: error.code }, error.message);
+      return reply.code(statusCode).send(refused(clientMessage(error)));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(refused('Something went wrong. Please try again.'));
   });
 
   await app.register(database, { dataDir: settings.dataDir });
+  for (const repository of REPOSITORY_PLUGINS) await app.register(repository);
   await app.register(bodyParsing, { maxUploadMb: settings.maxUploadMb });
   await app.register(auth);
+  await app.register(visibleTicket);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: settings.corsOrigins,

@@ -1,5 +1,4 @@
 import { buildApp } from './app.ts';
-import { TenantRepository } from './repositories/tenant-repository.ts';
 import { DEMO_ACCOUNTS } from './seed/demo-data.ts';
 import { seedDemo } from './seed/demo-seed.ts';
 import { loadSettings, SettingsError } from './settings.ts';
@@ -8,7 +7,7 @@ async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   const app = await buildApp(settings, { logger: true });
   await app.ready();
-  if ((await new TenantRepository(app.db).count()) === 0) {
+  if ((await app.tenants.count()) === 0) {
     await seedDemo(app, settings.demoPassword);
     app.log.info('Seeded the demo tenants "demo" and "acme".');
   }

@@ -1,9 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Database, Tenant } from '../db/schema.ts';
+import type { FastifyInstance } from 'fastify';
+import type { Tenant } from '../db/schema.ts';
 import { done, refused, type Envelope } from '../http/envelope.ts';
 import { parseId } from '../http/identifier.ts';
-import { AccountRepository } from '../repositories/account-repository.ts';
-import { BranchRepository } from '../repositories/branch-repository.ts';
 import { clientKey } from '../repositories/tenant-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { newPasswordFault } from './password-rules.ts';
@@ -13,13 +11,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 /** A company signs itself up under a branch; an administrator activates it before it can sign in. */
 export class CompanyRegistration {
-  private readonly accounts: AccountRepository;
-  private readonly branches: BranchRepository;
-
-  constructor(db: Kysely<Database>) {
-    this.accounts = new AccountRepository(db);
-    this.branches = new BranchRepository(db);
-  }
+  constructor(private readonly repositories: Pick<FastifyInstance, 'accounts' | 'branches'>) {}
 
   async register(tenant: Tenant, fields: Record<string, string>, at: Date): Promise<Envelope> {
     if (FIELDS.some((name) => (fields[name] ?? '').trim() === ''))
@@ -33,10 +25,11 @@ export class CompanyRegistration {
     const passwordFault = newPasswordFault(password);
     if (passwordFault) return refused(passwordFault);
     const branchId = parseId(branch_id);
-    const branch = branchId === undefined ? undefined : await this.branches.find(tenant.id, branchId);
+    const branch =
+      branchId === undefined ? undefined : await this.repositories.branches.find(tenant.id, branchId);
     if (branch === undefined) return refused('Please choose a branch of this client.');
 
-    const id = await this.accounts.createCustomer(
+    const id = await this.repositories.accounts.createCustomer(
       {
         tenantId: tenant.id,
         branchId: branch.id,

@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database, Tenant } from '../db/schema.ts';
+import type { FastifyInstance } from 'fastify';
+import type { Tenant } from '../db/schema.ts';
 import { done, refused, type Envelope } from '../http/envelope.ts';
-import { AccountRepository } from '../repositories/account-repository.ts';
-import { LoginFailureRepository } from '../repositories/login-failure-repository.ts';
-import { SessionRepository } from '../repositories/session-repository.ts';
 import { clientKey } from '../repositories/tenant-repository.ts';
 import { verifyDecoy, verifyPassword } from '../security/password.ts';
 
@@ -25,18 +22,10 @@ export interface SignInLimits {
 const WRONG = 'Invalid username or password.';
 
 export class SignIn {
-  private readonly accounts: AccountRepository;
-  private readonly failures: LoginFailureRepository;
-  private readonly sessions: SessionRepository;
-
   constructor(
-    db: Kysely<Database>,
+    private readonly repositories: Pick<FastifyInstance, 'accounts' | 'loginFailures' | 'sessions'>,
     private readonly limits: SignInLimits,
-  ) {
-    this.accounts = new AccountRepository(db);
-    this.failures = new LoginFailureRepository(db);
-    this.sessions = new SessionRepository(db);
-  }
+  ) {}
 
   async attempt(
     tenant: Tenant,
@@ -47,19 +36,21 @@ export class SignIn {
     if (username.trim() === '' || password === '') return refused('Please enter your username and password.');
     if (clientId !== '' && clientKey(clientId) !== tenant.client_key) return refused('Invalid Client Id.');
     // Counted before any password is checked, so a guesser learns nothing once the limit is reached.
-    if ((await this.failures.countRecent(tenant.id, username, at)) >= this.limits.attempts) {
+    if (
+      (await this.repositories.loginFailures.countRecent(tenant.id, username, at)) >= this.limits.attempts
+    ) {
       return refused('Too many failed sign-in attempts. Please try again in 15 minutes.');
     }
-    const account = await this.accounts.findByName(tenant.id, username);
+    const account = await this.repositories.accounts.findByName(tenant.id, username);
     const matches = account
       ? await verifyPassword(password, account.passwordHash)
       : await verifyDecoy(password).then(() => false);
     if (!account || !matches) {
-      await this.failures.record(tenant.id, username, at);
+      await this.repositories.loginFailures.record(tenant.id, username, at);
       return refused(WRONG);
     }
     if (account.accountStatus !== 1) return refused('Your account is not active.');
-    const token = await this.sessions.open(
+    const token = await this.repositories.sessions.open(
       tenant.id,
       account.kind,
       account.id,

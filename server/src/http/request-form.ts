@@ -10,7 +10,7 @@ export interface ReceivedFile {
   size: number;
 }
 
-/** The text fields of a request, and its one file when the endpoint takes one and one was sent. */
+/** The text fields of a multipart form, and its one file when the endpoint takes one and one was sent. */
 export interface RequestForm {
   fields: Record<string, string>;
   file: ReceivedFile | null;
@@ -21,15 +21,14 @@ class TooLarge extends Error {
 }
 
 /**
- * Reads a multipart form, or a JSON body as a form of its text members. The file is streamed into
- * the uploads folder as it arrives; whoever refuses the request afterwards removes it again.
+ * Reads a multipart form. The file is streamed into the uploads folder as it arrives; whoever refuses
+ * the request afterwards removes it again.
  */
-export async function readForm(
+export async function readMultipart(
   request: FastifyRequest,
   uploads: UploadStore,
   fileField?: string,
 ): Promise<RequestForm> {
-  if (!request.isMultipart()) return { fields: textMembers(request.body), file: null };
   const fields: Record<string, string> = Object.create(null);
   let file: ReceivedFile | null = null;
   try {
@@ -62,14 +61,4 @@ async function store(part: MultipartFile, uploads: UploadStore): Promise<Receive
     displayName: displayNameOf(part.filename),
     contentType: contentTypeOf(part.mimetype),
   };
-}
-
-function textMembers(body: unknown): Record<string, string> {
-  const fields: Record<string, string> = Object.create(null);
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fields;
-  for (const [name, value] of Object.entries(body)) {
-    if (typeof value === 'string') fields[name] = value;
-    else if (typeof value === 'number' && Number.isFinite(value)) fields[name] = String(value);
-  }
-  return fields;
 }

@@ -2,9 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Tenant } from '../db/schema.ts';
 import { forbidden, notSignedIn, unknownTenant } from '../http/service-refusal.ts';
-import { AccountRepository, type Account, type Role } from '../repositories/account-repository.ts';
-import { SessionRepository } from '../repositories/session-repository.ts';
-import { TenantRepository } from '../repositories/tenant-repository.ts';
+import type { Account, Role } from '../repositories/account-repository.ts';
 
 /** Who may call a tenant endpoint: anyone, or a signed-in user of one of the roles. */
 export type Access = 'public' | readonly Role[];
@@ -36,9 +34,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
  * that a refused upload is never stored.
  */
 async function auth(app: FastifyInstance): Promise<void> {
-  const tenants = new TenantRepository(app.db);
-  const sessions = new SessionRepository(app.db);
-  const accounts = new AccountRepository(app.db);
+  const { tenants, sessions, accounts } = app;
   app.decorateRequest('tenant', null as unknown as Tenant);
   app.decorateRequest('user', null as unknown as SessionUser);
 
@@ -61,4 +57,4 @@ async function auth(app: FastifyInstance): Promise<void> {
   });
 }
 
-export default fp(auth, { name: 'auth', dependencies: ['database'] });
+export default fp(auth, { name: 'auth', dependencies: ['tenants', 'sessions', 'accounts'] });

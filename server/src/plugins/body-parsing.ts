@@ -1,8 +1,22 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { readMultipart, type ReceivedFile } from '../http/request-form.ts';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The multipart part that may carry the request's one file; other file parts are skipped. */
+    fileField?: string;
+  }
+  interface FastifyRequest {
+    /** The file that came with the request, until it is kept; one not kept is removed with the reply. */
+    upload: ReceivedFile | null;
+    /** Records the upload as a stored file, answering its id (null without one). */
+    keepUpload(at: Date): Promise<number | null>;
+  }
+}
 
 class UnreadableBody extends Error {
   readonly statusCode = 400;
@@ -18,7 +32,8 @@ export interface BodyParsingOptions {
 
 /**
  * The app posts JSON text under whatever content-type label its platform gives (none, text/plain
- * or application/json), so every body that is not multipart is read as JSON.
+ * or application/json), so every body that is not multipart is read as JSON. A multipart form
+ * becomes the body before validation, so both kinds meet the same body schema.
  */
 async function bodyParsing(app: FastifyInstance, { maxUploadMb }: BodyParsingOptions): Promise<void> {
   app.removeAllContentTypeParsers();
@@ -40,6 +55,25 @@ async function bodyParsing(app: FastifyInstance, { maxUploadMb }: BodyParsingOpt
       parts: 21,
     },
   });
+
+  app.decorateRequest('upload', null);
+  app.decorateRequest('keepUpload', async function (this: FastifyRequest, at: Date) {
+    if (this.upload === null) return null;
+    const { id } = await app.files.create(this.tenant.id, this.upload, at);
+    this.upload = null;
+    return id;
+  });
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return;
+    const { fields, file } = await readMultipart(request, app.uploads, request.routeOptions.config.fileField);
+    request.body = fields;
+    request.upload = file;
+  });
+  app.addHook('onSend', async (request) => {
+    if (request.upload === null) return;
+    await app.uploads.remove(request.upload.storedName);
+    request.upload = null;
+  });
 }
 
-export default fp(bodyParsing, { name: 'body-parsing' });
+export default fp(bodyParsing, { name: 'body-parsing', dependencies: ['database', 'files'] });

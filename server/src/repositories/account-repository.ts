@@ -1,5 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, StaffRole, UserKind } from '../db/schema.ts';
+import { tenantRow } from './tenant-row.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export type Role = StaffRole | 'customer';
 
@@ -43,6 +45,12 @@ export function nameKey(username: string): string {
   return username.trim().normalize('NFC').toLowerCase();
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: AccountRepository;
+  }
+}
+
 export class AccountRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -57,41 +65,18 @@ export class AccountRepository {
   }
 
   async get(tenantId: number, kind: UserKind, id: number): Promise<Account | undefined> {
-    if (kind === 'staff') {
-      const row = await this.db
-        .selectFrom('staff_user')
-        .selectAll()
-        .where('tenant_id', '=', tenantId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return (
-        row && {
-          kind,
-          id: row.id,
-          tenantId,
-          role: row.role,
-          branchId: row.branch_id,
-          name: row.display_name,
-          username: row.username,
-          accountStatus: row.account_status,
-          passwordHash: row.password_hash,
-        }
-      );
-    }
-    const row = await this.db
-      .selectFrom('customer')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const row =
+      kind === 'staff'
+        ? await tenantRow(this.db, 'staff_user', tenantId, id)
+        : await tenantRow(this.db, 'customer', tenantId, id);
     return (
       row && {
         kind,
         id: row.id,
         tenantId,
-        role: 'customer',
+        role: 'role' in row ? row.role : 'customer',
         branchId: row.branch_id,
-        name: row.name,
+        name: 'display_name' in row ? row.display_name : row.name,
         username: row.username,
         accountStatus: row.account_status,
         passwordHash: row.password_hash,
@@ -101,9 +86,8 @@ export class AccountRepository {
 
   /** Answers the new id, or undefined when the user name is taken. */
   createStaff(user: NewStaffUser, at: Date): Promise<number | undefined> {
-    return this.db.transaction().execute(async (trx) => {
-      if (await this.isTaken(trx, user.tenantId, user.username)) return undefined;
-      const { id } = await trx
+    return this.withName(user.tenantId, user.username, 'staff', (trx) =>
+      trx
         .insertInto('staff_user')
         .values({
           tenant_id: user.tenantId,
@@ -117,17 +101,14 @@ export class AccountRepository {
           created_at: at.toISOString(),
         })
         .returning('id')
-        .executeTakeFirstOrThrow();
-      await this.claimName(trx, user.tenantId, user.username, 'staff', id);
-      return id;
-    });
+        .executeTakeFirstOrThrow(),
+    );
   }
 
   /** Answers the new id, or undefined when the user name is taken. */
   createCustomer(customer: NewCustomer, at: Date): Promise<number | undefined> {
-    return this.db.transaction().execute(async (trx) => {
-      if (await this.isTaken(trx, customer.tenantId, customer.username)) return undefined;
-      const { id } = await trx
+    return this.withName(customer.tenantId, customer.username, 'customer', (trx) =>
+      trx
         .insertInto('customer')
         .values({
           tenant_id: customer.tenantId,
@@ -140,8 +121,21 @@ export class AccountRepository {
           created_at: at.toISOString(),
         })
         .returning('id')
-        .executeTakeFirstOrThrow();
-      await this.claimName(trx, customer.tenantId, customer.username, 'customer', id);
+        .executeTakeFirstOrThrow(),
+    );
+  }
+
+  /** Inserts the account and claims its sign-in name in one transaction, unless the name is taken. */
+  private withName(
+    tenantId: number,
+    username: string,
+    kind: UserKind,
+    insert: (trx: Transaction<Database>) => Promise<{ id: number }>,
+  ): Promise<number | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      if (await this.isTaken(trx, tenantId, username)) return undefined;
+      const { id } = await insert(trx);
+      await this.claimName(trx, tenantId, username, kind, id);
       return id;
     });
   }
@@ -179,3 +173,5 @@ export class AccountRepository {
       .execute();
   }
 }
+
+export default repositoryPlugin('accounts', (app) => new AccountRepository(app.db));

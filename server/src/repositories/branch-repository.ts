@@ -1,9 +1,17 @@
 import type { Kysely } from 'kysely';
 import type { Branch, Database } from '../db/schema.ts';
+import { tenantRow } from './tenant-row.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export interface BranchRecord {
   id: number;
   branch_name: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    branches: BranchRepository;
+  }
 }
 
 export class BranchRepository {
@@ -19,12 +27,7 @@ export class BranchRepository {
   }
 
   find(tenantId: number, branchId: number): Promise<Branch | undefined> {
-    return this.db
-      .selectFrom('branch')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('id', '=', branchId)
-      .executeTakeFirst();
+    return tenantRow(this.db, 'branch', tenantId, branchId);
   }
 
   create(tenantId: number, branchName: string, at: Date): Promise<Branch> {
@@ -35,3 +38,5 @@ export class BranchRepository {
       .executeTakeFirstOrThrow();
   }
 }
+
+export default repositoryPlugin('branches', (app) => new BranchRepository(app.db));

@@ -1,9 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export interface CompanyOption {
   id: number;
   name: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    customers: CustomerRepository;
+  }
 }
 
 export class CustomerRepository {
@@ -16,3 +23,5 @@ export class CustomerRepository {
     return query.orderBy('name').orderBy('id').execute();
   }
 }
+
+export default repositoryPlugin('customers', (app) => new CustomerRepository(app.db));

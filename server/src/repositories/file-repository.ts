@@ -1,11 +1,19 @@
 import type { Kysely } from 'kysely';
 import type { Database, StoredFile } from '../db/schema.ts';
+import { tenantRow } from './tenant-row.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export interface FileDescription {
   storedName: string;
   displayName: string;
   contentType: string;
   size: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    files: FileRepository;
+  }
 }
 
 export class FileRepository {
@@ -36,11 +44,8 @@ export class FileRepository {
   }
 
   findById(tenantId: number, id: number): Promise<StoredFile | undefined> {
-    return this.db
-      .selectFrom('file')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('id', '=', id)
-      .executeTakeFirst();
+    return tenantRow(this.db, 'file', tenantId, id);
   }
 }
+
+export default repositoryPlugin('files', (app) => new FileRepository(app.db));

@@ -1,8 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { nameKey } from './account-repository.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export const LOGIN_WINDOW_MS = 15 * 60_000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    loginFailures: LoginFailureRepository;
+  }
+}
 
 export class LoginFailureRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -30,3 +37,5 @@ export class LoginFailureRepository {
       .execute();
   }
 }
+
+export default repositoryPlugin('loginFailures', (app) => new LoginFailureRepository(app.db));

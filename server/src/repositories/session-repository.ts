@@ -1,12 +1,19 @@
 import type { Kysely } from 'kysely';
 import type { Database, UserKind } from '../db/schema.ts';
 import { newSessionToken, tokenDigest } from '../security/session-token.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export interface ActiveSession {
   id: number;
   tenantId: number;
   userKind: UserKind;
   userId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: SessionRepository;
+  }
 }
 
 export class SessionRepository {
@@ -61,3 +68,5 @@ export class SessionRepository {
     await query.execute();
   }
 }
+
+export default repositoryPlugin('sessions', (app) => new SessionRepository(app.db));

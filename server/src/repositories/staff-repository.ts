@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, StaffUser } from '../db/schema.ts';
+import { tenantRow } from './tenant-row.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export interface TechnicalOption {
   id: number;
@@ -7,16 +9,17 @@ export interface TechnicalOption {
   username: string;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    staff: StaffRepository;
+  }
+}
+
 export class StaffRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   find(tenantId: number, id: number): Promise<StaffUser | undefined> {
-    return this.db
-      .selectFrom('staff_user')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('id', '=', id)
-      .executeTakeFirst();
+    return tenantRow(this.db, 'staff_user', tenantId, id);
   }
 
   /** The technical persons of a tenant, or of one branch when it is named. */
@@ -30,3 +33,5 @@ export class StaffRepository {
     return query.orderBy('display_name').orderBy('id').execute();
   }
 }
+
+export default repositoryPlugin('staff', (app) => new StaffRepository(app.db));

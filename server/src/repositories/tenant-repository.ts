@@ -1,9 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { Database, Tenant } from '../db/schema.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 /** Client ids are matched without regard to case: "DEMO" names the tenant "demo". */
 export function clientKey(clientId: string): string {
   return clientId.toLowerCase();
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tenants: TenantRepository;
+  }
 }
 
 export class TenantRepository {
@@ -39,3 +46,5 @@ export class TenantRepository {
       .executeTakeFirstOrThrow();
   }
 }
+
+export default repositoryPlugin('tenants', (app) => new TenantRepository(app.db));

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { AuthorKind, Database, Ticket, UserKind } from '../db/schema.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 /** The one who reads a thread through get-chats and chats-read. */
 export interface Reader {
@@ -24,11 +25,18 @@ export interface NewMessage {
   fileId: number | null;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    threads: ThreadRepository;
+  }
+}
+
 export class ThreadRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async addSystemLine(ticket: Ticket, text: string, at: Date): Promise<void> {
-    await this.db
+  /** Written in the transaction of the ticket change that the line reports, when one is given. */
+  async addSystemLine(ticket: Ticket, text: string, at: Date, db: Kysely<Database> = this.db): Promise<void> {
+    await db
       .insertInto('message')
       .values({
         tenant_id: ticket.tenant_id,
@@ -76,7 +84,7 @@ export class ThreadRepository {
         .where('tenant_id', '=', ticket.tenant_id)
         .where('id', '=', ticket.id)
         .execute();
-      const [posted] = await new ThreadRepository(trx).messages(ticket, { messageId: id });
+      const [posted] = await this.messages(ticket, { messageId: id }, trx);
       return posted!;
     });
   }
@@ -130,8 +138,9 @@ export class ThreadRepository {
   private messages(
     ticket: Ticket,
     only: { messageId?: number; undeliveredTo?: Reader },
+    db: Kysely<Database> = this.db,
   ): Promise<ThreadMessage[]> {
-    let query = this.db
+    let query = db
       .selectFrom('message')
       .leftJoin('staff_user', (join) =>
         join.onRef('staff_user.id', '=', 'message.author_id').on('message.author_kind', '=', 'staff'),
@@ -172,3 +181,5 @@ export class ThreadRepository {
     return query.orderBy('message.id').execute();
   }
 }
+
+export default repositoryPlugin('threads', (app) => new ThreadRepository(app.db));

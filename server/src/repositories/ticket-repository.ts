@@ -1,9 +1,11 @@
-import type { Kysely } from 'kysely';
-import type { Database, Ticket } from '../db/schema.ts';
+import type { Kysely, Updateable } from 'kysely';
+import type { Database, Ticket, TicketTable } from '../db/schema.ts';
 import { calendarDateOf } from '../time/calendar-date.ts';
 import { inStatusCode, statusCodeOf, type StatusCode } from '../tickets/status-code.ts';
 import type { TicketFilters } from '../tickets/ticket-filters.ts';
-import { ThreadRepository } from './thread-repository.ts';
+import type { ThreadRepository } from './thread-repository.ts';
+import { tenantRow } from './tenant-row.ts';
+import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 /** Whose tickets a list or a dashboard covers. */
 export type TicketScope =
@@ -36,8 +38,17 @@ export interface NewTicket {
   attachmentFileId: number | null;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    tickets: TicketRepository;
+  }
+}
+
 export class TicketRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly threads: ThreadRepository,
+  ) {}
 
   list(tenantId: number, scope: TicketScope, filters: TicketFilters = {}): Promise<TicketRow[]> {
     let query = this.scoped(tenantId, scope)
@@ -69,12 +80,7 @@ export class TicketRepository {
   }
 
   find(tenantId: number, id: number): Promise<Ticket | undefined> {
-    return this.db
-      .selectFrom('ticket')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('id', '=', id)
-      .executeTakeFirst();
+    return tenantRow(this.db, 'ticket', tenantId, id);
   }
 
   findDetailed(tenantId: number, id: number): Promise<DetailedTicket | undefined> {
@@ -165,10 +171,11 @@ export class TicketRepository {
           assigned_at: at.toISOString(),
         })
         .execute();
-      await new ThreadRepository(trx).addSystemLine(
+      await this.threads.addSystemLine(
         ticket,
         `Assigned to ${technical.display_name}, TAT ${tatDate}`,
         at,
+        trx,
       );
       return true;
     });
@@ -176,49 +183,50 @@ export class TicketRepository {
 
   /** The technical person's approval: an open ticket becomes closed. */
   close(ticket: Ticket, at: Date): Promise<boolean> {
-    return this.move(ticket, 1, { status: 2, closed_at: at.toISOString() }, 'Ticket closed', at);
+    return this.move(ticket, { status: 1 }, { status: 2, closed_at: at.toISOString() }, 'Ticket closed', at);
   }
 
   /** The administrator's approval: a closed ticket becomes resolved, keeping its close date. */
   resolve(ticket: Ticket, at: Date): Promise<boolean> {
-    return this.move(ticket, 2, { status: 3, resolved_at: at.toISOString() }, 'Ticket resolved', at);
+    return this.move(
+      ticket,
+      { status: 2 },
+      { status: 3, resolved_at: at.toISOString() },
+      'Ticket resolved',
+      at,
+    );
   }
 
   /** Remarks end the technical person's part in an open ticket until it is assigned again. */
   fileRemarks(ticket: Ticket, remarks: string, at: Date): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const { numUpdatedRows } = await trx
-        .updateTable('ticket')
-        .set({ is_remarks: 1, remarks })
-        .where('tenant_id', '=', ticket.tenant_id)
-        .where('id', '=', ticket.id)
-        .where('status', '=', 1)
-        .where('is_remarks', '=', 0)
-        .executeTakeFirstOrThrow();
-      if (numUpdatedRows === 0n) return false;
-      await new ThreadRepository(trx).addSystemLine(ticket, `Remarks filed: ${remarks}`, at);
-      return true;
-    });
+    return this.move(
+      ticket,
+      { status: 1, is_remarks: 0 },
+      { is_remarks: 1, remarks },
+      `Remarks filed: ${remarks}`,
+      at,
+    );
   }
 
   private move(
     ticket: Ticket,
-    from: number,
-    change: { status: number; closed_at?: string; resolved_at?: string },
+    from: { status: number; is_remarks?: number },
+    change: Updateable<TicketTable>,
     line: string,
     at: Date,
   ): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
-      // The status condition makes the check and the move one step, so two approvals cannot both pass.
-      const { numUpdatedRows } = await trx
+      // The state condition makes the check and the move one step, so two approvals cannot both pass.
+      let update = trx
         .updateTable('ticket')
         .set(change)
         .where('tenant_id', '=', ticket.tenant_id)
         .where('id', '=', ticket.id)
-        .where('status', '=', from)
-        .executeTakeFirstOrThrow();
+        .where('status', '=', from.status);
+      if (from.is_remarks !== undefined) update = update.where('is_remarks', '=', from.is_remarks);
+      const { numUpdatedRows } = await update.executeTakeFirstOrThrow();
       if (numUpdatedRows === 0n) return false;
-      await new ThreadRepository(trx).addSystemLine(ticket, line, at);
+      await this.threads.addSystemLine(ticket, line, at, trx);
       return true;
     });
   }
@@ -247,3 +255,5 @@ export class TicketRepository {
     }
   }
 }
+
+export default repositoryPlugin('tickets', (app) => new TicketRepository(app.db, app.threads), ['threads']);

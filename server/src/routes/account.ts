@@ -4,63 +4,70 @@ import { PasswordChange } from '../accounts/password-change.ts';
 import { SignIn } from '../accounts/sign-in.ts';
 import { requireSelf } from '../http/access.ts';
 import { done } from '../http/envelope.ts';
-import { readForm } from '../http/request-form.ts';
-import { BranchRepository } from '../repositories/branch-repository.ts';
-import { SessionRepository } from '../repositories/session-repository.ts';
+import { form, id, text, type FormTypeProvider } from '../http/form-schema.ts';
+
+// Blank texts are answered with a message for the screen, so the schemas ask only for text.
+const loginBody = form({ username: text, password: text, client_id: text });
+const registrationBody = form({
+  client_id: text,
+  name: text,
+  username: text,
+  email: text,
+  branch_id: text,
+  password: text,
+});
+const PASSWORD_CHANGERS = [
+  { role: 'technical', idField: 'technical_id' },
+  { role: 'customer', idField: 'customer_id' },
+] as const;
 
 /** Sign-in and sign-out, company registration with its branch list, and password changes. */
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const signIn = new SignIn(app.db, {
+export default async function accountRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<FormTypeProvider>();
+  const signIn = new SignIn(app, {
     attempts: app.settings.loginAttempts,
     tokenTtlHours: app.settings.tokenTtlHours,
   });
-  const registration = new CompanyRegistration(app.db);
-  const passwords = new PasswordChange(app.db);
-  const branches = new BranchRepository(app.db);
-  const sessions = new SessionRepository(app.db);
+  const registration = new CompanyRegistration(app);
+  const passwords = new PasswordChange(app);
 
-  app.post('/ws-login', { config: { access: 'public' } }, async (request) => {
-    const { fields } = await readForm(request, app.uploads);
-    return signIn.attempt(request.tenant, fields, new Date());
-  });
+  app.post('/ws-login', { schema: { body: loginBody }, config: { access: 'public' } }, async (request) =>
+    signIn.attempt(request.tenant, request.body, new Date()),
+  );
 
   app.post(
     '/ws-logout',
     { config: { access: ['superadmin', 'admin', 'technical', 'customer'] } },
     async (request) => {
-      await sessions.revoke(request.user.sessionId, new Date());
+      await app.sessions.revoke(request.user.sessionId, new Date());
       return done('', 'Signed out.');
     },
   );
 
-  app.post('/ws-registration-company', { config: { access: 'public' } }, async (request) => {
-    const { fields } = await readForm(request, app.uploads);
-    return registration.register(request.tenant, fields, new Date());
-  });
-
-  app.get('/ws-branch-list', { config: { access: 'public' } }, async (request) =>
-    done(await branches.list(request.tenant.id)),
+  app.post(
+    '/ws-registration-company',
+    { schema: { body: registrationBody }, config: { access: 'public' } },
+    async (request) => registration.register(request.tenant, request.body, new Date()),
   );
 
-  app.post('/ws-technical-reset-password', { config: { access: ['technical'] } }, async (request) => {
-    const { fields } = await readForm(request, app.uploads);
-    requireSelf(request.user, fields['technical_id']);
-    return passwords.change(
-      request.user,
-      fields['old_password'] ?? '',
-      fields['new_password'] ?? '',
-      new Date(),
-    );
-  });
+  app.get('/ws-branch-list', { config: { access: 'public' } }, async (request) =>
+    done(await app.branches.list(request.tenant.id)),
+  );
 
-  app.post('/ws-customer-reset-password', { config: { access: ['customer'] } }, async (request) => {
-    const { fields } = await readForm(request, app.uploads);
-    requireSelf(request.user, fields['customer_id']);
-    return passwords.change(
-      request.user,
-      fields['old_password'] ?? '',
-      fields['new_password'] ?? '',
-      new Date(),
+  for (const { role, idField } of PASSWORD_CHANGERS) {
+    const body = form({ old_password: text, new_password: text, [idField]: id });
+    app.post(
+      `/ws-${role}-reset-password`,
+      { schema: { body }, config: { access: [role] } },
+      async (request) => {
+        requireSelf(request.user, request.body[idField]);
+        return passwords.change(
+          request.user,
+          request.body.old_password,
+          request.body.new_password,
+          new Date(),
+        );
+      },
     );
-  });
+  }
 }

@@ -4,29 +4,31 @@ import type { FastifyInstance } from 'fastify';
 import { attachmentDisposition } from '../files/file-naming.ts';
 import { UploadStore } from '../files/upload-store.ts';
 import { refused } from '../http/envelope.ts';
-import { FileRepository } from '../repositories/file-repository.ts';
 
 /**
  * Downloads by capability address: the device's downloader fetches these without a token, so the
  * stored name is the secret, and the reply is forced to download rather than render.
  */
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
-  const files = new FileRepository(app.db);
-
-  app.get('/files/:stored_name', { config: { access: 'public' } }, async (request, reply) => {
-    const { stored_name: storedName } = request.params as { stored_name: string };
-    const file = UploadStore.isStoredName(storedName)
-      ? await files.findByStoredName(request.tenant.id, storedName)
-      : undefined;
-    const onDisk = file && (await stat(join(app.uploads.dir, file.stored_name)).catch(() => undefined));
-    if (!file || !onDisk) return reply.code(404).send(refused('No such file.'));
-    return reply
-      .type(file.content_type)
-      .header('content-length', onDisk.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', 'sandbox')
-      .header('content-disposition', attachmentDisposition(file.display_name))
-      .header('cache-control', 'private, no-store')
-      .send(app.uploads.read(file.stored_name));
-  });
+  // A malformed name is answered like an unknown one, with 404, so no schema turns it into a 400.
+  app.get<{ Params: { stored_name: string } }>(
+    '/files/:stored_name',
+    { config: { access: 'public' } },
+    async (request, reply) => {
+      const storedName = request.params.stored_name;
+      const file = UploadStore.isStoredName(storedName)
+        ? await app.files.findByStoredName(request.tenant.id, storedName)
+        : undefined;
+      const onDisk = file && (await stat(join(app.uploads.dir, file.stored_name)).catch(() => undefined));
+      if (!file || !onDisk) return reply.code(404).send(refused('No such file.'));
+      return reply
+        .type(file.content_type)
+        .header('content-length', onDisk.size)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', 'sandbox')
+        .header('content-disposition', attachmentDisposition(file.display_name))
+        .header('cache-control', 'private, no-store')
+        .send(app.uploads.read(file.stored_name));
+    },
+  );
 }

@@ -1,35 +1,43 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOwnBranch } from '../http/access.ts';
 import { done, refused } from '../http/envelope.ts';
+import {
+  branchQuery,
+  FILTER_FIELDS,
+  form,
+  id,
+  idOrEmpty,
+  text,
+  ticketQuery,
+  type FormTypeProvider,
+} from '../http/form-schema.ts';
 import { parseId } from '../http/identifier.ts';
-import { readForm } from '../http/request-form.ts';
-import { BranchRepository } from '../repositories/branch-repository.ts';
-import { CustomerRepository } from '../repositories/customer-repository.ts';
-import { StaffRepository } from '../repositories/staff-repository.ts';
-import { TicketRepository, type TicketScope } from '../repositories/ticket-repository.ts';
+import type { TicketScope } from '../repositories/ticket-repository.ts';
 import { daysBetween, namedCalendarDate } from '../time/calendar-date.ts';
-import { parseTicketFilters } from '../tickets/ticket-filters.ts';
+import { ticketFilters, type FilterQuery } from '../tickets/ticket-filters.ts';
 import { ticketListRecord } from '../tickets/ticket-list-record.ts';
-import { visibleTicket } from '../tickets/visible-ticket.ts';
 
-type Query = Record<string, unknown>;
+const filterQuery = form({}, FILTER_FIELDS);
+/** The administrator's lists are of their own branch, so it must be named. */
+const branchFilterQuery = form({ branch_id: id }, FILTER_FIELDS);
+// The dialog checks for a chosen person and date; what it sends is judged here, with a message.
+const assignBody = form({ tat_date: text, ticket_id: id, technical_id: idOrEmpty });
 
 /** The superadmin's and the branch administrator's ticket lists, their filter options, assignment and approval. */
-export default async function staffTicketRoutes(app: FastifyInstance): Promise<void> {
-  const tickets = new TicketRepository(app.db);
-  const branches = new BranchRepository(app.db);
-  const customers = new CustomerRepository(app.db);
-  const staff = new StaffRepository(app.db);
+export default async function staffTicketRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<FormTypeProvider>();
+  const { tickets, branches, customers, staff } = app;
 
-  const listReply = async (tenantId: number, scope: TicketScope, query: Query) => {
-    const filters = parseTicketFilters(query);
-    if (typeof filters === 'string') return refused(filters, []);
+  const listReply = async (tenantId: number, scope: TicketScope, query: FilterQuery) => {
     const now = new Date();
-    return done((await tickets.list(tenantId, scope, filters)).map((row) => ticketListRecord(row, now)));
+    const rows = await tickets.list(tenantId, scope, ticketFilters(query));
+    return done(rows.map((row) => ticketListRecord(row, now)));
   };
 
-  app.get('/ws-superadmin-ticket-list', { config: { access: ['superadmin'] } }, async (request) =>
-    listReply(request.tenant.id, { kind: 'tenant' }, request.query as Query),
+  app.get(
+    '/ws-superadmin-ticket-list',
+    { schema: { querystring: filterQuery }, config: { access: ['superadmin'] } },
+    async (request) => listReply(request.tenant.id, { kind: 'tenant' }, request.query),
   );
 
   app.get('/ws-superadmin-company-list', { config: { access: ['superadmin'] } }, async (request) =>
@@ -44,52 +52,67 @@ export default async function staffTicketRoutes(app: FastifyInstance): Promise<v
     done(await branches.list(request.tenant.id)),
   );
 
-  app.get('/ws-ticket-list', { config: { access: ['admin'] } }, async (request) => {
-    const query = request.query as Query;
-    const branchId = requireOwnBranch(request.user, query['branch_id']);
-    return listReply(request.tenant.id, { kind: 'branch', branchId }, query);
-  });
+  app.get(
+    '/ws-ticket-list',
+    { schema: { querystring: branchFilterQuery }, config: { access: ['admin'] } },
+    async (request) => {
+      const branchId = requireOwnBranch(request.user, request.query.branch_id);
+      return listReply(request.tenant.id, { kind: 'branch', branchId }, request.query);
+    },
+  );
 
-  app.get('/ws-company-list', { config: { access: ['admin'] } }, async (request) => {
-    const branchId = requireOwnBranch(request.user, (request.query as Query)['branch_id']);
-    return done(await customers.companyOptions(request.tenant.id, branchId));
-  });
+  app.get(
+    '/ws-company-list',
+    { schema: { querystring: branchQuery }, config: { access: ['admin'] } },
+    async (request) => {
+      const branchId = requireOwnBranch(request.user, request.query.branch_id);
+      return done(await customers.companyOptions(request.tenant.id, branchId));
+    },
+  );
 
-  app.get('/ws-tech-list', { config: { access: ['admin'] } }, async (request) => {
-    const branchId = requireOwnBranch(request.user, (request.query as Query)['branch_id']);
-    const options = await staff.technicalOptions(request.tenant.id, branchId);
-    return done(options.map(({ id, display_name }) => ({ id, display_name })));
-  });
+  app.get(
+    '/ws-tech-list',
+    { schema: { querystring: branchQuery }, config: { access: ['admin'] } },
+    async (request) => {
+      const branchId = requireOwnBranch(request.user, request.query.branch_id);
+      const options = await staff.technicalOptions(request.tenant.id, branchId);
+      return done(options.map(({ id, display_name }) => ({ id, display_name })));
+    },
+  );
 
-  app.post('/ws-assign-tech', { config: { access: ['admin'] } }, async (request) => {
-    const { fields } = await readForm(request, app.uploads);
-    const ticket = await visibleTicket(request.user, fields['ticket_id'], (id) =>
-      tickets.find(request.tenant.id, id),
-    );
-    const tatDate = namedCalendarDate(fields['tat_date'] ?? '');
-    if (tatDate === undefined) return refused('Please choose a TAT date.');
-    if (daysBetween(ticket.open_date, tatDate) < 0)
-      return refused('The TAT date cannot lie before the open date.');
-    const technicalId = parseId(fields['technical_id']);
-    const technical =
-      technicalId === undefined ? undefined : await staff.find(request.tenant.id, technicalId);
-    if (technical?.role !== 'technical' || technical.branch_id !== ticket.branch_id) {
-      return refused('Please choose a technical person of this branch.');
-    }
-    if (technical.account_status !== 1) return refused(`${technical.display_name} is not active.`);
-    if (ticket.status === 3) return refused('This ticket is resolved and cannot be assigned again.');
-    const assigned = await tickets.assign(ticket, technical, tatDate, request.user.id, new Date());
-    return assigned
-      ? done('', `Ticket assigned to ${technical.display_name}.`)
-      : refused('This ticket is resolved and cannot be assigned again.');
-  });
+  app.post(
+    '/ws-assign-tech',
+    { schema: { body: assignBody }, config: { access: ['admin'] } },
+    async (request) => {
+      const { tat_date, ticket_id, technical_id } = request.body;
+      const ticket = await request.visibleTicket(ticket_id);
+      const tatDate = namedCalendarDate(tat_date);
+      if (tatDate === undefined) return refused('Please choose a TAT date.');
+      if (daysBetween(ticket.open_date, tatDate) < 0)
+        return refused('The TAT date cannot lie before the open date.');
+      const technicalId = parseId(technical_id);
+      const technical =
+        technicalId === undefined ? undefined : await staff.find(request.tenant.id, technicalId);
+      if (technical?.role !== 'technical' || technical.branch_id !== ticket.branch_id) {
+        return refused('Please choose a technical person of this branch.');
+      }
+      if (technical.account_status !== 1) return refused(`${technical.display_name} is not active.`);
+      if (ticket.status === 3) return refused('This ticket is resolved and cannot be assigned again.');
+      const assigned = await tickets.assign(ticket, technical, tatDate, request.user.id, new Date());
+      return assigned
+        ? done('', `Ticket assigned to ${technical.display_name}.`)
+        : refused('This ticket is resolved and cannot be assigned again.');
+    },
+  );
 
-  app.get('/ws-admin-approve-ticket', { config: { access: ['admin'] } }, async (request) => {
-    const ticket = await visibleTicket(request.user, (request.query as Query)['ticket_id'], (id) =>
-      tickets.find(request.tenant.id, id),
-    );
-    return (await tickets.resolve(ticket, new Date()))
-      ? done('', 'Ticket resolved.')
-      : refused('Only a closed ticket can be resolved.');
-  });
+  app.get(
+    '/ws-admin-approve-ticket',
+    { schema: { querystring: ticketQuery }, config: { access: ['admin'] } },
+    async (request) => {
+      const ticket = await request.visibleTicket(request.query.ticket_id);
+      return (await tickets.resolve(ticket, new Date()))
+        ? done('', 'Ticket resolved.')
+        : refused('Only a closed ticket can be resolved.');
+    },
+  );
 }

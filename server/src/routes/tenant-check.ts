@@ -1,20 +1,21 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { done, refused } from '../http/envelope.ts';
-import { TenantRepository } from '../repositories/tenant-repository.ts';
+import { form, text, type FormTypeProvider } from '../http/form-schema.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-/** The central endpoints outside every tenant: which tenant a client id names, and the app's latest version. */
-export default async function tenantCheckRoutes(app: FastifyInstance): Promise<void> {
-  const tenants = new TenantRepository(app.db);
+const clientIdQuery = form({ client_id: text });
 
-  app.get('/ws-check-client-id', async (request) => {
-    const { client_id: clientId } = request.query as Record<string, unknown>;
-    const tenant =
-      typeof clientId === 'string' && clientId !== '' ? await tenants.findByClientId(clientId) : undefined;
+/** The central endpoints outside every tenant: which tenant a client id names, and the app's latest version. */
+export default async function tenantCheckRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<FormTypeProvider>();
+
+  app.get('/ws-check-client-id', { schema: { querystring: clientIdQuery } }, async (request) => {
+    const clientId = request.query.client_id;
+    const tenant = clientId === '' ? undefined : await app.tenants.findByClientId(clientId);
     return tenant ? done(tenant.client_id, 'Client Id confirmed.') : refused('Invalid Client Id.');
   });
 

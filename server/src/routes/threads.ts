@@ -2,33 +2,34 @@ import type { FastifyInstance } from 'fastify';
 import { fileAddress } from '../files/file-address.ts';
 import { requireSelf } from '../http/access.ts';
 import { done, refused } from '../http/envelope.ts';
-import { readForm } from '../http/request-form.ts';
+import { form, id, text, ticketQuery, type FormTypeProvider } from '../http/form-schema.ts';
+import type { Ticket } from '../db/schema.ts';
 import type { SessionUser } from '../plugins/auth.ts';
 import { transcript, transcriptFragment, type TranscriptView } from '../render/transcript.ts';
 import type { Role } from '../repositories/account-repository.ts';
-import { FileRepository } from '../repositories/file-repository.ts';
-import { ThreadRepository, type Reader } from '../repositories/thread-repository.ts';
-import { TicketRepository } from '../repositories/ticket-repository.ts';
+import type { Reader } from '../repositories/thread-repository.ts';
 import { replyRefusal } from '../tickets/reply-rules.ts';
 import { ticketDetails } from '../tickets/ticket-details.ts';
-import { visibleTicket } from '../tickets/visible-ticket.ts';
 
-type Query = Record<string, unknown>;
+type Participant = Exclude<Role, 'superadmin'>;
 
-/** The three roles that take part in a thread, and how their endpoints name the file and the user. */
-const PARTICIPANTS: { role: Exclude<Role, 'superadmin'>; fileField: string; idField: string }[] = [
+/** The three roles that take part in a thread, and how their submits name the file and the user. */
+const PARTICIPANTS = [
   { role: 'admin', fileField: 'upload_file', idField: 'login_id' },
   { role: 'technical', fileField: 'chat_file', idField: 'technical_id' },
   { role: 'customer', fileField: 'chat_file', idField: 'customer_id' },
-];
+] as const satisfies { role: Participant; fileField: string; idField: string }[];
+
+const readerQuery = form({ ticket_id: id, login_id: id });
+// The file part is left out: it is read apart, and without a file it is an empty text.
+const submitBody = (idField: string) => form({ message: text, [idField]: id, ticket_id: id });
 
 const readerOf = (user: SessionUser): Reader => ({ kind: user.kind, id: user.id });
 
 /** Ticket headers, transcripts, polls for new messages and replies with a file. */
-export default async function threadRoutes(app: FastifyInstance): Promise<void> {
-  const tickets = new TicketRepository(app.db);
-  const thread = new ThreadRepository(app.db);
-  const files = new FileRepository(app.db);
+export default async function threadRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<FormTypeProvider>();
+  const { threads } = app;
 
   const view = (clientId: string, reader: Reader | null): TranscriptView => ({
     reader,
@@ -36,10 +37,8 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
   });
 
   const detailsRoute = (path: string, access: Role[]) =>
-    app.get(path, { config: { access } }, async (request) => {
-      const ticket = await visibleTicket(request.user, (request.query as Query)['ticket_id'], (id) =>
-        tickets.findDetailed(request.tenant.id, id),
-      );
+    app.get(path, { schema: { querystring: ticketQuery }, config: { access } }, async (request) => {
+      const ticket = await request.visibleTicketDetails(request.query.ticket_id);
       return ticketDetails(ticket, view(request.tenant.client_id, null).fileUrl);
     });
   detailsRoute('/ws-superadmin-get-ticket-details', ['superadmin']);
@@ -47,63 +46,64 @@ export default async function threadRoutes(app: FastifyInstance): Promise<void> 
   detailsRoute('/ws-admin-get-ticket-details', ['admin', 'customer']);
   detailsRoute('/ws-technical-get-ticket-details', ['technical']);
 
-  app.get('/ws-superadmin-get-chats', { config: { access: ['superadmin'] } }, async (request) => {
-    const ticket = await visibleTicket(request.user, (request.query as Query)['ticket_id'], (id) =>
-      tickets.find(request.tenant.id, id),
+  app.get(
+    '/ws-superadmin-get-chats',
+    { schema: { querystring: ticketQuery }, config: { access: ['superadmin'] } },
+    async (request) => {
+      const ticket = await request.visibleTicket(request.query.ticket_id);
+      return done(transcript(await threads.transcript(ticket), view(request.tenant.client_id, null)));
+    },
+  );
+
+  /** A thread read by one of its participants, as their own login id. */
+  const readRoute = (
+    role: Participant,
+    what: 'get-chats' | 'chats-read',
+    answer: (ticket: Ticket, reader: Reader, shown: TranscriptView) => Promise<string>,
+  ) =>
+    app.get(
+      `/ws-${role}-${what}`,
+      { schema: { querystring: readerQuery }, config: { access: [role] } },
+      async (request) => {
+        requireSelf(request.user, request.query.login_id);
+        const ticket = await request.visibleTicket(request.query.ticket_id);
+        const reader = readerOf(request.user);
+        return done(await answer(ticket, reader, view(request.tenant.client_id, reader)));
+      },
     );
-    return done(transcript(await thread.transcript(ticket), view(request.tenant.client_id, null)));
-  });
 
   for (const { role, fileField, idField } of PARTICIPANTS) {
-    app.get(`/ws-${role}-get-chats`, { config: { access: [role] } }, async (request) => {
-      const query = request.query as Query;
-      requireSelf(request.user, query['login_id']);
-      const ticket = await visibleTicket(request.user, query['ticket_id'], (id) =>
-        tickets.find(request.tenant.id, id),
-      );
-      const reader = readerOf(request.user);
-      const messages = await thread.transcript(ticket);
-      await thread.markDelivered(
+    readRoute(role, 'get-chats', async (ticket, reader, shown) => {
+      const messages = await threads.transcript(ticket);
+      await threads.markDelivered(
         ticket,
         reader,
         messages.map((message) => message.id),
       );
-      return done(transcript(messages, view(request.tenant.client_id, reader)));
+      return transcript(messages, shown);
     });
+    readRoute(role, 'chats-read', async (ticket, reader, shown) =>
+      transcriptFragment(await threads.takeUndelivered(ticket, reader), shown),
+    );
 
-    app.get(`/ws-${role}-chats-read`, { config: { access: [role] } }, async (request) => {
-      const query = request.query as Query;
-      requireSelf(request.user, query['login_id']);
-      const ticket = await visibleTicket(request.user, query['ticket_id'], (id) =>
-        tickets.find(request.tenant.id, id),
-      );
-      const reader = readerOf(request.user);
-      const fresh = await thread.takeUndelivered(ticket, reader);
-      return done(transcriptFragment(fresh, view(request.tenant.client_id, reader)));
-    });
-
-    app.post(`/ws-${role}-chats-submit`, { config: { access: [role] } }, async (request) => {
-      const { fields, file } = await readForm(request, app.uploads, fileField);
-      let kept = false;
-      try {
-        requireSelf(request.user, fields[idField]);
-        const ticket = await visibleTicket(request.user, fields['ticket_id'], (id) =>
-          tickets.find(request.tenant.id, id),
-        );
+    app.post(
+      `/ws-${role}-chats-submit`,
+      { schema: { body: submitBody(idField) }, config: { access: [role], fileField } },
+      async (request) => {
+        requireSelf(request.user, request.body[idField]);
+        const ticket = await request.visibleTicket(request.body.ticket_id);
         const refusal = replyRefusal(role, ticket);
         if (refusal !== undefined) return refused(refusal);
-        const body = fields['message'] ?? '';
-        if (body.trim() === '' && file === null) return refused('Please write a message or choose a file.');
+        const { message } = request.body;
+        if (message.trim() === '' && request.upload === null)
+          return refused('Please write a message or choose a file.');
 
         const at = new Date();
-        const fileId = file === null ? null : (await files.create(request.tenant.id, file, at)).id;
-        kept = true;
+        const fileId = await request.keepUpload(at);
         const reader = readerOf(request.user);
-        const posted = await thread.post(ticket, { author: reader, body, fileId }, at);
+        const posted = await threads.post(ticket, { author: reader, body: message, fileId }, at);
         return done(transcriptFragment([posted], view(request.tenant.client_id, reader)), 'Message sent.');
-      } finally {
-        if (!kept && file !== null) await app.uploads.remove(file.storedName);
-      }
-    });
+      },
+    );
   }
 }

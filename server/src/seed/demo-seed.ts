@@ -1,14 +1,7 @@
 import { Readable } from 'node:stream';
-import type { Kysely } from 'kysely';
-import type { Database, Ticket } from '../db/schema.ts';
-import type { UploadStore } from '../files/upload-store.ts';
+import type { FastifyInstance } from 'fastify';
+import type { Ticket } from '../db/schema.ts';
 import type { Reader } from '../repositories/thread-repository.ts';
-import { AccountRepository } from '../repositories/account-repository.ts';
-import { BranchRepository } from '../repositories/branch-repository.ts';
-import { FileRepository } from '../repositories/file-repository.ts';
-import { TenantRepository } from '../repositories/tenant-repository.ts';
-import { ThreadRepository } from '../repositories/thread-repository.ts';
-import { TicketRepository } from '../repositories/ticket-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { calendarDateOf } from '../time/calendar-date.ts';
 import { ACME_TENANT, DEMO_TENANT, type TenantSeed, type TicketSeed } from './demo-data.ts';
@@ -16,10 +9,10 @@ import { ACME_TENANT, DEMO_TENANT, type TenantSeed, type TicketSeed } from './de
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
-interface SeedContext {
-  db: Kysely<Database>;
-  uploads: UploadStore;
-}
+type SeedContext = Pick<
+  FastifyInstance,
+  'uploads' | 'tenants' | 'branches' | 'accounts' | 'files' | 'tickets' | 'threads'
+>;
 
 /** Fills an empty database with the demo tenant and the small second tenant. */
 export async function seedDemo(
@@ -31,19 +24,18 @@ export async function seedDemo(
 }
 
 async function seedTenant(
-  { db, uploads }: SeedContext,
+  context: SeedContext,
   seed: TenantSeed,
   password: string,
   now: Date,
 ): Promise<void> {
   const created = new Date(now.getTime() - 60 * DAY_MS);
-  const tenant = await new TenantRepository(db).create(seed.clientId, seed.name, created);
-  const branchRepository = new BranchRepository(db);
+  const { accounts } = context;
+  const tenant = await context.tenants.create(seed.clientId, seed.name, created);
   const branches: number[] = [];
   for (const name of seed.branches)
-    branches.push((await branchRepository.create(tenant.id, name, created)).id);
+    branches.push((await context.branches.create(tenant.id, name, created)).id);
 
-  const accounts = new AccountRepository(db);
   const hashes = await Promise.all([...seed.staff, ...seed.customers].map(() => hashPassword(password)));
   const users = new Map<string, Reader & { name: string }>();
   for (const [index, staff] of seed.staff.entries()) {
@@ -82,7 +74,7 @@ async function seedTenant(
   const tickets = [...seed.tickets].sort((a, b) => b.openedDaysAgo - a.openedDaysAgo);
   for (const ticket of tickets) {
     const owner = seed.customers.find((c) => c.username === ticket.customer)!;
-    await seedTicket({ db, uploads }, tenant.id, ticket, {
+    await seedTicket(context, tenant.id, ticket, {
       customer: users.get(ticket.customer)!,
       branchId: branches[owner.branch]!,
       adminId: users.get(admins.get(owner.branch)!)!.id,
@@ -101,14 +93,11 @@ interface TicketPeople {
 }
 
 async function seedTicket(
-  { db, uploads }: SeedContext,
+  { uploads, files, tickets, threads }: SeedContext,
   tenantId: number,
   seed: TicketSeed,
   people: TicketPeople,
 ): Promise<void> {
-  const files = new FileRepository(db);
-  const tickets = new TicketRepository(db);
-  const thread = new ThreadRepository(db);
   const opened = new Date(people.now.getTime() - seed.openedDaysAgo * DAY_MS);
   // Events follow each other an hour apart after the opening, so every one lies in the past.
   let clock = opened.getTime();
@@ -152,7 +141,7 @@ async function seedTicket(
   }
   for (const message of seed.messages ?? []) {
     const at = next();
-    await thread.post(
+    await threads.post(
       ticket,
       {
         author: people.users.get(message.from)!,

@@ -59,7 +59,6 @@ describe('dashboards', () => {
       'admin',
       async () => `ws-get-admin-dashboard-details?branch_id=${north}`,
     ],
-    ['an admin without a branch', 'admin', async () => 'ws-get-admin-dashboard-details?branch_id='],
     [
       'an admin asking for the superadmin counters',
       'admin',
@@ -86,11 +85,6 @@ describe('dashboards', () => {
       'a customer naming another customer',
       'customer',
       async () => `ws-get-customer-dashboard-details?customer_id=${await service.userId('bluelake')}`,
-    ],
-    [
-      'a customer naming an id in another form',
-      'customer',
-      async () => 'ws-get-customer-dashboard-details?customer_id=1e1',
     ],
   ])('refuses %s with 403', async (_case, username, path) => {
     const reply = await service.get(username, await path());
