@@ -5,11 +5,12 @@ export type QueryValue = string | number | null | undefined;
 
 /**
  * The client identifier as one path segment. "." and ".." would be folded away by URL
- * normalisation and reach another path, so they never make an address.
+ * normalisation and reach another path, and an empty one (the session gone in another tab) would
+ * reach the service's root, so none of them makes an address: the request fails instead.
  */
 export function tenantSegment(clientId: string): string {
   const segment = encodeURIComponent(clientId);
-  if (segment === '.' || segment === '..') {
+  if (segment === '' || segment === '.' || segment === '..') {
     throw new Error('not a client identifier');
   }
   return segment;

@@ -115,9 +115,11 @@ describe('HttpService', () => {
     expect(await outcome).toBe('failed');
   });
 
-  it('refuses a client identifier that URL normalisation would fold away', async () => {
-    for (const id of ['.', '..']) {
+  it('refuses a client identifier that is empty or that URL normalisation would fold away', async () => {
+    for (const id of ['', '.', '..']) {
       await expect(http.post('ws-login', id, {})).rejects.toBeTruthy();
+      await expect(http.get('ws-admin-get-ticket-details?ticket_id=1', id)).rejects.toBeTruthy();
+      await expect(http.postFile('ws-admin-chats-submit', new FormData(), id)).rejects.toBeTruthy();
     }
     expect(fetchMock).not.toHaveBeenCalled();
   });

@@ -22,6 +22,11 @@ export async function readStoredSession(storage: StorageService): Promise<Stored
   };
 }
 
+/** A signed-in session: without a client identifier and a user, no tenant request can be made. */
+export function isSignedIn(session: StoredSession): boolean {
+  return session.client_id !== '' && String(session.user_id) !== '';
+}
+
 /**
  * The stored values, read as the screen or dialog opens; a user's action waits for them rather
  * than going out without them. Call in the component's injection context.

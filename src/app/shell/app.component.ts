@@ -8,6 +8,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { GlobalFooService } from '../core/global-foo.service';
 import { USER_DETAILS } from '../core/session';
 import { StorageService } from '../core/storage.service';
+import { closeDialogsOnRouteChange } from './dialogs-follow-route';
 import { SideMenuComponent } from './side-menu.component';
 
 /** The root shell: the side menu beside the screen outlet. */
@@ -34,6 +35,7 @@ export class AppComponent {
   protected readonly menuOpened = signal(false);
 
   constructor() {
+    closeDialogsOnRouteChange();
     // The menu starts enabled; without a session (the app opened on the registration screen, say)
     // there is nothing it could offer.
     const menu = inject(MenuController);

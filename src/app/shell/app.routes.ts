@@ -1,11 +1,16 @@
 import { Route, Routes } from '@angular/router';
 
 import { LoginPageModule } from '../pages/login/login.page';
+import { madeFor } from './made-for.guard';
 import { SCREENS, Screen } from './screen-table';
 import { signedIn } from './signed-in.guard';
 import { startScreen } from './start-screen.guard';
 
-const route = ({ path, load }: Screen): Route => ({ path, loadChildren: load });
+const route = ({ path, load, roles }: Screen): Route => ({
+  path,
+  loadChildren: load,
+  canMatch: roles.length > 0 ? [madeFor(roles)] : [],
+});
 
 /** The screen map: every screen is its own unit, and all but the sign-in screen load lazily. */
 export const routes: Routes = [

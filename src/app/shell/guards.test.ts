@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
 
 import { MemoryStorage } from '../../testing/fakes';
-import { USER_DETAILS } from '../core/session';
+import { CLIENT_ID, USER_DETAILS } from '../core/session';
 import { StorageService } from '../core/storage.service';
+import { routes } from './app.routes';
 import { signedIn } from './signed-in.guard';
 import { startScreen } from './start-screen.guard';
 
@@ -40,7 +41,66 @@ describe('start and session guards', () => {
   it('opens sign-in without a stored session, and keeps the signed-in screens from it', async () => {
     expect(url(await run(startScreen))).toBe('/login');
     expect(url(await run(signedIn))).toBe('/login');
-    await storage.set(USER_DETAILS, { user_role: 'admin' });
+    await storage.set(CLIENT_ID, 'acme');
+    await storage.set(USER_DETAILS, { user_role: 'admin', user_id: 0 });
     expect(await run(signedIn)).toBe(true);
   });
+
+  it.each([
+    ['no client identifier', undefined, { user_role: 'admin', user_id: 4 }],
+    ['an empty client identifier', '', { user_role: 'admin', user_id: 4 }],
+    ['a record without its user', 'acme', { user_role: 'admin', user_id: '' }],
+    ['no record', 'acme', undefined],
+  ])('leads a signed-in screen to sign-in with %s stored', async (_what, clientId, user) => {
+    if (clientId !== undefined) await storage.set(CLIENT_ID, clientId);
+    if (user) await storage.set(USER_DETAILS, user);
+    expect(url(await run(signedIn))).toBe('/login');
+  });
+});
+
+describe('the screen map for the stored role', () => {
+  let storage: MemoryStorage;
+
+  beforeEach(() => {
+    storage = new MemoryStorage();
+    TestBed.configureTestingModule({
+      providers: [provideRouter(routes), { provide: StorageService, useValue: storage }],
+    });
+  });
+
+  const openAs = async (role: string, address: string) => {
+    await storage.set(CLIENT_ID, 'acme');
+    await storage.set(USER_DETAILS, { user_role: role, user_id: 7, branch_id: 2 });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl(address);
+    return router.url;
+  };
+
+  it.each([
+    ['admin', '/superadmin-dashboard', '/dashboard'],
+    ['admin', '/technical-logout', '/dashboard'],
+    ['superadmin', '/ticket-list?task_status=5', '/superadmin-dashboard'],
+    ['technical', '/customer-report', '/technical-dashboard'],
+    ['customer', '/logout', '/customer-dashboard'],
+    ['customer', '/technical-reset-password', '/customer-dashboard'],
+  ])("leads %s from another role's screen %s to its own dashboard", async (role, address, home) => {
+    expect(await openAs(role, address)).toBe(home);
+  });
+
+  it.each([
+    ['superadmin', '/branch-list'],
+    ['admin', '/logout'],
+    ['admin', '/ticket-list?task_status=5'],
+    ['technical', '/technical-ticket-list?task_status=2'],
+    ['customer', '/customer-reset-password'],
+    ['admin', '/registration'],
+    ['Admin', '/superadmin-dashboard'],
+    ['constructor', '/customer-ticket-list'],
+    ['', '/technical-report'],
+  ])(
+    'opens for %j its own screen, or any screen for a role of none of the four: %s',
+    async (role, address) => {
+      expect(await openAs(role, address)).toBe(address);
+    },
+  );
 });
