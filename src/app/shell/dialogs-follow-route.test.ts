@@ -43,12 +43,16 @@ describe('dialogs when the route changes', () => {
   const show = (overlays: Shown[]) => {
     const document = TestBed.inject(DOCUMENT);
     overlays.forEach(({ tag, index = 1, backdropDismiss = true, hidden = false }, at) => {
-      const overlay = Object.assign(document.createElement(tag), {
-        overlayIndex: index,
-        backdropDismiss,
-        dismiss: async (data?: unknown, role?: string) => {
-          dismissed.push([`${tag}#${at}`, data, role]);
-          return true;
+      // Own properties, so that Ionic's own accessors (when another test has defined its elements)
+      // cannot take the values.
+      const overlay = Object.defineProperties(document.createElement(tag), {
+        overlayIndex: { value: index },
+        backdropDismiss: { value: backdropDismiss },
+        dismiss: {
+          value: async (data?: unknown, role?: string) => {
+            dismissed.push([`${tag}#${at}`, data, role]);
+            return true;
+          },
         },
       });
       if (hidden) overlay.classList.add('overlay-hidden');
