@@ -10,6 +10,8 @@ export interface E2eContext {
   serviceBase: string;
   /** The password of every seeded account. */
   demoPassword: string;
+  /** The service's data folder, where it keeps its outbox of mails. */
+  dataDir: string;
 }
 
 declare module 'vitest' {

@@ -26,7 +26,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!chromiumPath) {
     if (process.env['E2E_REQUIRED'] === '1') throw new Error(`E2E FAILED: ${MISSING}`);
     console.warn(`\n${'!'.repeat(100)}\nE2E SKIPPED: ${MISSING}\n${'!'.repeat(100)}\n`);
-    project.provide('e2e', { chromiumPath: '', appUrl: '', serviceBase: '', demoPassword: '' });
+    project.provide('e2e', { chromiumPath: '', appUrl: '', serviceBase: '', demoPassword: '', dataDir: '' });
     return async () => undefined;
   }
 
@@ -66,6 +66,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     appUrl: `http://localhost:${port}`,
     serviceBase: `http://127.0.0.1:${port}/api/`,
     demoPassword: DEMO_PASSWORD,
+    dataDir,
   };
   project.provide('e2e', context);
   return teardown;

@@ -9,9 +9,14 @@ import database from './plugins/database.ts';
 import { REPOSITORY_PLUGINS } from './repositories/repository-plugins.ts';
 import staticApp from './plugins/static-app.ts';
 import accountRoutes from './routes/account.ts';
+import allCustomerRoutes from './routes/all-customers.ts';
+import branchCustomerRoutes from './routes/branch-customers.ts';
+import branchRoutes from './routes/branches.ts';
 import dashboardRoutes from './routes/dashboard.ts';
 import fileRoutes from './routes/files.ts';
 import staffTicketRoutes from './routes/staff-tickets.ts';
+import staffUserRoutes from './routes/staff-users.ts';
+import technicalPersonRoutes from './routes/technical-persons.ts';
 import tenantCheckRoutes from './routes/tenant-check.ts';
 import threadRoutes from './routes/threads.ts';
 import visibleTicket from './tickets/visible-ticket.ts';
@@ -97,6 +102,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await tenant.register(staffTicketRoutes);
       await tenant.register(threadRoutes);
       await tenant.register(fileRoutes);
+      await tenant.register(branchRoutes);
+      await tenant.register(technicalPersonRoutes);
+      await tenant.register(branchCustomerRoutes);
+      await tenant.register(staffUserRoutes);
+      await tenant.register(allCustomerRoutes);
     },
     { prefix: '/api/:client_id' },
   );

@@ -140,7 +140,10 @@ export class AccountRepository {
     });
   }
 
-  async setPasswordHash(account: Account, passwordHash: string): Promise<void> {
+  async setPasswordHash(
+    account: Pick<Account, 'kind' | 'tenantId' | 'id'>,
+    passwordHash: string,
+  ): Promise<void> {
     const table = account.kind === 'staff' ? 'staff_user' : 'customer';
     await this.db
       .updateTable(table)

@@ -37,6 +37,35 @@ export class BranchRepository {
       .returningAll()
       .executeTakeFirstOrThrow();
   }
+
+  async rename(tenantId: number, branchId: number, branchName: string): Promise<void> {
+    await this.db
+      .updateTable('branch')
+      .set({ branch_name: branchName })
+      .where('tenant_id', '=', tenantId)
+      .where('id', '=', branchId)
+      .execute();
+  }
+
+  /**
+   * Deletes a branch that nothing belongs to: no staff user, customer or ticket. Answers false,
+   * deleting nothing, while anything does; checked and deleted in one transaction.
+   */
+  deleteUnused(tenantId: number, branchId: number): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      for (const table of ['staff_user', 'customer', 'ticket'] as const) {
+        const used = await trx
+          .selectFrom(table)
+          .select('id')
+          .where('tenant_id', '=', tenantId)
+          .where('branch_id', '=', branchId)
+          .executeTakeFirst();
+        if (used !== undefined) return false;
+      }
+      await trx.deleteFrom('branch').where('tenant_id', '=', tenantId).where('id', '=', branchId).execute();
+      return true;
+    });
+  }
 }
 
 export default repositoryPlugin('branches', (app) => new BranchRepository(app.db));

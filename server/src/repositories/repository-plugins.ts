@@ -1,6 +1,7 @@
 import accounts from './account-repository.ts';
 import branches from './branch-repository.ts';
 import customers from './customer-repository.ts';
+import directory from './directory-repository.ts';
 import files from './file-repository.ts';
 import loginFailures from './login-failure-repository.ts';
 import sessions from './session-repository.ts';
@@ -21,4 +22,5 @@ export const REPOSITORY_PLUGINS = [
   files,
   threads,
   tickets,
+  directory,
 ];

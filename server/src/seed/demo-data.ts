@@ -6,6 +6,8 @@ export interface StaffSeed {
   role: StaffRole;
   /** Index into the tenant's branches; absent for a superadmin. */
   branch?: number;
+  /** Active unless false. */
+  active?: boolean;
 }
 
 export interface CustomerSeed {
@@ -60,6 +62,7 @@ export const DEMO_TENANT: TenantSeed = {
     { username: 'technical3', displayName: 'Meera Iyer', role: 'technical', branch: 0 },
     { username: 'admin2', displayName: 'Vikram Shah', role: 'admin', branch: 1 },
     { username: 'technical2', displayName: 'Sanjay Patel', role: 'technical', branch: 1 },
+    { username: 'admin3', displayName: 'Farah Khan', role: 'admin', branch: 1, active: false },
   ],
   customers: [
     { username: 'customer', name: 'Sunrise Traders', branch: 0, active: true },

@@ -47,7 +47,7 @@ async function seedTenant(
         displayName: staff.displayName,
         username: staff.username,
         email: `${staff.username}@${seed.clientId}.example`,
-        accountStatus: 1,
+        accountStatus: staff.active === false ? 0 : 1,
         passwordHash: hashes[index]!,
       },
       created,
@@ -70,7 +70,9 @@ async function seedTenant(
     users.set(customer.username, { kind: 'customer', id: id!, name: customer.name });
   }
 
-  const admins = new Map(seed.staff.filter((s) => s.role === 'admin').map((s) => [s.branch, s.username]));
+  const admins = new Map(
+    seed.staff.filter((s) => s.role === 'admin' && s.active !== false).map((s) => [s.branch, s.username]),
+  );
   const tickets = [...seed.tickets].sort((a, b) => b.openedDaysAgo - a.openedDaysAgo);
   for (const ticket of tickets) {
     const owner = seed.customers.find((c) => c.username === ticket.customer)!;

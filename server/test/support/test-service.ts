@@ -66,6 +66,28 @@ export class TestService {
     return this.inject({ method: 'GET', url: `/api/${clientId}/${path}`, headers });
   }
 
+  /** A JSON body, as the app posts it. */
+  async post(
+    username: string | null,
+    path: string,
+    body: Record<string, unknown>,
+    clientId = 'demo',
+  ): Promise<LightMyRequestResponse> {
+    const headers =
+      username === null ? {} : { authorization: `Bearer ${await this.token(username, clientId)}` };
+    return this.inject({
+      method: 'POST',
+      url: `/api/${clientId}/${path}`,
+      headers,
+      payload: JSON.stringify(body),
+    });
+  }
+
+  /** Forgets the session token of a user, so the next request signs in afresh. */
+  forget(username: string, clientId = 'demo'): void {
+    this.tokens.delete(`${clientId}/${username}`);
+  }
+
   async userId(username: string, clientId = 'demo'): Promise<number> {
     const tenant = await this.tenantId(clientId);
     const entry = await this.app.db
