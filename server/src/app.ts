@@ -9,8 +9,11 @@ import database from './plugins/database.ts';
 import { REPOSITORY_PLUGINS } from './repositories/repository-plugins.ts';
 import staticApp from './plugins/static-app.ts';
 import accountRoutes from './routes/account.ts';
+import customerTicketRoutes from './routes/customer-tickets.ts';
 import dashboardRoutes from './routes/dashboard.ts';
+import fieldTicketRoutes from './routes/field-tickets.ts';
 import fileRoutes from './routes/files.ts';
+import reportRoutes from './routes/reports.ts';
 import staffTicketRoutes from './routes/staff-tickets.ts';
 import tenantCheckRoutes from './routes/tenant-check.ts';
 import threadRoutes from './routes/threads.ts';
@@ -96,6 +99,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await tenant.register(dashboardRoutes);
       await tenant.register(staffTicketRoutes);
       await tenant.register(threadRoutes);
+      await tenant.register(fieldTicketRoutes);
+      await tenant.register(customerTicketRoutes);
+      await tenant.register(reportRoutes);
       await tenant.register(fileRoutes);
     },
     { prefix: '/api/:client_id' },

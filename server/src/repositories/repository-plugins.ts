@@ -3,6 +3,7 @@ import branches from './branch-repository.ts';
 import customers from './customer-repository.ts';
 import files from './file-repository.ts';
 import loginFailures from './login-failure-repository.ts';
+import newTickets from './new-ticket-repository.ts';
 import sessions from './session-repository.ts';
 import staff from './staff-repository.ts';
 import tenants from './tenant-repository.ts';
@@ -21,4 +22,5 @@ export const REPOSITORY_PLUGINS = [
   files,
   threads,
   tickets,
+  newTickets,
 ];

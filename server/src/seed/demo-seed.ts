@@ -151,7 +151,7 @@ async function seedTicket(
       at,
     );
   }
-  if (seed.remarks) await tickets.fileRemarks(ticket, seed.remarks, next());
-  if (seed.closed) await tickets.close(await refresh(), next());
+  if (seed.remarks) await tickets.fileRemarks(ticket, ticket.technical_id!, seed.remarks, next());
+  if (seed.closed) await tickets.close(await refresh(), ticket.technical_id!, next());
   if (seed.resolved) await tickets.resolve(await refresh(), next());
 }
