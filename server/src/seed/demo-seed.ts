@@ -152,6 +152,12 @@ async function seedTicket(
     );
   }
   if (seed.remarks) await tickets.fileRemarks(ticket, ticket.technical_id!, seed.remarks, next());
-  if (seed.closed) await tickets.close(await refresh(), ticket.technical_id!, next());
+  if (seed.closed) {
+    const closedAt =
+      seed.closedAfterDays === undefined
+        ? next()
+        : new Date((clock = opened.getTime() + seed.closedAfterDays * DAY_MS));
+    await tickets.close(await refresh(), ticket.technical_id!, closedAt);
+  }
   if (seed.resolved) await tickets.resolve(await refresh(), next());
 }
