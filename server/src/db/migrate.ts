@@ -1,13 +1,15 @@
 import type { Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import { initial } from './migrations/0001-initial.ts';
-import { accountLookups } from './migrations/0003-account-lookups.ts';
+import { accountLookups } from './migrations/0002-account-lookups.ts';
+import { fieldDesk } from './migrations/0003-field-desk.ts';
 import type { Database } from './schema.ts';
 
 // Named by number so they sort, and so run, in the order they were written.
 const migrations: Record<string, Migration> = {
   '0001-initial': initial,
-  '0003-account-lookups': accountLookups,
+  '0002-account-lookups': accountLookups,
+  '0003-field-desk': fieldDesk,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

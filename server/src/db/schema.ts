@@ -117,6 +117,14 @@ export interface ChatDeliveryTable {
   message_id: number;
 }
 
+/** What is left of a customer's deleted ticket: enough to answer a second delete. */
+export interface DeletedTicketTable {
+  tenant_id: number;
+  ticket_id: number;
+  customer_id: number;
+  deleted_at: string;
+}
+
 export interface SessionTable {
   id: Generated<number>;
   token_hash: string;
@@ -146,6 +154,7 @@ export interface Database {
   assignment: AssignmentTable;
   message: MessageTable;
   chat_delivery: ChatDeliveryTable;
+  deleted_ticket: DeletedTicketTable;
   session: SessionTable;
   login_failure: LoginFailureTable;
 }

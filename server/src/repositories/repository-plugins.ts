@@ -4,6 +4,7 @@ import customers from './customer-repository.ts';
 import directory from './directory-repository.ts';
 import files from './file-repository.ts';
 import loginFailures from './login-failure-repository.ts';
+import newTickets from './new-ticket-repository.ts';
 import sessions from './session-repository.ts';
 import staff from './staff-repository.ts';
 import tenants from './tenant-repository.ts';
@@ -23,4 +24,5 @@ export const REPOSITORY_PLUGINS = [
   threads,
   tickets,
   directory,
+  newTickets,
 ];

@@ -181,9 +181,18 @@ export class TicketRepository {
     });
   }
 
-  /** The technical person's approval: an open ticket becomes closed. */
-  close(ticket: Ticket, at: Date): Promise<boolean> {
-    return this.move(ticket, { status: 1 }, { status: 2, closed_at: at.toISOString() }, 'Ticket closed', at);
+  /**
+   * The technical person's approval: an open ticket becomes closed, while it is still in the hands
+   * of the one who approves it and they have filed no remarks on it.
+   */
+  close(ticket: Ticket, technicalId: number, at: Date): Promise<boolean> {
+    return this.move(
+      ticket,
+      { status: 1, is_remarks: 0, technical_id: technicalId },
+      { status: 2, closed_at: at.toISOString() },
+      'Ticket closed',
+      at,
+    );
   }
 
   /** The administrator's approval: a closed ticket becomes resolved, keeping its close date. */
@@ -198,10 +207,10 @@ export class TicketRepository {
   }
 
   /** Remarks end the technical person's part in an open ticket until it is assigned again. */
-  fileRemarks(ticket: Ticket, remarks: string, at: Date): Promise<boolean> {
+  fileRemarks(ticket: Ticket, technicalId: number, remarks: string, at: Date): Promise<boolean> {
     return this.move(
       ticket,
-      { status: 1, is_remarks: 0 },
+      { status: 1, is_remarks: 0, technical_id: technicalId },
       { is_remarks: 1, remarks },
       `Remarks filed: ${remarks}`,
       at,
@@ -210,7 +219,7 @@ export class TicketRepository {
 
   private move(
     ticket: Ticket,
-    from: { status: number; is_remarks?: number },
+    from: { status: number; is_remarks?: number; technical_id?: number },
     change: Updateable<TicketTable>,
     line: string,
     at: Date,
@@ -224,6 +233,7 @@ export class TicketRepository {
         .where('id', '=', ticket.id)
         .where('status', '=', from.status);
       if (from.is_remarks !== undefined) update = update.where('is_remarks', '=', from.is_remarks);
+      if (from.technical_id !== undefined) update = update.where('technical_id', '=', from.technical_id);
       const { numUpdatedRows } = await update.executeTakeFirstOrThrow();
       if (numUpdatedRows === 0n) return false;
       await this.threads.addSystemLine(ticket, line, at, trx);

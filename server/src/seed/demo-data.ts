@@ -36,6 +36,8 @@ export interface TicketSeed {
   messages?: MessageSeed[];
   remarks?: string;
   closed?: boolean;
+  /** Days from opening to the technical person's approval; without it, an hour after the last event. */
+  closedAfterDays?: number;
   resolved?: boolean;
 }
 
@@ -119,6 +121,7 @@ export const DEMO_TENANT: TenantSeed = {
         { from: 'customer', text: 'Works, thank you.' },
       ],
       closed: true,
+      closedAfterDays: 4,
     },
     {
       customer: 'customer',
@@ -129,6 +132,7 @@ export const DEMO_TENANT: TenantSeed = {
       assignments: [{ to: 'technical', tatDays: 2 }],
       messages: [{ from: 'technical', text: 'Both accounts are ready.' }],
       closed: true,
+      closedAfterDays: 3,
       resolved: true,
     },
     {
@@ -175,6 +179,7 @@ export const DEMO_TENANT: TenantSeed = {
         { from: 'admin', text: 'Customer confirmed by phone.' },
       ],
       closed: true,
+      closedAfterDays: 2,
     },
     {
       customer: 'bluelake',
@@ -185,6 +190,7 @@ export const DEMO_TENANT: TenantSeed = {
       assignments: [{ to: 'technical3', tatDays: 5 }],
       messages: [{ from: 'technical3', text: 'Backups run nightly; last restore test passed.' }],
       closed: true,
+      closedAfterDays: 5,
       resolved: true,
     },
     {
@@ -224,6 +230,7 @@ export const DEMO_TENANT: TenantSeed = {
       assignments: [{ to: 'technical2', tatDays: 4 }],
       messages: [{ from: 'technical2', text: 'Installed from the vendor portal on all devices.' }],
       closed: true,
+      closedAfterDays: 6,
     },
     {
       customer: 'hilltop',
@@ -234,6 +241,7 @@ export const DEMO_TENANT: TenantSeed = {
       assignments: [{ to: 'technical2', tatDays: 2 }],
       messages: [{ from: 'technical2', text: 'Replaced the sensor battery.' }],
       closed: true,
+      closedAfterDays: 1,
       resolved: true,
     },
     {

@@ -153,7 +153,13 @@ async function seedTicket(
       at,
     );
   }
-  if (seed.remarks) await tickets.fileRemarks(ticket, seed.remarks, next());
-  if (seed.closed) await tickets.close(await refresh(), next());
+  if (seed.remarks) await tickets.fileRemarks(ticket, ticket.technical_id!, seed.remarks, next());
+  if (seed.closed) {
+    const closedAt =
+      seed.closedAfterDays === undefined
+        ? next()
+        : new Date((clock = opened.getTime() + seed.closedAfterDays * DAY_MS));
+    await tickets.close(await refresh(), ticket.technical_id!, closedAt);
+  }
   if (seed.resolved) await tickets.resolve(await refresh(), next());
 }

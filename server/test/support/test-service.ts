@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.ts';
+import { multipart, type FilePart } from './multipart.ts';
 import { seedDemo } from '../../src/seed/demo-seed.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 
@@ -86,6 +87,28 @@ export class TestService {
   /** Forgets the session token of a user, so the next request signs in afresh. */
   forget(username: string, clientId = 'demo'): void {
     this.tokens.delete(`${clientId}/${username}`);
+  }
+
+  /** A multipart POST, as the app sends its forms. */
+  async postForm(
+    username: string | null,
+    path: string,
+    parts: [string, string | FilePart][],
+    clientId = 'demo',
+  ): Promise<LightMyRequestResponse> {
+    const { payload, headers } = await multipart(parts);
+    const auth = username === null ? {} : { authorization: `Bearer ${await this.token(username, clientId)}` };
+    return this.inject({
+      method: 'POST',
+      url: `/api/${clientId}/${path}`,
+      payload,
+      headers: { ...headers, ...auth },
+    });
+  }
+
+  /** How many files the uploads folder holds. */
+  uploadCount(): number {
+    return readdirSync(join(this.settings.dataDir, 'uploads')).length;
   }
 
   async userId(username: string, clientId = 'demo'): Promise<number> {

@@ -1,0 +1,165 @@
+// A 10,000-ticket report reply in the administrator's report table: the time from the reply's
+// arrival (its text in hand) to the first page drawn, against JSON.parse of the same text in the
+// same page plus one frame, as bench/ticket-table.mjs measures the ticket list.
+// Run from anywhere: `node bench/report-table.mjs [--runs 7] [--cpu 1]`.
+import { log, median, openPhone, PASSWORD, round, startApp, writeResult } from './tickets-harness.mjs';
+
+const TICKETS = 10_000;
+const FRAME_MS = 1000 / 60;
+const option = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const runs = option('runs', 7);
+const cpu = option('cpu', 1);
+
+const BADGES = [
+  '<span class="badge light">Not Assigned</span>',
+  '<span class="badge warning">Technical Pending</span>',
+  '<span class="badge blue">Client Response</span>',
+  '<span class="badge danger">Closed</span>',
+  '<span class="badge success">Resolved</span>',
+];
+
+/** A report reply as the service renders it; `tag` tells the replies of successive runs apart. */
+function listReply(tag) {
+  const result = Array.from({ length: TICKETS }, (_, i) => ({
+    tkt_id: i + 1,
+    ticket_number: `${tag}-${String(i + 1).padStart(5, '0')}`,
+    name: `Company ${i % 97}`,
+    customer_name: `Person ${i % 31}`,
+    title: `Ticket number ${i + 1} about a printer that will not print`,
+    technical_person: i % 5 === 0 ? 'Not Assigned' : `<span>Technician ${i % 13}</span>`,
+    get_status: BADGES[i % 5],
+    open_date: '2026-11-02',
+    tat_date: '2026-11-09',
+    completion_time: `<span>${i % 9} days left</span>`,
+    ticket_status: [0, 1, 1, 2, 3][i % 5],
+    description: `The printer on floor ${i % 7} prints blank pages since the update.`,
+    close_date: i % 5 >= 3 ? '2026-11-06' : '',
+    get_total_day: i % 9,
+  }));
+  return JSON.stringify({ status: 1, msg: '', result });
+}
+
+// In the page before the app: keeps each list reply's text and the moment the app had it.
+function keepListReplies() {
+  const text = Response.prototype.text;
+  window.__lists = [];
+  Response.prototype.text = async function () {
+    const body = await text.call(this);
+    if (this.url.includes('/ws-admin-report-list?'))
+      window.__lists.push({ arrived: performance.now(), body });
+    return body;
+  };
+}
+
+/** Resolves once the first row shows `firstNumber`: when the DOM had it and when that frame was drawn. */
+function firstPageShown(firstNumber) {
+  return new Promise((resolve) => {
+    const shows = () =>
+      document.querySelector('datatable-body-row datatable-body-cell:nth-child(2)')?.textContent?.trim() ===
+      firstNumber;
+    const observer = new MutationObserver(() => {
+      if (!shows()) return;
+      observer.disconnect();
+      const domAt = performance.now();
+      // The frame that draws it, then a task after that frame.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ domAt, paintedAt: performance.now() });
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** Signs in as the administrator and opens the report from the menu. */
+async function openReport(page) {
+  await page.goto('/login');
+  await page.locator('input[placeholder="Client Id"]').fill('demo');
+  await page.locator('input[placeholder="Username"]').fill('admin');
+  await page.locator('input[placeholder="Password"]').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/dashboard');
+  await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).click();
+  const listed = page.waitForResponse((r) => r.url().includes('/ws-admin-report-list?'));
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: 'Reports List' })
+    .filter({ visible: true })
+    .click();
+  await page.waitForURL((url) => url.pathname === '/report');
+  await listed;
+  await page.locator('datatable-body-row').filter({ visible: true }).first().waitFor();
+}
+
+function parseTimes(count) {
+  const { body } = window.__lists.at(-1);
+  const times = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    JSON.parse(body);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+const app = await startApp();
+const { browser, page } = await openPhone(app.appUrl, [keepListReplies]);
+try {
+  if (cpu !== 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  await openReport(page);
+  const replies = ['BIG', 'HUGE'].map((tag) => ({ tag, body: listReply(tag) }));
+  log(`report reply: ${(replies[0].body.length / 1024 / 1024).toFixed(2)} MB of JSON, ${TICKETS} tickets`);
+  let served = 0;
+  await page.route('**/ws-admin-report-list?*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: replies[served++ % 2].body }),
+  );
+
+  const samples = [];
+  for (let run = 0; run < runs; run++) {
+    const { tag } = replies[run % 2];
+    const shown = page.evaluate(firstPageShown, `${tag}-00001`);
+    await page.getByRole('button', { name: 'Filter', exact: true }).filter({ visible: true }).click();
+    const { domAt, paintedAt } = await shown;
+    const { arrived } = await page.evaluate(() => ({ arrived: window.__lists.at(-1).arrived }));
+    await page.waitForTimeout(300);
+    const parse = median(await page.evaluate(parseTimes, 5));
+    samples.push({ toDomMs: domAt - arrived, toPaintedMs: paintedAt - arrived, parseMs: parse });
+    log(
+      `run ${run + 1}: DOM ${round(domAt - arrived)} ms, drawn ${round(paintedAt - arrived)} ms, JSON.parse ${round(parse)} ms`,
+    );
+  }
+
+  const toDom = median(samples.map((s) => s.toDomMs));
+  const toPainted = median(samples.map((s) => s.toPaintedMs));
+  const parse = median(samples.map((s) => s.parseMs));
+  const target = 1.5 * parse + FRAME_MS;
+  const figures = {
+    tickets: TICKETS,
+    replyBytes: replies[0].body.length,
+    runs,
+    cpuThrottling: cpu,
+    medianMs: { arrivalToDom: round(toDom), arrivalToDrawn: round(toPainted), jsonParse: round(parse) },
+    targetMs: round(target),
+    ratioToTarget: round(toPainted / target),
+    withinTarget: toPainted <= target,
+    samples: samples.map((s) => Object.fromEntries(Object.entries(s).map(([k, v]) => [k, round(v)]))),
+  };
+  const file = writeResult('report-table', figures);
+  console.log(`
+Report table, ${TICKETS} tickets (${(figures.replyBytes / 1024 / 1024).toFixed(2)} MB), median of ${runs} runs, CPU x${cpu}:
+  reply arrival -> first page in the DOM: ${figures.medianMs.arrivalToDom} ms
+  reply arrival -> first page drawn:      ${figures.medianMs.arrivalToDrawn} ms
+  JSON.parse of the same text:            ${figures.medianMs.jsonParse} ms
+  target (1.5 x JSON.parse + one frame):  ${figures.targetMs} ms  -> ${figures.ratioToTarget} of target (${figures.withinTarget ? 'within' : 'over'})
+  results: ${file}`);
+} finally {
+  await browser.close();
+  await app.stop();
+}

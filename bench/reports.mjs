@@ -1,0 +1,149 @@
+// The service under report load: 10,000 tickets written straight into a fresh service's database,
+// then 1,000 report requests of the four roles with the filters the screens send, one at a time
+// and a few at once. Run from anywhere: `node bench/reports.mjs [--requests 1000] [--concurrency 4]`.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { freePort, log, PASSWORD, percentile, round, startService, writeResult } from './tickets-harness.mjs';
+
+const TICKETS = 10_000;
+const option = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const requests = option('requests', 1000);
+const concurrency = option('concurrency', 4);
+
+const DAY_MS = 86_400_000;
+const day = (ms) => new Date(ms).toISOString().slice(0, 10);
+
+/** Tickets of the demo tenant in every state, spread over a year, for its customers and technicians. */
+function fillTickets(file) {
+  const db = new Database(file);
+  db.pragma('busy_timeout = 5000');
+  const tenant = db.prepare("select id from tenant where client_key = 'demo'").get().id;
+  const customers = db.prepare('select id, branch_id from customer where tenant_id = ?').all(tenant);
+  const technicians = db
+    .prepare("select id, branch_id from staff_user where tenant_id = ? and role = 'technical'")
+    .all(tenant);
+  const insert = db.prepare(`insert into ticket (tenant_id, ticket_number, title, description, entered_by,
+    customer_id, branch_id, technical_id, tat_date, open_date, opened_at, assigned_at, closed_at, resolved_at,
+    status, last_reply_kind, is_remarks, remarks, attachment_file_id)
+    values (?, ?, ?, ?, 'Bench', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, null, null)`);
+  const now = Date.now();
+  db.transaction(() => {
+    for (let i = 0; i < TICKETS; i++) {
+      const customer = customers[i % customers.length];
+      const staff = technicians.filter((t) => t.branch_id === customer.branch_id);
+      const status = i % 4;
+      const technical = status === 0 ? null : staff[i % staff.length].id;
+      const opened = now - (i % 365) * DAY_MS - DAY_MS;
+      const closed = status >= 2 ? new Date(opened + (i % 9) * DAY_MS).toISOString() : null;
+      insert.run(
+        tenant,
+        `BEN-${String(i + 1).padStart(5, '0')}`,
+        `Bench ticket ${i + 1}`,
+        `A ticket written for the report bench, number ${i + 1}.`,
+        customer.id,
+        customer.branch_id,
+        technical,
+        technical === null ? null : day(opened + 5 * DAY_MS),
+        day(opened),
+        new Date(opened).toISOString(),
+        technical === null ? null : new Date(opened + 3_600_000).toISOString(),
+        closed,
+        status === 3 ? closed : null,
+        status,
+        status === 1 && i % 8 === 1 ? 'staff' : null,
+      );
+    }
+  })();
+  db.close();
+}
+
+async function signIn(base, username) {
+  const reply = await fetch(`${base}demo/ws-login`, {
+    method: 'POST',
+    body: JSON.stringify({ username, password: PASSWORD, client_id: 'demo' }),
+  });
+  return (await reply.json()).result;
+}
+
+const work = await mkdtemp(join(tmpdir(), 'vendral-bench-reports-'));
+const service = await startService({ staticDir: join(work, 'www'), work, port: await freePort() });
+try {
+  fillTickets(join(work, 'data', 'service.sqlite'));
+  const base = service.serviceBase;
+  const users = Object.fromEntries(
+    await Promise.all(
+      ['superadmin', 'admin', 'technical', 'customer'].map(async (name) => [name, await signIn(base, name)]),
+    ),
+  );
+  const month = (i) => {
+    const from = day(Date.now() - ((i % 12) + 1) * 30 * DAY_MS);
+    return `from_date=${from}&to_date=${day(Date.parse(from) + 30 * DAY_MS)}`;
+  };
+  const STATUSES = ['', '5', '1ap', '1cp', '2', '3'];
+  const queries = [
+    (i, u) => [
+      u.superadmin,
+      `ws-superadmin-report-list?${month(i)}&company_name=&technical_name=&status=${STATUSES[i % 6]}&branch_id=`,
+    ],
+    (i, u) => [
+      u.admin,
+      `ws-admin-report-list?${month(i)}&company_name=&technical_name=&status=${STATUSES[i % 6]}&branch_id=${u.admin.branch_id}`,
+    ],
+    (i, u) => [
+      u.technical,
+      `ws-technical-report-list?technical_id=${u.technical.id}&${month(i)}&company_name=&technical_name=&status=&branch_id=${u.technical.branch_id}`,
+    ],
+    (i, u) => [
+      u.customer,
+      `ws-customer-report-list?customer_id=${u.customer.id}&${month(i)}&status=${STATUSES[i % 6]}`,
+    ],
+  ];
+
+  const times = [];
+  let rows = 0;
+  let next = 0;
+  const worker = async () => {
+    while (next < requests) {
+      const i = next++;
+      const [user, path] = queries[i % queries.length](i, users);
+      const start = performance.now();
+      const reply = await fetch(`${base}demo/${path}`, {
+        headers: { authorization: `Bearer ${user.token}` },
+      });
+      const body = await reply.json();
+      times.push(performance.now() - start);
+      if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status}`);
+      rows += body.result.length;
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  const elapsed = performance.now() - started;
+  const sorted = times.sort((a, b) => a - b);
+  const figures = {
+    tickets: TICKETS,
+    requests,
+    concurrency,
+    meanRowsPerReply: round(rows / requests, 1),
+    ms: {
+      p50: round(percentile(sorted, 50)),
+      p90: round(percentile(sorted, 90)),
+      p99: round(percentile(sorted, 99)),
+      max: round(sorted.at(-1)),
+    },
+    requestsPerSecond: round(requests / (elapsed / 1000), 1),
+  };
+  const file = writeResult('reports', figures);
+  log(`results: ${file}`);
+  console.log(`
+Reports, ${requests} requests over ${TICKETS} tickets, ${concurrency} at once, ${figures.meanRowsPerReply} rows a reply:
+  p50 ${figures.ms.p50} ms, p90 ${figures.ms.p90} ms, p99 ${figures.ms.p99} ms, max ${figures.ms.max} ms, ${figures.requestsPerSecond} requests/s`);
+} finally {
+  await service.stop();
+  await rm(work, { recursive: true, force: true });
+}

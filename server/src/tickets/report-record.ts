@@ -1,0 +1,18 @@
+import type { TicketRow } from '../repositories/ticket-repository.ts';
+import { calendarDateOf, daysBetween } from '../time/calendar-date.ts';
+import { ticketListRecord } from './ticket-list-record.ts';
+
+/**
+ * One row of every report: the list record with the description, the close date and the number of
+ * days. Days are whole UTC calendar days from the open date to the close date, or to today while
+ * the ticket is not closed; the same day counts 0.
+ */
+export function reportRecord(row: TicketRow, now: Date) {
+  const closeDate = row.closed_at === null ? '' : calendarDateOf(new Date(row.closed_at));
+  return {
+    ...ticketListRecord(row, now),
+    description: row.description,
+    close_date: closeDate,
+    get_total_day: daysBetween(row.open_date, closeDate === '' ? calendarDateOf(now) : closeDate),
+  };
+}
