@@ -47,6 +47,8 @@ export interface DeskSetup<Page, Operation extends string> {
   user_details?: unknown;
   /** Each dialog stays open until the test resolves its entry in `closings`; otherwise it closes at once. */
   holdDialogs?: boolean;
+  /** The row buttons a test names, by their icon. */
+  buttons?: ReadonlyMap<string, string>;
 }
 
 /** A desk screen with a recording service, a tile query the test can change and a fake dialog host. */
@@ -73,5 +75,31 @@ export function setUpDesk<Page, Operation extends string>(setup: DeskSetup<Page,
     [...root.querySelectorAll('datatable-body-row')].map((row) =>
       row.querySelector('datatable-body-cell')!.textContent!.trim(),
     );
-  return { ...screen, service, sent, replies, select, dates, press, filterValues, threadButtons, shownIds };
+  /** Each row's buttons, by the names `buttons` gives their icons. */
+  const rowButtons = () =>
+    [...root.querySelectorAll('datatable-body-row')].map((row) =>
+      [...row.querySelectorAll<HTMLIonIconElement>('ion-icon')].map((icon) => setup.buttons?.get(icon.icon!)),
+    );
+  /** Taps the first row button of that name. */
+  const tap = async (button: string) => {
+    [...root.querySelectorAll<HTMLIonIconElement>('datatable-body-row ion-icon')]
+      .find((icon) => setup.buttons?.get(icon.icon!) === button)!
+      .closest('ion-button')!
+      .click();
+    await screen.settle();
+  };
+  return {
+    ...screen,
+    service,
+    sent,
+    replies,
+    select,
+    dates,
+    press,
+    filterValues,
+    threadButtons,
+    shownIds,
+    rowButtons,
+    tap,
+  };
 }
