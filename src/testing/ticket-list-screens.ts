@@ -397,3 +397,56 @@ export function openList(screen: ListScreen, query: Params = {}) {
     buttons: screen.buttons,
   });
 }
+
+/** A row button that opens a dialog: however the dialog closes, the list comes again with the filters as they stand. */
+export function itReloadsAfterItsDialog(screen: ListScreen, button: string, dialog: Type<unknown>) {
+  it(`${button} opens its dialog for the row and reloads with the current filters however it closes`, async () => {
+    const t = openList(screen);
+    t.replies[screen.list] = async () => ({ status: 1, result: [screen.row('0015')] });
+    await t.settle(1000);
+    t.choose('Status', '1ap');
+    t.sent.length = 0;
+    await t.tap(button);
+    expect(t.dialogs.create).toHaveBeenCalledExactlyOnceWith({
+      component: dialog,
+      componentProps: { ticket_id: '0015' },
+    });
+    await t.settle(5000);
+    expect(t.sent).toEqual([]);
+
+    t.closings[0].resolve({ role: 'backdrop' });
+    await t.settle();
+    expect(t.sent).toEqual([screen.listed('1ap')]);
+  });
+}
+
+/**
+ * A row button that sends at once, for row 1 by `request`: the reply's message shows as a success
+ * whatever its status, then the list comes again; a failure shows "Network Issue." and reloads nothing.
+ */
+export function itSendsAndReloads(screen: ListScreen, button: string, request: unknown[], message: string) {
+  const [operation] = request as [string];
+
+  it(`${button} shows the reply in "success" even with status 0, then reloads`, async () => {
+    const t = openList(screen);
+    t.replies[operation] = async () => ({ status: 0, msg: message });
+    await t.settle(1000);
+    t.sent.length = 0;
+    await t.tap(button);
+    expect(t.sent).toEqual([request, screen.listed('')]);
+    expect(t.notices.shown).toEqual([[message, 'success']]);
+    expect(t.dialogs.create).not.toHaveBeenCalled();
+  });
+
+  it(`a failed ${button} shows "Network Issue." and reloads nothing`, async () => {
+    const t = openList(screen);
+    t.replies[operation] = async () => Promise.reject(new Error('offline'));
+    await t.settle(1000);
+    t.sent.length = 0;
+    await t.tap(button);
+    await t.settle(3000);
+    expect(t.sent).toEqual([request]);
+    expect(t.notices.shown).toEqual([['Network Issue.', 'danger']]);
+    expect(t.shownIds()).toEqual(['1']);
+  });
+}

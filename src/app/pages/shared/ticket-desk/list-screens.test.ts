@@ -2,34 +2,28 @@ import { By } from '@angular/platform-browser';
 import { convertToParamMap } from '@angular/router';
 
 import { deferred } from '../../../../testing/fakes';
+import { FilterPanel, filledPanel, itFiltersAndResets } from '../../../../testing/ticket-desk-harness';
 import { LIST_SCREENS, ListScreen, openList } from '../../../../testing/ticket-list-screens';
 import { RecordTableComponent } from '../../../widgets/record-table.component';
 
 const SCREENS = Object.entries(LIST_SCREENS);
-const DATES = ['2026-03-01', '2026-03-31'];
 const listOf = (screen: ListScreen, ...ids: number[]) => ({
   status: 1,
   result: ids.map((id) => screen.row(id)),
 });
 
-/** A screen after its start, with every filter it has set and nothing sent since. */
-async function filtered(screen: ListScreen) {
-  const t = openList(screen);
-  await t.settle(3000);
-  for (const [placeholder, value] of screen.chosen) t.choose(placeholder, value);
-  t.choose('Status', '1ap');
-  t.dates().from.set(DATES[0]);
-  t.dates().to.set(DATES[1]);
-  await t.settle();
-  t.sent.length = 0;
-  return t;
-}
-
 describe('ticket list screens', () => {
   afterEach(() => vi.useRealTimers());
 
   describe.each(SCREENS)('the %s list', (_role, screen) => {
-    const chosenValues = [...screen.chosen.map(([, value]) => value), '1ap'];
+    const panel: FilterPanel = {
+      open: () => openList(screen),
+      chosen: [...screen.chosen, ['Status', '1ap']],
+      filtered: screen.filtered,
+      unfiltered: screen.listed(''),
+      resetRequest: screen.resetRequest,
+      reset: screen.reset,
+    };
     const optionLists = Object.entries(screen.optionLists);
 
     describe('start', () => {
@@ -125,52 +119,10 @@ describe('ticket list screens', () => {
     });
 
     describe('filter and reset', () => {
-      it('"Filter" sends the filters as they stand; choosing sends nothing', async () => {
-        const t = await filtered(screen);
-        expect(t.sent).toEqual([]);
-        await t.press('Filter');
-        expect(t.sent).toEqual([screen.filtered]);
-      });
-
-      it('"Reset" empties every filter only once its reply has arrived', async () => {
-        const t = await filtered(screen);
-        const reply = deferred<unknown>();
-        t.replies[screen.reset] = () => reply.promise;
-        await t.press('Reset');
-        expect(t.sent).toEqual([screen.resetRequest]);
-        expect(t.filterValues()).toEqual(chosenValues);
-        expect(t.dates().from()).toBe(DATES[0]);
-        expect(t.shownIds()).toEqual(['1']);
-
-        reply.resolve(listOf(screen, 9, 8));
-        await t.settle();
-        expect(t.filterValues()).toEqual(chosenValues.map(() => ''));
-        expect([t.dates().from(), t.dates().to()]).toEqual(['', '']);
-        expect([...t.root.querySelectorAll('.picked')].map((line) => line.textContent!.trim())).toEqual([
-          '',
-          '',
-        ]);
-        expect(t.shownIds()).toEqual(['9', '8']);
-
-        t.sent.length = 0;
-        await t.press('Filter');
-        expect(t.sent).toEqual([screen.listed('')]);
-      });
-
-      it('a failed "Reset" shows "Network Issue." and keeps the filters and the rows', async () => {
-        const t = await filtered(screen);
-        t.replies[screen.reset] = async () => Promise.reject(new Error('offline'));
-        await t.press('Reset');
-        expect(t.notices.shown).toEqual([['Network Issue.', 'danger']]);
-        expect(t.filterValues()).toEqual(chosenValues);
-        expect([t.dates().from(), t.dates().to()]).toEqual(DATES);
-        expect(t.shownIds()).toEqual(['1']);
-        await t.press('Filter');
-        expect(t.sent.at(-1)).toEqual(screen.filtered);
-      });
+      itFiltersAndResets(panel);
 
       it('of two overlapping lists, the reply that arrives last stays shown', async () => {
-        const t = await filtered(screen);
+        const t = await filledPanel(panel);
         const queue = [deferred<unknown>(), deferred<unknown>()];
         const [first, second] = queue;
         t.replies[screen.list] = () => queue.shift()!.promise;
