@@ -4,13 +4,13 @@ import { pencilOutline, trashOutline } from 'ionicons/icons';
 
 import { textOf } from '../../core/envelope';
 import { ScreenRequests } from '../../core/screen-requests';
-import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { wholeNumberOf } from '../../core/whole-number';
 import { CustomerTicketService } from '../../services/customer-ticket.service';
 import { CustomerTicketRecord } from '../../services/ticket-records';
 import { DeskSetup } from '../shared/ticket-desk/desk-setup';
 import { threadButton } from '../shared/ticket-desk/thread-button';
 import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { CUSTOMER_PANEL } from '../shared/ticket-desk/role-panels';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 import { CustomerChatModalComponent } from './customer-chat-modal.component';
@@ -23,9 +23,7 @@ const isNew = (row: CustomerTicketRecord) => wholeNumberOf(row.ticket_status) ==
 const CUSTOMER_TICKET_LIST: DeskSetup<CustomerTicketRecord, CustomerTicketService> = {
   service: CustomerTicketService,
   title: 'Ticket List',
-  selects: [],
-  statuses: STATUS_OPTIONS,
-  start: ['list'],
+  ...CUSTOMER_PANEL,
   list: (tickets, s, f) =>
     tickets.listTicketCustomer(s.client_id, s.user_id, f.from_date, f.to_date, f.status),
   reset: (tickets, s) => tickets.filterTicketCustomer(s.client_id, s.user_id),

@@ -4,13 +4,12 @@ import { buildOutline, checkmarkCircleOutline } from 'ionicons/icons';
 
 import { textOf } from '../../core/envelope';
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
-import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { wholeNumberOf } from '../../core/whole-number';
 import { AdminTicketService } from '../../services/admin-ticket.service';
 import { TicketListRecord } from '../../services/ticket-records';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
-import { COMPANY_SELECT, technicalSelect } from '../shared/ticket-desk/desk-selects';
-import { DeskSetup, fill } from '../shared/ticket-desk/desk-setup';
+import { DeskSetup } from '../shared/ticket-desk/desk-setup';
+import { adminPanel } from '../shared/ticket-desk/role-panels';
 import { threadButton } from '../shared/ticket-desk/thread-button';
 import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
@@ -22,13 +21,7 @@ import { TechnicalPersonAssignModalComponent } from './technical-person-assign-m
 const ADMIN_TICKET_LIST: DeskSetup<TicketListRecord, AdminTicketService> = {
   service: AdminTicketService,
   title: 'Ticket List',
-  selects: [COMPANY_SELECT, technicalSelect('display_name')],
-  statuses: STATUS_OPTIONS,
-  start: [
-    fill('company', (tickets, s) => tickets.companyList(s.client_id, s.branch_id)),
-    fill('technical', (tickets, s) => tickets.techList(s.client_id, s.branch_id)),
-    'list',
-  ],
+  ...adminPanel(),
   // The branch is never a filter here: it is always the administrator's own.
   list: (tickets, s, f) => tickets.listTicket(s.client_id, ...inSentOrder(f, s.branch_id)),
   reset: (tickets, s) => tickets.rsetFilterlistTicket(s.client_id, s.branch_id),
