@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { pencilOutline, trashOutline } from 'ionicons/icons';
 
-import { textOf } from '../../core/envelope';
 import { ScreenRequests } from '../../core/screen-requests';
 import { wholeNumberOf } from '../../core/whole-number';
 import { CustomerTicketService } from '../../services/customer-ticket.service';
 import { CustomerTicketRecord } from '../../services/ticket-records';
 import { DeskSetup } from '../shared/ticket-desk/desk-setup';
+import { ticketDialogButton, ticketRequestButton } from '../shared/ticket-desk/ticket-buttons';
 import { threadButton } from '../shared/ticket-desk/thread-button';
 import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { CUSTOMER_PANEL } from '../shared/ticket-desk/role-panels';
@@ -41,31 +41,17 @@ const CUSTOMER_TICKET_LIST: DeskSetup<CustomerTicketRecord, CustomerTicketServic
       header: 'Actions',
       ...BUTTONS_WIDTH,
       buttons: [
-        {
-          icon: pencilOutline,
-          label: 'Edit ticket',
-          shown: isNew,
-          // However the dialog closes, the ticket may have changed: the list is fetched again.
-          action: (row) =>
-            void desk.openDialog(EditTicketComponent, { ticket_id: row.tkt_id }).then(() => desk.reload()),
-        },
-        {
-          icon: trashOutline,
-          label: 'Delete ticket',
-          color: 'danger',
-          shown: isNew,
-          // No confirmation, and the service's word is shown as a success whatever its status says.
-          action: (row) =>
-            desk.send(
-              (tickets, { client_id }) => tickets.deleteTicket(client_id, row.tkt_id),
-              undefined,
-              (reply) => {
-                desk.notice(textOf(reply?.msg), 'success');
-                desk.reload();
-              },
-            ),
-        },
-        threadButton((row) => void desk.openDialog(CustomerChatModalComponent, { ticket_id: row.tkt_id })),
+        ticketDialogButton(
+          desk,
+          { icon: pencilOutline, label: 'Edit ticket', shown: isNew },
+          EditTicketComponent,
+        ),
+        ticketRequestButton(
+          desk,
+          { icon: trashOutline, label: 'Delete ticket', color: 'danger', shown: isNew },
+          (tickets, { client_id }, ticket_id) => tickets.deleteTicket(client_id, ticket_id),
+        ),
+        threadButton(desk, CustomerChatModalComponent),
       ],
     },
   ],

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { checkmarkCircleOutline, receiptOutline } from 'ionicons/icons';
 
-import { textOf } from '../../core/envelope';
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
 import { wholeNumberOf } from '../../core/whole-number';
 import { TechnicalTicketService } from '../../services/technical-ticket.service';
 import { TechnicalTicketRecord } from '../../services/ticket-records';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
 import { DeskSetup } from '../shared/ticket-desk/desk-setup';
+import { ticketDialogButton, ticketRequestButton } from '../shared/ticket-desk/ticket-buttons';
 import { threadButton } from '../shared/ticket-desk/thread-button';
 import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { technicalPanel } from '../shared/ticket-desk/role-panels';
@@ -45,16 +45,11 @@ const TECHNICAL_TICKET_LIST: DeskSetup<TechnicalTicketRecord, TechnicalTicketSer
       header: 'Remarks',
       ...BUTTONS_WIDTH,
       buttons: [
-        {
-          icon: receiptOutline,
-          label: 'File remarks',
-          shown: actionable,
-          // However the dialog closes, the row may have changed: the list is fetched again.
-          action: (row) =>
-            void desk
-              .openDialog(TechnicalRemarksModalComponent, { ticket_id: row.tkt_id })
-              .then(() => desk.reload()),
-        },
+        ticketDialogButton(
+          desk,
+          { icon: receiptOutline, label: 'File remarks', shown: actionable },
+          TechnicalRemarksModalComponent,
+        ),
       ],
     },
     c.tatDate('TAT Date'),
@@ -63,26 +58,12 @@ const TECHNICAL_TICKET_LIST: DeskSetup<TechnicalTicketRecord, TechnicalTicketSer
       header: 'Actions',
       ...BUTTONS_WIDTH,
       buttons: [
-        threadButton(
-          (row) => void desk.openDialog(TechnicalChatModalComponent, { ticket_id: row.tkt_id }),
-          () => true,
+        threadButton(desk, TechnicalChatModalComponent, () => true),
+        ticketRequestButton(
+          desk,
+          { icon: checkmarkCircleOutline, label: 'Approve ticket', color: 'success', shown: actionable },
+          (tickets, { client_id }, ticket_id) => tickets.approveTechnicalTicket(client_id, ticket_id),
         ),
-        {
-          icon: checkmarkCircleOutline,
-          label: 'Approve ticket',
-          color: 'success',
-          shown: actionable,
-          // The service's word is shown as a success whatever its status says.
-          action: (row) =>
-            desk.send(
-              (tickets, { client_id }) => tickets.approveTechnicalTicket(client_id, row.tkt_id),
-              undefined,
-              (reply) => {
-                desk.notice(textOf(reply?.msg), 'success');
-                desk.reload();
-              },
-            ),
-        },
       ],
     },
   ],

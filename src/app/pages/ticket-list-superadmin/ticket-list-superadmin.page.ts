@@ -36,9 +36,7 @@ const SUPERADMIN_TICKET_LIST: DeskSetup<TicketListRecord, SuperadminTicketServic
     {
       header: 'Actions',
       ...BUTTONS_WIDTH,
-      buttons: [
-        threadButton((row) => void desk.openDialog(SuperadminChatModalComponent, { ticket_id: row.tkt_id })),
-      ],
+      buttons: [threadButton(desk, SuperadminChatModalComponent)],
     },
   ],
 };

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { buildOutline, checkmarkCircleOutline } from 'ionicons/icons';
 
-import { textOf } from '../../core/envelope';
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
 import { wholeNumberOf } from '../../core/whole-number';
 import { AdminTicketService } from '../../services/admin-ticket.service';
@@ -10,6 +9,7 @@ import { TicketListRecord } from '../../services/ticket-records';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
 import { DeskSetup } from '../shared/ticket-desk/desk-setup';
 import { adminPanel } from '../shared/ticket-desk/role-panels';
+import { ticketDialogButton, ticketRequestButton } from '../shared/ticket-desk/ticket-buttons';
 import { threadButton } from '../shared/ticket-desk/thread-button';
 import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
@@ -37,16 +37,15 @@ const ADMIN_TICKET_LIST: DeskSetup<TicketListRecord, AdminTicketService> = {
       header: 'Assign To',
       ...BUTTONS_WIDTH,
       buttons: [
-        {
-          icon: buildOutline,
-          label: 'Assign technical person',
-          shown: (row) => wholeNumberOf(row.ticket_status) !== 3,
-          // However the dialog closes, the row may have changed: the list is fetched again.
-          action: (row) =>
-            void desk
-              .openDialog(TechnicalPersonAssignModalComponent, { ticket_id: row.tkt_id })
-              .then(() => desk.reload()),
-        },
+        ticketDialogButton(
+          desk,
+          {
+            icon: buildOutline,
+            label: 'Assign technical person',
+            shown: (row) => wholeNumberOf(row.ticket_status) !== 3,
+          },
+          TechnicalPersonAssignModalComponent,
+        ),
       ],
     },
     c.technicalPerson('Remaks'),
@@ -58,23 +57,17 @@ const ADMIN_TICKET_LIST: DeskSetup<TicketListRecord, AdminTicketService> = {
       header: 'Actions',
       ...BUTTONS_WIDTH,
       buttons: [
-        threadButton((row) => void desk.openDialog(AdminChatModalComponent, { ticket_id: row.tkt_id })),
-        {
-          icon: checkmarkCircleOutline,
-          label: 'Approve ticket',
-          color: 'success',
-          shown: (row) => wholeNumberOf(row.ticket_status) === 2,
-          // The service's word is shown as a success whatever its status says.
-          action: (row) =>
-            desk.send(
-              (tickets, { client_id }) => tickets.approveTicket(client_id, row.tkt_id),
-              undefined,
-              (reply) => {
-                desk.notice(textOf(reply?.msg), 'success');
-                desk.reload();
-              },
-            ),
-        },
+        threadButton(desk, AdminChatModalComponent),
+        ticketRequestButton(
+          desk,
+          {
+            icon: checkmarkCircleOutline,
+            label: 'Approve ticket',
+            color: 'success',
+            shown: (row) => wholeNumberOf(row.ticket_status) === 2,
+          },
+          (tickets, { client_id }, ticket_id) => tickets.approveTicket(client_id, ticket_id),
+        ),
       ],
     },
   ],
