@@ -9,7 +9,7 @@ import { CustomerTicketRecord } from '../../services/ticket-records';
 import { DeskSetup } from '../shared/ticket-desk/desk-setup';
 import { ticketDialogButton, ticketRequestButton } from '../shared/ticket-desk/ticket-buttons';
 import { threadButton } from '../shared/ticket-desk/thread-button';
-import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { CUSTOMER_PANEL } from '../shared/ticket-desk/role-panels';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
@@ -37,23 +37,19 @@ const CUSTOMER_TICKET_LIST: DeskSetup<CustomerTicketRecord, CustomerTicketServic
     c.openDate(),
     c.tatDate('TAT Date'),
     c.completion(),
-    {
-      header: 'Actions',
-      ...BUTTONS_WIDTH,
-      buttons: [
-        ticketDialogButton(
-          desk,
-          { icon: pencilOutline, label: 'Edit ticket', shown: isNew },
-          EditTicketComponent,
-        ),
-        ticketRequestButton(
-          desk,
-          { icon: trashOutline, label: 'Delete ticket', color: 'danger', shown: isNew },
-          (tickets, { client_id }, ticket_id) => tickets.deleteTicket(client_id, ticket_id),
-        ),
-        threadButton(desk, CustomerChatModalComponent),
-      ],
-    },
+    c.buttons('Actions', [
+      ticketDialogButton(
+        desk,
+        { icon: pencilOutline, label: 'Edit ticket', shown: isNew },
+        EditTicketComponent,
+      ),
+      ticketRequestButton(
+        desk,
+        { icon: trashOutline, label: 'Delete ticket', color: 'danger', shown: isNew },
+        (tickets, { client_id }, ticket_id) => tickets.deleteTicket(client_id, ticket_id),
+      ),
+      threadButton(desk, CustomerChatModalComponent),
+    ]),
   ],
 };
 

@@ -10,7 +10,7 @@ import { inSentOrder } from '../shared/ticket-desk/desk-filters';
 import { DeskSetup } from '../shared/ticket-desk/desk-setup';
 import { ticketDialogButton, ticketRequestButton } from '../shared/ticket-desk/ticket-buttons';
 import { threadButton } from '../shared/ticket-desk/thread-button';
-import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { technicalPanel } from '../shared/ticket-desk/role-panels';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
@@ -41,31 +41,23 @@ const TECHNICAL_TICKET_LIST: DeskSetup<TechnicalTicketRecord, TechnicalTicketSer
     c.enteredBy('Entred By'),
     c.title(),
     c.status(),
-    {
-      header: 'Remarks',
-      ...BUTTONS_WIDTH,
-      buttons: [
-        ticketDialogButton(
-          desk,
-          { icon: receiptOutline, label: 'File remarks', shown: actionable },
-          TechnicalRemarksModalComponent,
-        ),
-      ],
-    },
+    c.buttons('Remarks', [
+      ticketDialogButton(
+        desk,
+        { icon: receiptOutline, label: 'File remarks', shown: actionable },
+        TechnicalRemarksModalComponent,
+      ),
+    ]),
     c.tatDate('TAT Date'),
     c.completion(),
-    {
-      header: 'Actions',
-      ...BUTTONS_WIDTH,
-      buttons: [
-        threadButton(desk, TechnicalChatModalComponent, () => true),
-        ticketRequestButton(
-          desk,
-          { icon: checkmarkCircleOutline, label: 'Approve ticket', color: 'success', shown: actionable },
-          (tickets, { client_id }, ticket_id) => tickets.approveTechnicalTicket(client_id, ticket_id),
-        ),
-      ],
-    },
+    c.buttons('Actions', [
+      threadButton(desk, TechnicalChatModalComponent, () => true),
+      ticketRequestButton(
+        desk,
+        { icon: checkmarkCircleOutline, label: 'Approve ticket', color: 'success', shown: actionable },
+        (tickets, { client_id }, ticket_id) => tickets.approveTechnicalTicket(client_id, ticket_id),
+      ),
+    ]),
   ],
 };
 

@@ -8,7 +8,7 @@ import { inSentOrder } from '../shared/ticket-desk/desk-filters';
 import { DeskSetup } from '../shared/ticket-desk/desk-setup';
 import { superadminPanel } from '../shared/ticket-desk/role-panels';
 import { threadButton } from '../shared/ticket-desk/thread-button';
-import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { staffListLead, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 import { SuperadminChatModalComponent } from './superadmin-chat-modal.component';
@@ -23,21 +23,13 @@ const SUPERADMIN_TICKET_LIST: DeskSetup<TicketListRecord, SuperadminTicketServic
   arrival: { firstLook: 'after-start', listAfterMs: OPENING_DELAY_MS },
   table: 'ticket',
   columns: (desk) => [
-    c.serial(),
-    c.ticketNumber(),
-    c.company('Cmpany Name'),
-    c.enteredBy('Entered By'),
-    c.title(),
+    ...staffListLead(),
     c.technicalPerson('Remaks'),
     c.status(),
     c.openDate(),
     c.tatDate('Tat Date'),
     c.completion(),
-    {
-      header: 'Actions',
-      ...BUTTONS_WIDTH,
-      buttons: [threadButton(desk, SuperadminChatModalComponent)],
-    },
+    c.buttons('Actions', [threadButton(desk, SuperadminChatModalComponent)]),
   ],
 };
 

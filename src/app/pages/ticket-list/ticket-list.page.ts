@@ -11,7 +11,7 @@ import { DeskSetup } from '../shared/ticket-desk/desk-setup';
 import { adminPanel } from '../shared/ticket-desk/role-panels';
 import { ticketDialogButton, ticketRequestButton } from '../shared/ticket-desk/ticket-buttons';
 import { threadButton } from '../shared/ticket-desk/thread-button';
-import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { staffListLead, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 import { AdminChatModalComponent } from './admin-chat-modal.component';
@@ -28,48 +28,36 @@ const ADMIN_TICKET_LIST: DeskSetup<TicketListRecord, AdminTicketService> = {
   arrival: { firstLook: 'at-opening', listAfterMs: OPENING_DELAY_MS },
   table: 'ticket',
   columns: (desk) => [
-    c.serial(),
-    c.ticketNumber(),
-    c.company('Cmpany Name'),
-    c.enteredBy('Entered By'),
-    c.title(),
-    {
-      header: 'Assign To',
-      ...BUTTONS_WIDTH,
-      buttons: [
-        ticketDialogButton(
-          desk,
-          {
-            icon: buildOutline,
-            label: 'Assign technical person',
-            shown: (row) => wholeNumberOf(row.ticket_status) !== 3,
-          },
-          TechnicalPersonAssignModalComponent,
-        ),
-      ],
-    },
+    ...staffListLead(),
+    c.buttons('Assign To', [
+      ticketDialogButton(
+        desk,
+        {
+          icon: buildOutline,
+          label: 'Assign technical person',
+          shown: (row) => wholeNumberOf(row.ticket_status) !== 3,
+        },
+        TechnicalPersonAssignModalComponent,
+      ),
+    ]),
     c.technicalPerson('Remaks'),
     c.status(),
     c.openDate(),
     c.tatDate('TAT Date'),
     c.completion(),
-    {
-      header: 'Actions',
-      ...BUTTONS_WIDTH,
-      buttons: [
-        threadButton(desk, AdminChatModalComponent),
-        ticketRequestButton(
-          desk,
-          {
-            icon: checkmarkCircleOutline,
-            label: 'Approve ticket',
-            color: 'success',
-            shown: (row) => wholeNumberOf(row.ticket_status) === 2,
-          },
-          (tickets, { client_id }, ticket_id) => tickets.approveTicket(client_id, ticket_id),
-        ),
-      ],
-    },
+    c.buttons('Actions', [
+      threadButton(desk, AdminChatModalComponent),
+      ticketRequestButton(
+        desk,
+        {
+          icon: checkmarkCircleOutline,
+          label: 'Approve ticket',
+          color: 'success',
+          shown: (row) => wholeNumberOf(row.ticket_status) === 2,
+        },
+        (tickets, { client_id }, ticket_id) => tickets.approveTicket(client_id, ticket_id),
+      ),
+    ]),
   ],
 };
 
