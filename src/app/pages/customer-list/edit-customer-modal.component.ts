@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { isTruthyStatus } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { AdminCustomerService } from '../../services/admin-customer.service';
-import { CUSTOMER_FIELDS, filledFrom } from '../shared/record-form/account-fields';
+import { ACCOUNT_EDITED, CUSTOMER_FIELDS, filledFrom } from '../shared/record-form/account-fields';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
 
@@ -27,9 +26,7 @@ const EDIT_CUSTOMER: RecordFormSettings<AdminCustomerService> = {
       customer_id as Id,
       branch_id,
     ),
-  passes: isTruthyStatus,
-  success: { notice: 'Update Successfull.', then: 'close' },
-  refusal: { notice: 'Error.' },
+  ...ACCOUNT_EDITED,
 };
 
 /** Edits one customer of the administrator's branch; the list reloads however it closes. */

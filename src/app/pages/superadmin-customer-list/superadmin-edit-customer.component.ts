@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { isTruthyStatus } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { UsersService } from '../../services/users.service';
-import { accountField, filledFrom } from '../shared/record-form/account-fields';
+import { ACCOUNT_EDITED, accountField, filledFrom } from '../shared/record-form/account-fields';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
 import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-branches';
@@ -34,9 +33,7 @@ const EDIT_CUSTOMER: RecordFormSettings<UsersService> = {
       customer_id as Id,
       branch_id as Id,
     ),
-  passes: isTruthyStatus,
-  success: { notice: 'Update Successfull.', then: 'close' },
-  refusal: { notice: 'Error.' },
+  ...ACCOUNT_EDITED,
 };
 
 /** Edits one customer of any branch; the list reloads, unfiltered, however it closes. */

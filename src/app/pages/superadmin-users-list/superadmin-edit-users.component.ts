@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { isTruthyStatus } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { UsersService } from '../../services/users.service';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
-import { accountField, filledFrom } from '../shared/record-form/account-fields';
+import { ACCOUNT_EDITED, accountField, filledFrom } from '../shared/record-form/account-fields';
 import { BRANCH_SELECT, FORM_BRANCHES } from './tenant-branches';
 
 const EDIT_USERS: RecordFormSettings<UsersService> = {
@@ -21,9 +20,7 @@ const EDIT_USERS: RecordFormSettings<UsersService> = {
   },
   submit: (users, { client_id }, { name, email, branch_id, role, user_id }) =>
     users.editUser(client_id, String(name), String(email), branch_id as Id, String(role), user_id as Id),
-  passes: isTruthyStatus,
-  success: { notice: 'Update Successfull.', then: 'close' },
-  refusal: { notice: 'Error.' },
+  ...ACCOUNT_EDITED,
 };
 
 /** Edits a staff user's name, e-mail, branch and role; the list reloads however it closes. */

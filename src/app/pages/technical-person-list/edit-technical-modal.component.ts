@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { isTruthyStatus } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { TechnicalService } from '../../services/technical.service';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
-import { PERSON_FIELDS, filledFrom } from '../shared/record-form/account-fields';
+import { ACCOUNT_EDITED, PERSON_FIELDS, filledFrom } from '../shared/record-form/account-fields';
 
 const EDIT_TECHNICAL: RecordFormSettings<TechnicalService> = {
   service: TechnicalService,
@@ -26,9 +25,7 @@ const EDIT_TECHNICAL: RecordFormSettings<TechnicalService> = {
       technical_id as Id,
       branch_id,
     ),
-  passes: isTruthyStatus,
-  success: { notice: 'Update Successfull.', then: 'close' },
-  refusal: { notice: 'Error.' },
+  ...ACCOUNT_EDITED,
 };
 
 /** Edits a technical person's display name, e-mail and password; the list reloads however it closes. */

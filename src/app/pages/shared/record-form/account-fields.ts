@@ -1,6 +1,6 @@
 import { detailsOf } from '../../../core/details-reply';
-import { textOf } from '../../../core/envelope';
-import { FormField, FormValues, SelectChoice } from './record-form-settings';
+import { isTruthyStatus, textOf } from '../../../core/envelope';
+import { FormField, FormValues, RecordFormSettings, SelectChoice } from './record-form-settings';
 
 export const STAFF_ROLES: readonly SelectChoice[] = [
   { value: 'admin', caption: 'Admin' },
@@ -54,3 +54,10 @@ export function filledFrom(
     return password ? { ...values, password: textOf(decode_pass) } : values;
   };
 }
+
+/** How every account edit dialog answers: its own notices by the truthy status, then it closes. */
+export const ACCOUNT_EDITED = {
+  passes: isTruthyStatus,
+  success: { notice: 'Update Successfull.', then: 'close' },
+  refusal: { notice: 'Error.' },
+} as const satisfies Partial<RecordFormSettings<unknown>>;

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 
-import { TechnicalPersonRecord } from '../../../services/admin-records';
+import { CustomerRecord, TechnicalPersonRecord } from '../../../services/admin-records';
 import { RecordColumn } from '../../../widgets/record-column';
 import { RowActions } from '../record-rows/record-rows';
 import { RowRequest, StatusSwitch, editButton, passwordResetButton, statusColumn } from './row-buttons';
@@ -37,4 +37,13 @@ export function staffStatusColumn<Row extends TechnicalPersonRecord, S>(
   block: StatusSwitch<Row, S>['block'],
 ): RecordColumn<Row> {
   return statusColumn(list, { status: 'technical_person_status', activate, block, refusesPending: true });
+}
+
+/** A customer account's "Status". */
+export function customerStatusColumn<Row extends CustomerRecord, S>(
+  list: RowActions<S>,
+  activate: StatusSwitch<Row, S>['activate'],
+  block: StatusSwitch<Row, S>['block'],
+): RecordColumn<Row> {
+  return statusColumn(list, { status: 'status', activate, block });
 }
