@@ -1,10 +1,7 @@
 import { ProviderToken, Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
-import { CLIENT_ID, USER_DETAILS } from '../app/core/session';
-import { dialogHost, flush, recordingService, screenFakes } from './fakes';
-import { installLayoutObservers } from './layout-observers';
+import { recordingService } from './fakes';
+import { openScreen } from './screen-harness';
 
 /** The client id and the session record every administration screen finds stored. */
 export const CLIENT = 'acme 01';
@@ -29,44 +26,24 @@ export interface RecordScreenSetup<Operation extends string> {
 }
 
 /**
- * An administration list, add screen or edit dialog with a recording service, the stored session
- * and a fake dialog host; fake timers, so the opening delay passes only through `settle`.
+ * An administration list, add screen or edit dialog with a recording service and the stored
+ * session; its buttons go by caption or, in the rows, by position.
  */
 export function setUpRecordScreen<Operation extends string>(setup: RecordScreenSetup<Operation>) {
-  installLayoutObservers();
-  vi.useFakeTimers();
-  const fakes = screenFakes();
-  void fakes.storage.set(CLIENT_ID, CLIENT);
-  void fakes.storage.set(USER_DETAILS, SESSION);
   const { service, sent, replies } = recordingService(setup.replies);
-  const { create, closings } = dialogHost(setup.holdDialogs);
-  const dialogs = { create, dismiss: fakes.modals.dismiss };
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers,
-      { provide: setup.service, useValue: service },
-      { provide: ModalController, useValue: dialogs },
-    ],
+  const screen = openScreen(setup.page, {
+    providers: [{ provide: setup.service, useValue: service }],
+    client_id: CLIENT,
+    user_details: SESSION,
+    inputs: setup.inputs,
+    holdDialogs: setup.holdDialogs,
   });
-  const fixture: ComponentFixture<unknown> = TestBed.createComponent(setup.page);
-  for (const [name, value] of Object.entries(setup.inputs ?? {})) fixture.componentRef.setInput(name, value);
-  fixture.detectChanges();
-  const root: HTMLElement = fixture.nativeElement;
-
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await flush();
-    fixture.detectChanges();
-  };
-  // Ionic moves an aria-label into its shadow part once it has loaded: controls go by placeholder.
-  const control = (placeholder: string) =>
-    [...root.querySelectorAll<HTMLIonInputElement | HTMLIonSelectElement>('ion-input, ion-select')].find(
-      (c) => c.getAttribute('placeholder') === placeholder || c.placeholder === placeholder,
-    )!;
+  const { root, fixture, settle, field } = screen;
+  const control = (placeholder: string) => field<HTMLIonInputElement | HTMLIonSelectElement>(placeholder);
+  /** Types into a field, or chooses in a select. */
   const type = (placeholder: string, value: string) => {
-    const target = control(placeholder);
-    const event = target.tagName === 'ION-SELECT' ? 'ionChange' : 'ionInput';
-    target.dispatchEvent(new CustomEvent(event, { detail: { value } }));
+    if (control(placeholder).tagName === 'ION-SELECT') screen.choose(placeholder, value);
+    else screen.type(placeholder, value);
     fixture.detectChanges();
   };
   const valueOf = (placeholder: string) => control(placeholder).value;
@@ -89,22 +66,5 @@ export function setUpRecordScreen<Operation extends string>(setup: RecordScreenS
     buttonsIn(rows()[index], caption)[0].click();
     await settle();
   };
-  return {
-    ...fakes,
-    service,
-    sent,
-    replies,
-    dialogs,
-    closings,
-    fixture,
-    root,
-    settle,
-    control,
-    type,
-    valueOf,
-    press,
-    rows,
-    rowButtons,
-    pressInRow,
-  };
+  return { ...screen, service, sent, replies, control, type, valueOf, press, rows, rowButtons, pressInRow };
 }

@@ -97,11 +97,48 @@ export type EndpointRow<S> = {
   [K in Operation<S>]: readonly [operation: K, args: Arguments<S, K>, request: SentRequest];
 }[Operation<S>];
 
+type AfterClient<S, K extends Operation<S>> =
+  Arguments<S, K> extends readonly [string, ...infer R] ? R : never;
+
+/** Rows for the common kinds: called with the client id first, each sends it with the request. */
+export interface RowKinds<S> {
+  /** Called with `args` after the client id, it gets `endpoint` (with its query). */
+  gets<K extends Operation<S>>(operation: K, args: AfterClient<S, K>, endpoint: string): EndpointRow<S>;
+  /** Called with `args` after the client id, it posts the JSON record `body` to `endpoint`. */
+  posts<K extends Operation<S>>(
+    operation: K,
+    args: AfterClient<S, K>,
+    endpoint: string,
+    body: Part[],
+  ): EndpointRow<S>;
+  /** Called with the form of `parts` after the client id, it posts that form to `endpoint`. */
+  postsForm<K extends Operation<S>>(operation: K, endpoint: string, parts: Part[]): EndpointRow<S>;
+  /** Any other row, its arguments in full. */
+  sends<K extends Operation<S>>(operation: K, args: Arguments<S, K>, request: SentRequest): EndpointRow<S>;
+}
+
+function rowKinds<S>(): RowKinds<S> {
+  const row = (operation: string, args: unknown[], request: SentRequest) =>
+    [operation, [CLIENT, ...args], request] as unknown as EndpointRow<S>;
+  return {
+    gets: (operation, args, endpoint) => row(operation, [...args], expectGet(endpoint, CLIENT)),
+    posts: (operation, args, endpoint, body) => row(operation, [...args], expectPost(endpoint, CLIENT, body)),
+    postsForm: (operation, endpoint, parts) =>
+      row(operation, [formOf(parts)], expectPostFile(endpoint, parts, CLIENT)),
+    sends: (operation, args, request) => [operation, args, request] as unknown as EndpointRow<S>,
+  };
+}
+
 /**
  * Calls each operation of the real service over a recording request layer and compares the one
- * request it sends; the reply must come back untouched. Every operation of the class needs a row, so a new one cannot go untested.
+ * request it sends; the reply must come back untouched. Every operation of the class needs a row,
+ * so a new one cannot go untested.
  */
-export function describeEndpoints<S extends object>(service: Type<S>, rows: readonly EndpointRow<S>[]): void {
+export function describeEndpoints<S extends object>(
+  service: Type<S>,
+  table: (kinds: RowKinds<NoInfer<S>>) => readonly EndpointRow<NoInfer<S>>[],
+): void {
+  const rows = table(rowKinds<S>());
   // The build prefixes decorated class names with "_".
   describe(`${service.name.replace(/^_+/, '')} endpoints`, () => {
     it.each(rows.map((row) => [row[0], row] as const))('%s', async (_name, [operation, args, request]) => {

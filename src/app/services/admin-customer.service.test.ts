@@ -1,12 +1,4 @@
-import {
-  CLIENT,
-  Part,
-  describeEndpoints,
-  expectGet,
-  expectPost,
-  expectPostFile,
-  formOf,
-} from '../../testing/service-requests';
+import { Part, describeEndpoints } from '../../testing/service-requests';
 import { AdminCustomerService } from './admin-customer.service';
 
 const created: Part[] = [
@@ -18,27 +10,19 @@ const created: Part[] = [
   ['branch_id', '3'],
 ];
 
-describeEndpoints(AdminCustomerService, [
-  [
-    'createTickets',
-    [CLIENT, formOf(created)],
-    expectPostFile('ws-admin-create-customer-ticket', created, CLIENT),
-  ],
-  ['listCustomer', [CLIENT, 3], expectGet('ws-customer-list?branch_id=3', CLIENT)],
-  ['restCustomerPassword', [CLIENT, 21], expectGet('ws-admin-reset-customer-pass?customer_id=21', CLIENT)],
-  ['activeCustomerStatus', [CLIENT, '21'], expectGet('ws-active-customer?customer_id=21', CLIENT)],
-  ['inactiveCustomerStatus', [CLIENT, 21], expectGet('ws-block-customer?customer_id=21', CLIENT)],
-  ['getCustomerDetails', [CLIENT, 21], expectGet('ws-customer-list-by-id?customer_id=21', CLIENT)],
-  [
-    'editCustomer',
-    [CLIENT, 'Acme', 'acme', 'a@x', ' pw ', '21', '3'],
-    expectPost('ws-edit-customer', CLIENT, [
-      ['name', 'Acme'],
-      ['username', 'acme'],
-      ['email', 'a@x'],
-      ['password', ' pw '],
-      ['customer_id', '21'],
-      ['branch_id', '3'],
-    ]),
-  ],
+describeEndpoints(AdminCustomerService, ({ gets, posts, postsForm }) => [
+  postsForm('createTickets', 'ws-admin-create-customer-ticket', created),
+  gets('listCustomer', [3], 'ws-customer-list?branch_id=3'),
+  gets('restCustomerPassword', [21], 'ws-admin-reset-customer-pass?customer_id=21'),
+  gets('activeCustomerStatus', ['21'], 'ws-active-customer?customer_id=21'),
+  gets('inactiveCustomerStatus', [21], 'ws-block-customer?customer_id=21'),
+  gets('getCustomerDetails', [21], 'ws-customer-list-by-id?customer_id=21'),
+  posts('editCustomer', ['Acme', 'acme', 'a@x', ' pw ', '21', '3'], 'ws-edit-customer', [
+    ['name', 'Acme'],
+    ['username', 'acme'],
+    ['email', 'a@x'],
+    ['password', ' pw '],
+    ['customer_id', '21'],
+    ['branch_id', '3'],
+  ]),
 ]);

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { withQuery } from '../core/address';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
+import { branchQuery, customerQuery } from './request-queries';
 import { CustomerRecord } from './admin-records';
 
 /** The branch administrator's customers, always of the administrator's own branch. */
@@ -16,26 +16,23 @@ export class AdminCustomerService {
   }
 
   listCustomer(client_id: string, branch_id: Id): Promise<Envelope<CustomerRecord[]>> {
-    return this.http.get(withQuery('ws-customer-list', [['branch_id', branch_id]]), client_id);
+    return this.http.get(branchQuery('ws-customer-list', branch_id), client_id);
   }
 
   restCustomerPassword(client_id: string, customer_id: Id): Promise<Envelope> {
-    return this.http.get(
-      withQuery('ws-admin-reset-customer-pass', [['customer_id', customer_id]]),
-      client_id,
-    );
+    return this.http.get(customerQuery('ws-admin-reset-customer-pass', customer_id), client_id);
   }
 
   activeCustomerStatus(client_id: string, customer_id: Id): Promise<Envelope> {
-    return this.http.get(withQuery('ws-active-customer', [['customer_id', customer_id]]), client_id);
+    return this.http.get(customerQuery('ws-active-customer', customer_id), client_id);
   }
 
   inactiveCustomerStatus(client_id: string, customer_id: Id): Promise<Envelope> {
-    return this.http.get(withQuery('ws-block-customer', [['customer_id', customer_id]]), client_id);
+    return this.http.get(customerQuery('ws-block-customer', customer_id), client_id);
   }
 
   getCustomerDetails(client_id: string, customer_id: Id): Promise<Envelope> {
-    return this.http.get(withQuery('ws-customer-list-by-id', [['customer_id', customer_id]]), client_id);
+    return this.http.get(customerQuery('ws-customer-list-by-id', customer_id), client_id);
   }
 
   editCustomer(

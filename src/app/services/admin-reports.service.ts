@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
-import { branchQuery, filterQuery, FilterValues } from './ticket-queries';
+import { branchQuery, filterQuery, FilterValues } from './request-queries';
 import { CompanyOption, ReportRecord, TechnicalOption } from './ticket-records';
 
 @Injectable({ providedIn: 'root' })

@@ -1,11 +1,4 @@
-import {
-  CLIENT,
-  Part,
-  describeEndpoints,
-  expectGet,
-  expectPostFile,
-  formOf,
-} from '../../testing/service-requests';
+import { Part, describeEndpoints } from '../../testing/service-requests';
 import { AdminTicketService } from './admin-ticket.service';
 
 const assignment: Part[] = [
@@ -20,31 +13,25 @@ const reply: Part[] = [
   ['ticket_id', '42'],
 ];
 
-describeEndpoints(AdminTicketService, [
-  [
+describeEndpoints(AdminTicketService, ({ gets, postsForm }) => [
+  gets(
     'listTicket',
-    [CLIENT, '', '2026-03-31', '12', '', '5', '3'],
-    expectGet(
-      'ws-ticket-list?from_date=&to_date=2026-03-31&company_name=12&technical_name=&status=5&branch_id=3',
-      CLIENT,
-    ),
-  ],
-  [
+    ['', '2026-03-31', '12', '', '5', '3'],
+    'ws-ticket-list?from_date=&to_date=2026-03-31&company_name=12&technical_name=&status=5&branch_id=3',
+  ),
+  gets(
     'listTicket',
-    [CLIENT, '2026-03-01', '', '', '9', '', 3],
-    expectGet(
-      'ws-ticket-list?from_date=2026-03-01&to_date=&company_name=&technical_name=9&status=&branch_id=3',
-      CLIENT,
-    ),
-  ],
-  ['rsetFilterlistTicket', [CLIENT, 3], expectGet('ws-ticket-list?branch_id=3', CLIENT)],
-  ['companyList', [CLIENT, '3'], expectGet('ws-company-list?branch_id=3', CLIENT)],
-  ['techList', [CLIENT, 3], expectGet('ws-tech-list?branch_id=3', CLIENT)],
-  ['listTechPerson', [CLIENT, '3'], expectGet('ws-tech-list?branch_id=3', CLIENT)],
-  ['assignTech', [CLIENT, formOf(assignment)], expectPostFile('ws-assign-tech', assignment, CLIENT)],
-  ['approveTicket', [CLIENT, 42], expectGet('ws-admin-approve-ticket?ticket_id=42', CLIENT)],
-  ['getTicketDetails', [CLIENT, '42'], expectGet('ws-admin-get-ticket-details?ticket_id=42', CLIENT)],
-  ['getChatDetails', [CLIENT, 42, '7'], expectGet('ws-admin-get-chats?ticket_id=42&login_id=7', CLIENT)],
-  ['adminChatSubmit', [CLIENT, formOf(reply)], expectPostFile('ws-admin-chats-submit', reply, CLIENT)],
-  ['getAdminChatRead', [CLIENT, '42', 7], expectGet('ws-admin-chats-read?ticket_id=42&login_id=7', CLIENT)],
+    ['2026-03-01', '', '', '9', '', 3],
+    'ws-ticket-list?from_date=2026-03-01&to_date=&company_name=&technical_name=9&status=&branch_id=3',
+  ),
+  gets('rsetFilterlistTicket', [3], 'ws-ticket-list?branch_id=3'),
+  gets('companyList', ['3'], 'ws-company-list?branch_id=3'),
+  gets('techList', [3], 'ws-tech-list?branch_id=3'),
+  gets('listTechPerson', ['3'], 'ws-tech-list?branch_id=3'),
+  postsForm('assignTech', 'ws-assign-tech', assignment),
+  gets('approveTicket', [42], 'ws-admin-approve-ticket?ticket_id=42'),
+  gets('getTicketDetails', ['42'], 'ws-admin-get-ticket-details?ticket_id=42'),
+  gets('getChatDetails', [42, '7'], 'ws-admin-get-chats?ticket_id=42&login_id=7'),
+  postsForm('adminChatSubmit', 'ws-admin-chats-submit', reply),
+  gets('getAdminChatRead', ['42', 7], 'ws-admin-chats-read?ticket_id=42&login_id=7'),
 ]);

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
-import { branchQuery, filterQuery, FilterValues, ticketQuery } from './ticket-queries';
+import { branchQuery, filterQuery, FilterValues, ticketQuery } from './request-queries';
 import { CompanyOption, TechnicalOption, TicketDetailsReply, TicketListRecord } from './ticket-records';
 
 @Injectable({ providedIn: 'root' })

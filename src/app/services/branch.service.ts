@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { withQuery } from '../core/address';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
+import { branchQuery } from './request-queries';
 import { BranchRecord } from './registration.service';
 
 /** The superadmin's branches. */
@@ -20,11 +20,11 @@ export class BranchService {
   }
 
   deleteBranch(client_id: string, branch_id: Id): Promise<Envelope> {
-    return this.http.get(withQuery('ws-delete-branch', [['branch_id', branch_id]]), client_id);
+    return this.http.get(branchQuery('ws-delete-branch', branch_id), client_id);
   }
 
   editBranchDetails(client_id: string, branch_id: Id): Promise<Envelope> {
-    return this.http.get(withQuery('ws-edit-branch-details', [['branch_id', branch_id]]), client_id);
+    return this.http.get(branchQuery('ws-edit-branch-details', branch_id), client_id);
   }
 
   editBranchSubmit(client_id: string, branch_name: string, branch_id: Id): Promise<Envelope> {

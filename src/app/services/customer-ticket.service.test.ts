@@ -1,11 +1,4 @@
-import {
-  CLIENT,
-  Part,
-  describeEndpoints,
-  expectGet,
-  expectPostFile,
-  formOf,
-} from '../../testing/service-requests';
+import { Part, describeEndpoints } from '../../testing/service-requests';
 import { CustomerTicketService } from './customer-ticket.service';
 
 const passwords: Part[] = [
@@ -38,41 +31,21 @@ const edited: Part[] = [
   ['hidden_image', 'att/9'],
 ];
 
-describeEndpoints(CustomerTicketService, [
-  [
-    'customerResetPassword',
-    [CLIENT, formOf(passwords)],
-    expectPostFile('ws-customer-reset-password', passwords, CLIENT),
-  ],
+describeEndpoints(CustomerTicketService, ({ gets, postsForm }) => [
+  postsForm('customerResetPassword', 'ws-customer-reset-password', passwords),
   // The customer has no details endpoint of its own.
-  ['getcustomerTicketDetails', [CLIENT, '42'], expectGet('ws-admin-get-ticket-details?ticket_id=42', CLIENT)],
-  [
-    'getCustomerChatDetails',
-    [CLIENT, 42, '21'],
-    expectGet('ws-customer-get-chats?ticket_id=42&login_id=21', CLIENT),
-  ],
-  ['customerChatSubmit', [CLIENT, formOf(reply)], expectPostFile('ws-customer-chats-submit', reply, CLIENT)],
-  [
-    'getCustomerChatRead',
-    [CLIENT, '42', 21],
-    expectGet('ws-customer-chats-read?ticket_id=42&login_id=21', CLIENT),
-  ],
-  [
-    'customerCreateTicket',
-    [CLIENT, formOf(created)],
-    expectPostFile('ws-customer-create-ticket', created, CLIENT),
-  ],
-  [
+  gets('getcustomerTicketDetails', ['42'], 'ws-admin-get-ticket-details?ticket_id=42'),
+  gets('getCustomerChatDetails', [42, '21'], 'ws-customer-get-chats?ticket_id=42&login_id=21'),
+  postsForm('customerChatSubmit', 'ws-customer-chats-submit', reply),
+  gets('getCustomerChatRead', ['42', 21], 'ws-customer-chats-read?ticket_id=42&login_id=21'),
+  postsForm('customerCreateTicket', 'ws-customer-create-ticket', created),
+  gets(
     'listTicketCustomer',
-    [CLIENT, 21, '', '2026-03-31', '5'],
-    expectGet('ws-customer-ticket-list?customer_id=21&from_date=&to_date=2026-03-31&status=5', CLIENT),
-  ],
-  ['filterTicketCustomer', [CLIENT, '21'], expectGet('ws-customer-ticket-list?customer_id=21', CLIENT)],
-  ['deleteTicket', [CLIENT, 42], expectGet('ws-customer-delete-ticket?ticket_id=42', CLIENT)],
-  ['getTicketDetails', [CLIENT, '42'], expectGet('ws-ticket-by-id?ticket_id=42', CLIENT)],
-  [
-    'customerEditTicket',
-    [CLIENT, formOf(edited)],
-    expectPostFile('ws-customer-update-ticket', edited, CLIENT),
-  ],
+    [21, '', '2026-03-31', '5'],
+    'ws-customer-ticket-list?customer_id=21&from_date=&to_date=2026-03-31&status=5',
+  ),
+  gets('filterTicketCustomer', ['21'], 'ws-customer-ticket-list?customer_id=21'),
+  gets('deleteTicket', [42], 'ws-customer-delete-ticket?ticket_id=42'),
+  gets('getTicketDetails', ['42'], 'ws-ticket-by-id?ticket_id=42'),
+  postsForm('customerEditTicket', 'ws-customer-update-ticket', edited),
 ]);

@@ -3,8 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
-import { withQuery } from '../core/address';
-import { ticketQuery } from './ticket-queries';
+import { customerQuery, ticketQuery } from './request-queries';
 import { CustomerTicketRecord, TicketByIdReply, TicketDetailsReply } from './ticket-records';
 
 @Injectable({ providedIn: 'root' })
@@ -43,17 +42,14 @@ export class CustomerTicketService {
     to_date: string,
     status: string,
   ): Promise<Envelope<CustomerTicketRecord[]>> {
-    const query = withQuery('ws-customer-ticket-list', [
-      ['customer_id', customer_id],
-      ['from_date', from_date],
-      ['to_date', to_date],
-      ['status', status],
-    ]);
-    return this.http.get(query, client_id);
+    return this.http.get(
+      customerQuery('ws-customer-ticket-list', customer_id, [from_date, to_date, status]),
+      client_id,
+    );
   }
 
   filterTicketCustomer(client_id: string, customer_id: Id): Promise<Envelope<CustomerTicketRecord[]>> {
-    return this.http.get(withQuery('ws-customer-ticket-list', [['customer_id', customer_id]]), client_id);
+    return this.http.get(customerQuery('ws-customer-ticket-list', customer_id), client_id);
   }
 
   deleteTicket(client_id: string, ticket_id: Id): Promise<Envelope> {

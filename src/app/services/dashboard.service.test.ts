@@ -1,18 +1,14 @@
-import { CLIENT, describeEndpoints, expectGet } from '../../testing/service-requests';
+import { describeEndpoints } from '../../testing/service-requests';
 import { DashboardService } from './dashboard.service';
 
-describeEndpoints(DashboardService, [
-  ['getSuperadminDashboardDetails', [CLIENT], expectGet('ws-get-superadmin-dashboard-details', CLIENT)],
-  ['getDashboardDetails', [CLIENT, 3], expectGet('ws-get-admin-dashboard-details?branch_id=3', CLIENT)],
-  ['getDashboardDetails', [CLIENT, ''], expectGet('ws-get-admin-dashboard-details?branch_id=', CLIENT)],
-  [
+describeEndpoints(DashboardService, ({ gets }) => [
+  gets('getSuperadminDashboardDetails', [], 'ws-get-superadmin-dashboard-details'),
+  gets('getDashboardDetails', [3], 'ws-get-admin-dashboard-details?branch_id=3'),
+  gets('getDashboardDetails', [''], 'ws-get-admin-dashboard-details?branch_id='),
+  gets(
     'getTechnicalDashboardDetails',
-    [CLIENT, '7', 3],
-    expectGet('ws-get-technical-dashboard-details?technical_id=7&branch_id=3', CLIENT),
-  ],
-  [
-    'getCustomerDashboardDetails',
-    [CLIENT, 21],
-    expectGet('ws-get-customer-dashboard-details?customer_id=21', CLIENT),
-  ],
+    ['7', 3],
+    'ws-get-technical-dashboard-details?technical_id=7&branch_id=3',
+  ),
+  gets('getCustomerDashboardDetails', [21], 'ws-get-customer-dashboard-details?customer_id=21'),
 ]);

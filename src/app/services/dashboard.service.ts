@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { withQuery } from '../core/address';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
-import { branchQuery, technicalQuery } from './ticket-queries';
+import { branchQuery, customerQuery, technicalQuery } from './request-queries';
 import { Id } from '../core/session';
 
 /** Ticket counts by status group; each dashboard reads the members it shows. */
@@ -35,9 +34,6 @@ export class DashboardService {
   }
 
   getCustomerDashboardDetails(client_id: string, customer_id: Id): Promise<Envelope<DashboardCounts>> {
-    return this.http.get(
-      withQuery('ws-get-customer-dashboard-details', [['customer_id', customer_id]]),
-      client_id,
-    );
+    return this.http.get(customerQuery('ws-get-customer-dashboard-details', customer_id), client_id);
   }
 }

@@ -1,10 +1,4 @@
-import {
-  CLIENT,
-  describeEndpoints,
-  expectGetAppVersion,
-  expectPost,
-  recordOf,
-} from '../../testing/service-requests';
+import { CLIENT, describeEndpoints, expectGetAppVersion, recordOf } from '../../testing/service-requests';
 import { LoginRecord, LoginService } from './login.service';
 
 const signIn: [string, string][] = [
@@ -13,8 +7,8 @@ const signIn: [string, string][] = [
   ['client_id', CLIENT],
 ];
 
-describeEndpoints(LoginService, [
-  ['login', [CLIENT, recordOf<LoginRecord>(signIn)], expectPost('ws-login', CLIENT, signIn)],
-  ['getAppVersion', [], expectGetAppVersion('app-latest-version')],
-  ['logout', [CLIENT], expectPost('ws-logout', CLIENT, [])],
+describeEndpoints(LoginService, ({ posts, sends }) => [
+  posts('login', [recordOf<LoginRecord>(signIn)], 'ws-login', signIn),
+  sends('getAppVersion', [], expectGetAppVersion('app-latest-version')),
+  posts('logout', [], 'ws-logout', []),
 ]);

@@ -3,7 +3,6 @@ import {
   describeEndpoints,
   expectCheck,
   expectGetBranch,
-  expectPost,
   overRecordedRequests,
   recordOf,
 } from '../../testing/service-requests';
@@ -18,15 +17,11 @@ const company: [string, string][] = [
   ['password', ' secret '],
 ];
 
-describeEndpoints(RegistrationService, [
-  ['chekClientId', [CLIENT], expectCheck('ws-check-client-id?client_id=acme%2001')],
-  ['chekClientId', [''], expectCheck('ws-check-client-id?client_id=')],
-  [
-    'addCompany',
-    [CLIENT, recordOf<CompanyRecord>(company)],
-    expectPost('ws-registration-company', CLIENT, company),
-  ],
-  ['getBranchList', ['acme 01/x'], expectGetBranch('acme%2001%2Fx/ws-branch-list')],
+describeEndpoints(RegistrationService, ({ posts, sends }) => [
+  sends('chekClientId', [CLIENT], expectCheck('ws-check-client-id?client_id=acme%2001')),
+  sends('chekClientId', [''], expectCheck('ws-check-client-id?client_id=')),
+  posts('addCompany', [recordOf<CompanyRecord>(company)], 'ws-registration-company', company),
+  sends('getBranchList', ['acme 01/x'], expectGetBranch('acme%2001%2Fx/ws-branch-list')),
 ]);
 
 describe('RegistrationService.getBranchList', () => {

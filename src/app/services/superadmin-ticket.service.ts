@@ -4,7 +4,7 @@ import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
 import { BranchRecord } from './registration.service';
-import { filterQuery, FilterValues, ticketQuery } from './ticket-queries';
+import { filterQuery, FilterValues, ticketQuery } from './request-queries';
 import {
   CompanyOption,
   ReportRecord,

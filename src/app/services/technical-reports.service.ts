@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
-import { filterQuery, FilterValues, technicalQuery } from './ticket-queries';
+import { filterQuery, FilterValues, technicalQuery } from './request-queries';
 import { Id } from '../core/session';
 import { CompanyOption, ReportRecord } from './ticket-records';
 

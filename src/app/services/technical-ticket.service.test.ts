@@ -1,11 +1,4 @@
-import {
-  CLIENT,
-  Part,
-  describeEndpoints,
-  expectGet,
-  expectPostFile,
-  formOf,
-} from '../../testing/service-requests';
+import { Part, describeEndpoints } from '../../testing/service-requests';
 import { TechnicalTicketService } from './technical-ticket.service';
 
 const passwords: Part[] = [
@@ -26,54 +19,24 @@ const remarks: Part[] = [
   ['remaks', ' cannot reach the site '],
 ];
 
-describeEndpoints(TechnicalTicketService, [
-  [
-    'technicalResetPassword',
-    [CLIENT, formOf(passwords)],
-    expectPostFile('ws-technical-reset-password', passwords, CLIENT),
-  ],
-  [
-    'getTechnicalTicketDetails',
-    [CLIENT, 42],
-    expectGet('ws-technical-get-ticket-details?ticket_id=42', CLIENT),
-  ],
-  [
-    'getTechnicalChatDetails',
-    [CLIENT, '42', 7],
-    expectGet('ws-technical-get-chats?ticket_id=42&login_id=7', CLIENT),
-  ],
-  [
-    'technicalChatSubmit',
-    [CLIENT, formOf(reply)],
-    expectPostFile('ws-technical-chats-submit', reply, CLIENT),
-  ],
-  [
-    'getTechnicalChatRead',
-    [CLIENT, 42, '7'],
-    expectGet('ws-technical-chats-read?ticket_id=42&login_id=7', CLIENT),
-  ],
-  [
+describeEndpoints(TechnicalTicketService, ({ gets, postsForm }) => [
+  postsForm('technicalResetPassword', 'ws-technical-reset-password', passwords),
+  gets('getTechnicalTicketDetails', [42], 'ws-technical-get-ticket-details?ticket_id=42'),
+  gets('getTechnicalChatDetails', ['42', 7], 'ws-technical-get-chats?ticket_id=42&login_id=7'),
+  postsForm('technicalChatSubmit', 'ws-technical-chats-submit', reply),
+  gets('getTechnicalChatRead', [42, '7'], 'ws-technical-chats-read?ticket_id=42&login_id=7'),
+  gets(
     'listTicketTechnical',
-    [CLIENT, 7, '', '', '', '', '', '3'],
-    expectGet(
-      'ws-technical-ticket-list?technical_id=7&from_date=&to_date=&company_name=&technical_name=&status=&branch_id=3',
-      CLIENT,
-    ),
-  ],
-  [
+    [7, '', '', '', '', '', '3'],
+    'ws-technical-ticket-list?technical_id=7&from_date=&to_date=&company_name=&technical_name=&status=&branch_id=3',
+  ),
+  gets(
     'listTicketTechnical',
-    [CLIENT, '7', '2026-03-01', '2026-03-31', '12', '', '1cp', 3],
-    expectGet(
-      'ws-technical-ticket-list?technical_id=7&from_date=2026-03-01&to_date=2026-03-31&company_name=12&technical_name=&status=1cp&branch_id=3',
-      CLIENT,
-    ),
-  ],
-  [
-    'filterTicketTechnical',
-    [CLIENT, 7, '3'],
-    expectGet('ws-technical-ticket-list?technical_id=7&branch_id=3', CLIENT),
-  ],
-  ['approveTechnicalTicket', [CLIENT, '42'], expectGet('ws-technical-ticket-approve?ticket_id=42', CLIENT)],
-  ['technicalRemaks', [CLIENT, formOf(remarks)], expectPostFile('ws-technical-remaks', remarks, CLIENT)],
-  ['companyList', [CLIENT, 7, 3], expectGet('ws-assign-company?technical_id=7&branch_id=3', CLIENT)],
+    ['7', '2026-03-01', '2026-03-31', '12', '', '1cp', 3],
+    'ws-technical-ticket-list?technical_id=7&from_date=2026-03-01&to_date=2026-03-31&company_name=12&technical_name=&status=1cp&branch_id=3',
+  ),
+  gets('filterTicketTechnical', [7, '3'], 'ws-technical-ticket-list?technical_id=7&branch_id=3'),
+  gets('approveTechnicalTicket', ['42'], 'ws-technical-ticket-approve?ticket_id=42'),
+  postsForm('technicalRemaks', 'ws-technical-remaks', remarks),
+  gets('companyList', [7, 3], 'ws-assign-company?technical_id=7&branch_id=3'),
 ]);

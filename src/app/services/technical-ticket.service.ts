@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
-import { filterQuery, FilterValues, technicalQuery, ticketQuery } from './ticket-queries';
+import { filterQuery, FilterValues, technicalQuery, ticketQuery } from './request-queries';
 import { CompanyOption, TechnicalTicketRecord, TicketDetailsReply } from './ticket-records';
 
 @Injectable({ providedIn: 'root' })

@@ -4,6 +4,7 @@ import { withQuery } from '../core/address';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
+import { branchQuery, technicalQuery } from './request-queries';
 import { BlockReply, TechnicalPersonRecord } from './admin-records';
 
 /** The branch administrator's technical persons, always of the administrator's own branch. */
@@ -22,22 +23,19 @@ export class TechnicalService {
   }
 
   listTechnicalPerson(client_id: string, branch_id: Id): Promise<Envelope<TechnicalPersonRecord[]>> {
-    return this.http.get(withQuery('ws-technical-list', [['branch_id', branch_id]]), client_id);
+    return this.http.get(branchQuery('ws-technical-list', branch_id), client_id);
   }
 
   restTechnicalPassword(client_id: string, technical_id: Id): Promise<Envelope> {
-    return this.http.get(
-      withQuery('ws-admin-reset-technical-pass', [['technical_id', technical_id]]),
-      client_id,
-    );
+    return this.http.get(technicalQuery('ws-admin-reset-technical-pass', technical_id), client_id);
   }
 
   activeTechnicalStatus(client_id: string, technical_id: Id): Promise<Envelope> {
-    return this.http.get(withQuery('ws-approve-technical', [['technical_id', technical_id]]), client_id);
+    return this.http.get(technicalQuery('ws-approve-technical', technical_id), client_id);
   }
 
   inactiveTechnicalStatus(client_id: string, technical_id: Id): Promise<BlockReply> {
-    return this.http.get(withQuery('ws-block-technical', [['technical_id', technical_id]]), client_id);
+    return this.http.get(technicalQuery('ws-block-technical', technical_id), client_id);
   }
 
   getTechnicalDetails(client_id: string, technical_id: Id, branch_id: Id): Promise<Envelope> {

@@ -4,6 +4,7 @@ import { withQuery } from '../core/address';
 import { Envelope } from '../core/envelope';
 import { HttpService } from '../core/http.service';
 import { Id } from '../core/session';
+import { customerQuery, technicalQuery } from './request-queries';
 import { BlockReply, CustomerRecord, StaffUserRecord } from './admin-records';
 import { BranchRecord } from './registration.service';
 
@@ -48,11 +49,11 @@ export class UsersService {
   }
 
   activeUsersStatus(client_id: string, technical_id: Id): Promise<Envelope> {
-    return this.http.get(withQuery('ws-approve-technical', [['technical_id', technical_id]]), client_id);
+    return this.http.get(technicalQuery('ws-approve-technical', technical_id), client_id);
   }
 
   inactiveUsersStatus(client_id: string, technical_id: Id): Promise<BlockReply> {
-    return this.http.get(withQuery('ws-block-technical', [['technical_id', technical_id]]), client_id);
+    return this.http.get(technicalQuery('ws-block-technical', technical_id), client_id);
   }
 
   restUserPassword(client_id: string, user_id: Id): Promise<Envelope> {
@@ -96,23 +97,19 @@ export class UsersService {
   }
 
   activeCustomerStatus(client_id: string, customer_id: Id): Promise<Envelope> {
-    const query = withQuery('ws-superadmin-active-customer', [['customer_id', customer_id]]);
-    return this.http.get(query, client_id);
+    return this.http.get(customerQuery('ws-superadmin-active-customer', customer_id), client_id);
   }
 
   inactiveCustomerStatus(client_id: string, customer_id: Id): Promise<Envelope> {
-    const query = withQuery('ws-superadmin-block-customer', [['customer_id', customer_id]]);
-    return this.http.get(query, client_id);
+    return this.http.get(customerQuery('ws-superadmin-block-customer', customer_id), client_id);
   }
 
   restCustomerPassword(client_id: string, customer_id: Id): Promise<Envelope> {
-    const query = withQuery('ws-superadmin-reset-customer-pass', [['customer_id', customer_id]]);
-    return this.http.get(query, client_id);
+    return this.http.get(customerQuery('ws-superadmin-reset-customer-pass', customer_id), client_id);
   }
 
   getCustomerDetails(client_id: string, customer_id: Id): Promise<Envelope> {
-    const query = withQuery('ws-superadmin-customer-list-by-id', [['customer_id', customer_id]]);
-    return this.http.get(query, client_id);
+    return this.http.get(customerQuery('ws-superadmin-customer-list-by-id', customer_id), client_id);
   }
 
   /** This edit never changes a password: the member always goes out empty. */

@@ -4,6 +4,7 @@ import { Routes } from '@angular/router';
 import { isTruthyStatus } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { UsersService } from '../../services/users.service';
+import { CUSTOMER_FIELDS } from '../shared/record-form/account-fields';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
 import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-branches';
@@ -12,13 +13,7 @@ import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-br
 const ADD_CUSTOMER: RecordFormSettings<UsersService> = {
   service: UsersService,
   screenTitle: 'Add Customer',
-  fields: [
-    { name: 'name', kind: 'text', placeholder: 'Company Name' },
-    { name: 'username', kind: 'text', placeholder: 'Username' },
-    { name: 'email', kind: 'email', placeholder: 'Email' },
-    { name: 'password', kind: 'password', placeholder: 'Password' },
-    BRANCH_SELECT,
-  ],
+  fields: [...CUSTOMER_FIELDS, BRANCH_SELECT],
   blankNotice: 'Please enter all user details.',
   choices: [FORM_BRANCHES],
   submit: (users, { client_id }, { name, username, email, branch_id, password }) =>

@@ -5,13 +5,13 @@ import { isTruthyStatus } from '../../core/envelope';
 import { TechnicalService } from '../../services/technical.service';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
-import { TECHNICAL_PERSON_FIELDS } from './technical-person-fields';
+import { PERSON_FIELDS } from '../shared/record-form/account-fields';
 
 const ADD_TECHNICAL_PERSON: RecordFormSettings<TechnicalService> = {
   service: TechnicalService,
   screenTitle: 'Technical Person',
   heading: 'Add Technical Person',
-  fields: TECHNICAL_PERSON_FIELDS,
+  fields: PERSON_FIELDS,
   submitCaption: 'Register',
   blankNotice: 'Please enter email or password.',
   submit: (people, { client_id, branch_id }, { name, email, password }) =>

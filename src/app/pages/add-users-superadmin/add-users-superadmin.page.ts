@@ -6,7 +6,7 @@ import { Id } from '../../core/session';
 import { UsersService } from '../../services/users.service';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
-import { STAFF_ROLES } from '../superadmin-users-list/staff-roles';
+import { accountField } from '../shared/record-form/account-fields';
 import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-branches';
 
 const ADD_USER: RecordFormSettings<UsersService> = {
@@ -14,11 +14,11 @@ const ADD_USER: RecordFormSettings<UsersService> = {
   screenTitle: 'User',
   heading: 'Add User',
   fields: [
-    { name: 'name', kind: 'text', placeholder: 'Name' },
-    { name: 'email', kind: 'text', placeholder: 'Email' },
-    { name: 'password', kind: 'password', placeholder: 'Password' },
+    accountField.name(),
+    accountField.email('text'),
+    accountField.password(),
     BRANCH_SELECT,
-    { name: 'role', kind: 'select', placeholder: 'Select Role', choices: STAFF_ROLES },
+    accountField.role('Select Role'),
   ],
   submitCaption: 'Register',
   blankNotice: 'Please enter all user details.',

@@ -4,6 +4,7 @@ import { Routes } from '@angular/router';
 import { ScreenRequests } from '../../core/screen-requests';
 import { BranchService } from '../../services/branch.service';
 import { BranchRecord } from '../../services/registration.service';
+import { SERIAL_COLUMN } from '../shared/record-list/account-columns';
 import { ListSetup } from '../shared/record-list/list-setup';
 import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
 import { recordList } from '../shared/record-list/record-list';
@@ -17,7 +18,7 @@ const BRANCH_LIST: ListSetup<BranchRecord, BranchService> = {
   list: (branches, { client_id }) => branches.listBranch(client_id),
   reloads: 'list',
   columns: (list) => [
-    { header: 'S.No', text: 'id' },
+    SERIAL_COLUMN,
     { header: 'Name', text: 'branch_name' },
     {
       header: 'Actions',

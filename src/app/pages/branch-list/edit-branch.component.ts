@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { isStatusOne } from '../../core/envelope';
-import { detailsOf } from '../../core/details-reply';
 import { Id } from '../../core/session';
 import { BranchService } from '../../services/branch.service';
+import { filledFrom } from '../shared/record-form/account-fields';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
 import { BRANCH_NAME_FIELD } from '../add-branch/branch-name-field';
@@ -16,7 +16,7 @@ const EDIT_BRANCH: RecordFormSettings<BranchService> = {
   load: {
     request: (branches, { client_id }, { branch_id }) =>
       branches.editBranchDetails(client_id, branch_id as Id),
-    fill: (reply) => ({ branch_name: detailsOf(reply).record['branch_name'] }),
+    fill: filledFrom({ branch_name: 'branch_name' }),
   },
   submit: (branches, { client_id }, { branch_name, branch_id }) =>
     branches.editBranchSubmit(client_id, String(branch_name), branch_id as Id),

@@ -9,7 +9,8 @@ import { CustomerRecord } from '../../services/admin-records';
 import { ListSetup } from '../shared/record-list/list-setup';
 import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
 import { recordList } from '../shared/record-list/record-list';
-import { editButton, passwordResetButton, statusColumn } from '../shared/record-list/row-buttons';
+import { customerStatusColumn } from '../shared/record-list/account-columns';
+import { editButton, passwordResetButton } from '../shared/record-list/row-buttons';
 import { CreateTicketModalComponent } from './create-ticket-modal.component';
 import { EditCustomerModalComponent } from './edit-customer-modal.component';
 
@@ -44,11 +45,11 @@ const CUSTOMER_LIST: ListSetup<CustomerRecord, AdminCustomerService> = {
         },
       ],
     },
-    statusColumn(list, {
-      status: 'status',
-      activate: (customers, { client_id }, id) => customers.activeCustomerStatus(client_id, id),
-      block: (customers, { client_id }, id) => customers.inactiveCustomerStatus(client_id, id),
-    }),
+    customerStatusColumn(
+      list,
+      (customers, { client_id }, id) => customers.activeCustomerStatus(client_id, id),
+      (customers, { client_id }, id) => customers.inactiveCustomerStatus(client_id, id),
+    ),
   ],
 };
 

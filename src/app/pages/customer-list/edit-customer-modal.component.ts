@@ -1,35 +1,20 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { detailsOf } from '../../core/details-reply';
-import { isTruthyStatus, textOf } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { AdminCustomerService } from '../../services/admin-customer.service';
+import { ACCOUNT_EDITED, CUSTOMER_FIELDS, filledFrom } from '../shared/record-form/account-fields';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
 
 const EDIT_CUSTOMER: RecordFormSettings<AdminCustomerService> = {
   service: AdminCustomerService,
   dialogTitle: 'Edit Customer',
-  fields: [
-    { name: 'name', kind: 'text', placeholder: 'Company Name' },
-    { name: 'username', kind: 'text', placeholder: 'Username' },
-    { name: 'email', kind: 'email', placeholder: 'Email' },
-    { name: 'password', kind: 'password', placeholder: 'Password' },
-  ],
+  fields: CUSTOMER_FIELDS,
   blankNotice: 'Please enter all details.',
   load: {
     request: (customers, { client_id }, { customer_id }) =>
       customers.getCustomerDetails(client_id, customer_id as Id),
-    // A service that keeps only hashes sends no password: the field stays empty, to be typed anew.
-    fill: (reply) => {
-      const { record, decode_pass } = detailsOf(reply);
-      return {
-        name: record['name'],
-        username: record['username'],
-        email: record['email'],
-        password: textOf(decode_pass),
-      };
-    },
+    fill: filledFrom({ name: 'name', username: 'username', email: 'email' }, { password: true }),
   },
   submit: (customers, { client_id, branch_id }, { name, username, email, password, customer_id }) =>
     customers.editCustomer(
@@ -41,9 +26,7 @@ const EDIT_CUSTOMER: RecordFormSettings<AdminCustomerService> = {
       customer_id as Id,
       branch_id,
     ),
-  passes: isTruthyStatus,
-  success: { notice: 'Update Successfull.', then: 'close' },
-  refusal: { notice: 'Error.' },
+  ...ACCOUNT_EDITED,
 };
 
 /** Edits one customer of the administrator's branch; the list reloads however it closes. */

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 
 import { ScreenRequests } from '../../core/screen-requests';
-import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { CustomerReportsService } from '../../services/customer-reports.service';
 import { reportDesk } from '../shared/ticket-desk/report-desk';
+import { CUSTOMER_PANEL } from '../shared/ticket-desk/role-panels';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 
@@ -12,9 +12,7 @@ import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 const CUSTOMER_REPORT = reportDesk<CustomerReportsService>({
   service: CustomerReportsService,
   title: 'Reports List',
-  selects: [],
-  statuses: STATUS_OPTIONS,
-  start: ['list'],
+  ...CUSTOMER_PANEL,
   list: (reports, s, f) =>
     reports.customerReportList(s.client_id, s.user_id, f.from_date, f.to_date, f.status),
   reset: (reports, s) => reports.customerReportResetList(s.client_id, s.user_id),

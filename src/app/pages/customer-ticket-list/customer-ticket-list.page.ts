@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { pencilOutline, trashOutline } from 'ionicons/icons';
 
-import { textOf } from '../../core/envelope';
 import { ScreenRequests } from '../../core/screen-requests';
-import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { wholeNumberOf } from '../../core/whole-number';
 import { CustomerTicketService } from '../../services/customer-ticket.service';
 import { CustomerTicketRecord } from '../../services/ticket-records';
 import { DeskSetup } from '../shared/ticket-desk/desk-setup';
+import { ticketDialogButton, ticketRequestButton } from '../shared/ticket-desk/ticket-buttons';
 import { threadButton } from '../shared/ticket-desk/thread-button';
-import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { CUSTOMER_PANEL } from '../shared/ticket-desk/role-panels';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 import { CustomerChatModalComponent } from './customer-chat-modal.component';
@@ -23,9 +23,7 @@ const isNew = (row: CustomerTicketRecord) => wholeNumberOf(row.ticket_status) ==
 const CUSTOMER_TICKET_LIST: DeskSetup<CustomerTicketRecord, CustomerTicketService> = {
   service: CustomerTicketService,
   title: 'Ticket List',
-  selects: [],
-  statuses: STATUS_OPTIONS,
-  start: ['list'],
+  ...CUSTOMER_PANEL,
   list: (tickets, s, f) =>
     tickets.listTicketCustomer(s.client_id, s.user_id, f.from_date, f.to_date, f.status),
   reset: (tickets, s) => tickets.filterTicketCustomer(s.client_id, s.user_id),
@@ -39,37 +37,19 @@ const CUSTOMER_TICKET_LIST: DeskSetup<CustomerTicketRecord, CustomerTicketServic
     c.openDate(),
     c.tatDate('TAT Date'),
     c.completion(),
-    {
-      header: 'Actions',
-      ...BUTTONS_WIDTH,
-      buttons: [
-        {
-          icon: pencilOutline,
-          label: 'Edit ticket',
-          shown: isNew,
-          // However the dialog closes, the ticket may have changed: the list is fetched again.
-          action: (row) =>
-            void desk.openDialog(EditTicketComponent, { ticket_id: row.tkt_id }).then(() => desk.reload()),
-        },
-        {
-          icon: trashOutline,
-          label: 'Delete ticket',
-          color: 'danger',
-          shown: isNew,
-          // No confirmation, and the service's word is shown as a success whatever its status says.
-          action: (row) =>
-            desk.send(
-              (tickets, { client_id }) => tickets.deleteTicket(client_id, row.tkt_id),
-              undefined,
-              (reply) => {
-                desk.notice(textOf(reply?.msg), 'success');
-                desk.reload();
-              },
-            ),
-        },
-        threadButton((row) => void desk.openDialog(CustomerChatModalComponent, { ticket_id: row.tkt_id })),
-      ],
-    },
+    c.buttons('Actions', [
+      ticketDialogButton(
+        desk,
+        { icon: pencilOutline, label: 'Edit ticket', shown: isNew },
+        EditTicketComponent,
+      ),
+      ticketRequestButton(
+        desk,
+        { icon: trashOutline, label: 'Delete ticket', color: 'danger', shown: isNew },
+        (tickets, { client_id }, ticket_id) => tickets.deleteTicket(client_id, ticket_id),
+      ),
+      threadButton(desk, CustomerChatModalComponent),
+    ]),
   ],
 };
 

@@ -2,11 +2,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 
 import { ScreenRequests } from '../../core/screen-requests';
-import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { AdminReportsService } from '../../services/admin-reports.service';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
-import { COMPANY_SELECT, technicalSelect } from '../shared/ticket-desk/desk-selects';
-import { fill } from '../shared/ticket-desk/desk-setup';
+import { adminPanel } from '../shared/ticket-desk/role-panels';
 import { reportDesk } from '../shared/ticket-desk/report-desk';
 import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
@@ -16,13 +14,7 @@ import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 const ADMIN_REPORT = reportDesk<AdminReportsService>({
   service: AdminReportsService,
   title: 'Reports List',
-  selects: [COMPANY_SELECT, technicalSelect('display_name')],
-  statuses: STATUS_OPTIONS,
-  start: [
-    fill('company', (reports, s) => reports.companyList(s.client_id, s.branch_id)),
-    fill('technical', (reports, s) => reports.techList(s.client_id, s.branch_id)),
-    'list',
-  ],
+  ...adminPanel(),
   list: (reports, s, f) => reports.listReports(s.client_id, ...inSentOrder(f, s.branch_id)),
   reset: (reports, s) => reports.resetReports(s.client_id, s.branch_id),
   serial: 'fixed',

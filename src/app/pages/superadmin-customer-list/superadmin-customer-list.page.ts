@@ -7,7 +7,11 @@ import { UsersService } from '../../services/users.service';
 import { ListSetup } from '../shared/record-list/list-setup';
 import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
 import { recordList } from '../shared/record-list/record-list';
-import { editButton, passwordResetButton, statusColumn } from '../shared/record-list/row-buttons';
+import {
+  SERIAL_COLUMN,
+  customerStatusColumn,
+  editAndResetColumn,
+} from '../shared/record-list/account-columns';
 import { BRANCH_FILTER, LIST_BRANCHES } from '../superadmin-users-list/tenant-branches';
 import { SuperadminEditCustomerComponent } from './superadmin-edit-customer.component';
 
@@ -21,23 +25,19 @@ const ALL_CUSTOMERS: ListSetup<CustomerRecord, UsersService> = {
   reset: (users, { client_id }) => users.customerListReset(client_id),
   reloads: 'reset',
   columns: (list) => [
-    { header: 'S.No', text: 'id' },
+    SERIAL_COLUMN,
     { header: 'COMPANY NAME', text: 'name' },
     { header: 'USERNAME', text: 'username' },
     { header: 'Email', text: 'email' },
     { header: 'Branch', text: 'branch_name' },
-    {
-      header: 'Actions',
-      buttons: [
-        editButton(list, SuperadminEditCustomerComponent, 'customer_id'),
-        passwordResetButton(list, (users, { client_id }, id) => users.restCustomerPassword(client_id, id)),
-      ],
-    },
-    statusColumn(list, {
-      status: 'status',
-      activate: (users, { client_id }, id) => users.activeCustomerStatus(client_id, id),
-      block: (users, { client_id }, id) => users.inactiveCustomerStatus(client_id, id),
-    }),
+    editAndResetColumn(list, SuperadminEditCustomerComponent, 'customer_id', (users, { client_id }, id) =>
+      users.restCustomerPassword(client_id, id),
+    ),
+    customerStatusColumn(
+      list,
+      (users, { client_id }, id) => users.activeCustomerStatus(client_id, id),
+      (users, { client_id }, id) => users.inactiveCustomerStatus(client_id, id),
+    ),
   ],
 };
 

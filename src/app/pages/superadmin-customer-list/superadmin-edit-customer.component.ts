@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { detailsOf } from '../../core/details-reply';
-import { isTruthyStatus } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { UsersService } from '../../services/users.service';
+import { ACCOUNT_EDITED, accountField, filledFrom } from '../shared/record-form/account-fields';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
 import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-branches';
@@ -13,24 +12,16 @@ const EDIT_CUSTOMER: RecordFormSettings<UsersService> = {
   service: UsersService,
   dialogTitle: 'Edit Customer',
   fields: [
-    { name: 'name', kind: 'text', placeholder: 'Company Name' },
-    { name: 'username', kind: 'text', placeholder: 'User Name' },
-    { name: 'email', kind: 'email', placeholder: 'Email' },
+    accountField.name('Company Name'),
+    accountField.username('User Name'),
+    accountField.email(),
     BRANCH_SELECT,
   ],
   blankNotice: 'Please enter all details.',
   load: {
     request: (users, { client_id }, { customer_id }) =>
       users.getCustomerDetails(client_id, customer_id as Id),
-    fill: (reply) => {
-      const { record } = detailsOf(reply);
-      return {
-        name: record['name'],
-        username: record['username'],
-        branch_id: record['branch_id'],
-        email: record['email'],
-      };
-    },
+    fill: filledFrom({ name: 'name', username: 'username', branch_id: 'branch_id', email: 'email' }),
   },
   choices: [FORM_BRANCHES],
   submit: (users, { client_id }, { name, email, username, customer_id, branch_id }) =>
@@ -42,9 +33,7 @@ const EDIT_CUSTOMER: RecordFormSettings<UsersService> = {
       customer_id as Id,
       branch_id as Id,
     ),
-  passes: isTruthyStatus,
-  success: { notice: 'Update Successfull.', then: 'close' },
-  refusal: { notice: 'Error.' },
+  ...ACCOUNT_EDITED,
 };
 
 /** Edits one customer of any branch; the list reloads, unfiltered, however it closes. */

@@ -1,43 +1,26 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { detailsOf } from '../../core/details-reply';
-import { isTruthyStatus } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { UsersService } from '../../services/users.service';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
-import { STAFF_ROLES } from './staff-roles';
+import { ACCOUNT_EDITED, accountField, filledFrom } from '../shared/record-form/account-fields';
 import { BRANCH_SELECT, FORM_BRANCHES } from './tenant-branches';
 
 const EDIT_USERS: RecordFormSettings<UsersService> = {
   service: UsersService,
   dialogTitle: 'Edit Users',
-  fields: [
-    { name: 'name', kind: 'text', placeholder: 'Name' },
-    { name: 'email', kind: 'email', placeholder: 'Email' },
-    BRANCH_SELECT,
-    { name: 'role', kind: 'select', placeholder: 'Role', choices: STAFF_ROLES },
-  ],
+  fields: [accountField.name(), accountField.email(), BRANCH_SELECT, accountField.role('Role')],
   blankNotice: 'Please enter all details.',
   choices: [FORM_BRANCHES],
   choicesFirst: true,
   load: {
     request: (users, { client_id }, { user_id }) => users.getUserDetails(client_id, user_id as Id),
-    fill: (reply) => {
-      const { record } = detailsOf(reply);
-      return {
-        name: record['display_name'],
-        email: record['email'],
-        branch_id: record['branch_id'],
-        role: record['role'],
-      };
-    },
+    fill: filledFrom({ name: 'display_name', email: 'email', branch_id: 'branch_id', role: 'role' }),
   },
   submit: (users, { client_id }, { name, email, branch_id, role, user_id }) =>
     users.editUser(client_id, String(name), String(email), branch_id as Id, String(role), user_id as Id),
-  passes: isTruthyStatus,
-  success: { notice: 'Update Successfull.', then: 'close' },
-  refusal: { notice: 'Error.' },
+  ...ACCOUNT_EDITED,
 };
 
 /** Edits a staff user's name, e-mail, branch and role; the list reloads however it closes. */

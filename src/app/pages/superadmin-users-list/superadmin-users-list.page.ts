@@ -7,8 +7,8 @@ import { UsersService } from '../../services/users.service';
 import { ListSetup } from '../shared/record-list/list-setup';
 import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
 import { recordList } from '../shared/record-list/record-list';
-import { editButton, passwordResetButton, statusColumn } from '../shared/record-list/row-buttons';
-import { STAFF_ROLES } from './staff-roles';
+import { STAFF_ROLES } from '../shared/record-form/account-fields';
+import { editAndResetColumn, staffColumns, staffStatusColumn } from '../shared/record-list/account-columns';
 import { SuperadminEditUsersComponent } from './superadmin-edit-users.component';
 import { BRANCH_FILTER, LIST_BRANCHES } from './tenant-branches';
 
@@ -25,25 +25,17 @@ const USER_LIST: ListSetup<StaffUserRecord, UsersService> = {
   reset: (users, { client_id }) => users.userListReset(client_id),
   reloads: 'list',
   columns: (list) => [
-    { header: 'S.No', text: 'id' },
-    { header: 'Username', text: 'username' },
-    { header: 'Display Name', text: 'display_name' },
-    { header: 'Email', text: 'email' },
+    ...staffColumns(),
     { header: 'Branch', text: 'branch_name' },
     { header: 'Role', text: 'role' },
-    {
-      header: 'Actions',
-      buttons: [
-        editButton(list, SuperadminEditUsersComponent, 'user_id'),
-        passwordResetButton(list, (users, { client_id }, id) => users.restUserPassword(client_id, id)),
-      ],
-    },
-    statusColumn(list, {
-      status: 'technical_person_status',
-      activate: (users, { client_id }, id) => users.activeUsersStatus(client_id, id),
-      block: (users, { client_id }, id) => users.inactiveUsersStatus(client_id, id),
-      refusesPending: true,
-    }),
+    editAndResetColumn(list, SuperadminEditUsersComponent, 'user_id', (users, { client_id }, id) =>
+      users.restUserPassword(client_id, id),
+    ),
+    staffStatusColumn(
+      list,
+      (users, { client_id }, id) => users.activeUsersStatus(client_id, id),
+      (users, { client_id }, id) => users.inactiveUsersStatus(client_id, id),
+    ),
   ],
 };
 

@@ -1,26 +1,20 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { detailsOf } from '../../core/details-reply';
-import { isTruthyStatus, textOf } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { TechnicalService } from '../../services/technical.service';
 import { RecordFormComponent } from '../shared/record-form/record-form.component';
 import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
-import { TECHNICAL_PERSON_FIELDS } from '../add-technical-person/technical-person-fields';
+import { ACCOUNT_EDITED, PERSON_FIELDS, filledFrom } from '../shared/record-form/account-fields';
 
 const EDIT_TECHNICAL: RecordFormSettings<TechnicalService> = {
   service: TechnicalService,
   dialogTitle: 'Edit Technical',
-  fields: TECHNICAL_PERSON_FIELDS,
+  fields: PERSON_FIELDS,
   blankNotice: 'Please enter all details.',
   load: {
     request: (people, { client_id, branch_id }, { technical_id }) =>
       people.getTechnicalDetails(client_id, technical_id as Id, branch_id),
-    // A service that keeps only hashes sends no password: the field stays empty, to be typed anew.
-    fill: (reply) => {
-      const { record, decode_pass } = detailsOf(reply);
-      return { name: record['display_name'], email: record['email'], password: textOf(decode_pass) };
-    },
+    fill: filledFrom({ name: 'display_name', email: 'email' }, { password: true }),
   },
   submit: (people, { client_id, branch_id }, { name, email, password, technical_id }) =>
     people.editTechnicalPerson(
@@ -31,9 +25,7 @@ const EDIT_TECHNICAL: RecordFormSettings<TechnicalService> = {
       technical_id as Id,
       branch_id,
     ),
-  passes: isTruthyStatus,
-  success: { notice: 'Update Successfull.', then: 'close' },
-  refusal: { notice: 'Error.' },
+  ...ACCOUNT_EDITED,
 };
 
 /** Edits a technical person's display name, e-mail and password; the list reloads however it closes. */

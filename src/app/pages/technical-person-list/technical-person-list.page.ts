@@ -7,7 +7,7 @@ import { TechnicalService } from '../../services/technical.service';
 import { ListSetup } from '../shared/record-list/list-setup';
 import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
 import { recordList } from '../shared/record-list/record-list';
-import { editButton, passwordResetButton, statusColumn } from '../shared/record-list/row-buttons';
+import { editAndResetColumn, staffColumns, staffStatusColumn } from '../shared/record-list/account-columns';
 import { EditTechnicalModalComponent } from './edit-technical-modal.component';
 
 /** The technical persons of the administrator's own branch. */
@@ -18,23 +18,15 @@ const TECHNICAL_PERSON_LIST: ListSetup<TechnicalPersonRecord, TechnicalService> 
   list: (people, { client_id, branch_id }) => people.listTechnicalPerson(client_id, branch_id),
   reloads: 'list',
   columns: (list) => [
-    { header: 'S.No', text: 'id' },
-    { header: 'Username', text: 'username' },
-    { header: 'Display Name', text: 'display_name' },
-    { header: 'Email', text: 'email' },
-    {
-      header: 'Actions',
-      buttons: [
-        editButton(list, EditTechnicalModalComponent, 'technical_id'),
-        passwordResetButton(list, (people, { client_id }, id) => people.restTechnicalPassword(client_id, id)),
-      ],
-    },
-    statusColumn(list, {
-      status: 'technical_person_status',
-      activate: (people, { client_id }, id) => people.activeTechnicalStatus(client_id, id),
-      block: (people, { client_id }, id) => people.inactiveTechnicalStatus(client_id, id),
-      refusesPending: true,
-    }),
+    ...staffColumns(),
+    editAndResetColumn(list, EditTechnicalModalComponent, 'technical_id', (people, { client_id }, id) =>
+      people.restTechnicalPassword(client_id, id),
+    ),
+    staffStatusColumn(
+      list,
+      (people, { client_id }, id) => people.activeTechnicalStatus(client_id, id),
+      (people, { client_id }, id) => people.inactiveTechnicalStatus(client_id, id),
+    ),
   ],
 };
 

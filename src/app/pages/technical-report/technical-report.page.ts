@@ -2,13 +2,11 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 
 import { ScreenRequests } from '../../core/screen-requests';
-import { TECHNICAL_STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { TechnicalReportsService } from '../../services/technical-reports.service';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
-import { COMPANY_SELECT } from '../shared/ticket-desk/desk-selects';
-import { fill } from '../shared/ticket-desk/desk-setup';
 import { reportDesk } from '../shared/ticket-desk/report-desk';
 import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { technicalPanel } from '../shared/ticket-desk/role-panels';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 
@@ -16,9 +14,7 @@ import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 const TECHNICAL_REPORT = reportDesk<TechnicalReportsService>({
   service: TechnicalReportsService,
   title: 'Reports list',
-  selects: [COMPANY_SELECT],
-  statuses: TECHNICAL_STATUS_OPTIONS,
-  start: ['list', fill('company', (reports, s) => reports.companyList(s.client_id, s.user_id, s.branch_id))],
+  ...technicalPanel(),
   // No control sets the technical person filter here, so it always goes out empty.
   list: (reports, s, f) =>
     reports.listTechnicalReports(s.client_id, s.user_id, ...inSentOrder(f, s.branch_id)),

@@ -2,17 +2,16 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { checkmarkCircleOutline, receiptOutline } from 'ionicons/icons';
 
-import { textOf } from '../../core/envelope';
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
-import { TECHNICAL_STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { wholeNumberOf } from '../../core/whole-number';
 import { TechnicalTicketService } from '../../services/technical-ticket.service';
 import { TechnicalTicketRecord } from '../../services/ticket-records';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
-import { COMPANY_SELECT } from '../shared/ticket-desk/desk-selects';
-import { DeskSetup, fill } from '../shared/ticket-desk/desk-setup';
+import { DeskSetup } from '../shared/ticket-desk/desk-setup';
+import { ticketDialogButton, ticketRequestButton } from '../shared/ticket-desk/ticket-buttons';
 import { threadButton } from '../shared/ticket-desk/thread-button';
-import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { technicalPanel } from '../shared/ticket-desk/role-panels';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 import { TechnicalChatModalComponent } from './technical-chat-modal.component';
@@ -28,10 +27,7 @@ const actionable = (row: TechnicalTicketRecord) =>
 const TECHNICAL_TICKET_LIST: DeskSetup<TechnicalTicketRecord, TechnicalTicketService> = {
   service: TechnicalTicketService,
   title: 'Ticket list',
-  selects: [COMPANY_SELECT],
-  // Unassigned tickets never reach a technical person.
-  statuses: TECHNICAL_STATUS_OPTIONS,
-  start: ['list', fill('company', (tickets, s) => tickets.companyList(s.client_id, s.user_id, s.branch_id))],
+  ...technicalPanel(),
   // No technical person select here: `technical_name` always goes out empty.
   list: (tickets, s, f) =>
     tickets.listTicketTechnical(s.client_id, s.user_id, ...inSentOrder(f, s.branch_id)),
@@ -45,50 +41,23 @@ const TECHNICAL_TICKET_LIST: DeskSetup<TechnicalTicketRecord, TechnicalTicketSer
     c.enteredBy('Entred By'),
     c.title(),
     c.status(),
-    {
-      header: 'Remarks',
-      ...BUTTONS_WIDTH,
-      buttons: [
-        {
-          icon: receiptOutline,
-          label: 'File remarks',
-          shown: actionable,
-          // However the dialog closes, the row may have changed: the list is fetched again.
-          action: (row) =>
-            void desk
-              .openDialog(TechnicalRemarksModalComponent, { ticket_id: row.tkt_id })
-              .then(() => desk.reload()),
-        },
-      ],
-    },
+    c.buttons('Remarks', [
+      ticketDialogButton(
+        desk,
+        { icon: receiptOutline, label: 'File remarks', shown: actionable },
+        TechnicalRemarksModalComponent,
+      ),
+    ]),
     c.tatDate('TAT Date'),
     c.completion(),
-    {
-      header: 'Actions',
-      ...BUTTONS_WIDTH,
-      buttons: [
-        threadButton(
-          (row) => void desk.openDialog(TechnicalChatModalComponent, { ticket_id: row.tkt_id }),
-          () => true,
-        ),
-        {
-          icon: checkmarkCircleOutline,
-          label: 'Approve ticket',
-          color: 'success',
-          shown: actionable,
-          // The service's word is shown as a success whatever its status says.
-          action: (row) =>
-            desk.send(
-              (tickets, { client_id }) => tickets.approveTechnicalTicket(client_id, row.tkt_id),
-              undefined,
-              (reply) => {
-                desk.notice(textOf(reply?.msg), 'success');
-                desk.reload();
-              },
-            ),
-        },
-      ],
-    },
+    c.buttons('Actions', [
+      threadButton(desk, TechnicalChatModalComponent, () => true),
+      ticketRequestButton(
+        desk,
+        { icon: checkmarkCircleOutline, label: 'Approve ticket', color: 'success', shown: actionable },
+        (tickets, { client_id }, ticket_id) => tickets.approveTechnicalTicket(client_id, ticket_id),
+      ),
+    ]),
   ],
 };
 

@@ -2,17 +2,16 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 import { buildOutline, checkmarkCircleOutline } from 'ionicons/icons';
 
-import { textOf } from '../../core/envelope';
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
-import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { wholeNumberOf } from '../../core/whole-number';
 import { AdminTicketService } from '../../services/admin-ticket.service';
 import { TicketListRecord } from '../../services/ticket-records';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
-import { COMPANY_SELECT, technicalSelect } from '../shared/ticket-desk/desk-selects';
-import { DeskSetup, fill } from '../shared/ticket-desk/desk-setup';
+import { DeskSetup } from '../shared/ticket-desk/desk-setup';
+import { adminPanel } from '../shared/ticket-desk/role-panels';
+import { ticketDialogButton, ticketRequestButton } from '../shared/ticket-desk/ticket-buttons';
 import { threadButton } from '../shared/ticket-desk/thread-button';
-import { BUTTONS_WIDTH, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
+import { staffListLead, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 import { AdminChatModalComponent } from './admin-chat-modal.component';
@@ -22,68 +21,43 @@ import { TechnicalPersonAssignModalComponent } from './technical-person-assign-m
 const ADMIN_TICKET_LIST: DeskSetup<TicketListRecord, AdminTicketService> = {
   service: AdminTicketService,
   title: 'Ticket List',
-  selects: [COMPANY_SELECT, technicalSelect('display_name')],
-  statuses: STATUS_OPTIONS,
-  start: [
-    fill('company', (tickets, s) => tickets.companyList(s.client_id, s.branch_id)),
-    fill('technical', (tickets, s) => tickets.techList(s.client_id, s.branch_id)),
-    'list',
-  ],
+  ...adminPanel(),
   // The branch is never a filter here: it is always the administrator's own.
   list: (tickets, s, f) => tickets.listTicket(s.client_id, ...inSentOrder(f, s.branch_id)),
   reset: (tickets, s) => tickets.rsetFilterlistTicket(s.client_id, s.branch_id),
   arrival: { firstLook: 'at-opening', listAfterMs: OPENING_DELAY_MS },
   table: 'ticket',
   columns: (desk) => [
-    c.serial(),
-    c.ticketNumber(),
-    c.company('Cmpany Name'),
-    c.enteredBy('Entered By'),
-    c.title(),
-    {
-      header: 'Assign To',
-      ...BUTTONS_WIDTH,
-      buttons: [
+    ...staffListLead(),
+    c.buttons('Assign To', [
+      ticketDialogButton(
+        desk,
         {
           icon: buildOutline,
           label: 'Assign technical person',
           shown: (row) => wholeNumberOf(row.ticket_status) !== 3,
-          // However the dialog closes, the row may have changed: the list is fetched again.
-          action: (row) =>
-            void desk
-              .openDialog(TechnicalPersonAssignModalComponent, { ticket_id: row.tkt_id })
-              .then(() => desk.reload()),
         },
-      ],
-    },
+        TechnicalPersonAssignModalComponent,
+      ),
+    ]),
     c.technicalPerson('Remaks'),
     c.status(),
     c.openDate(),
     c.tatDate('TAT Date'),
     c.completion(),
-    {
-      header: 'Actions',
-      ...BUTTONS_WIDTH,
-      buttons: [
-        threadButton((row) => void desk.openDialog(AdminChatModalComponent, { ticket_id: row.tkt_id })),
+    c.buttons('Actions', [
+      threadButton(desk, AdminChatModalComponent),
+      ticketRequestButton(
+        desk,
         {
           icon: checkmarkCircleOutline,
           label: 'Approve ticket',
           color: 'success',
           shown: (row) => wholeNumberOf(row.ticket_status) === 2,
-          // The service's word is shown as a success whatever its status says.
-          action: (row) =>
-            desk.send(
-              (tickets, { client_id }) => tickets.approveTicket(client_id, row.tkt_id),
-              undefined,
-              (reply) => {
-                desk.notice(textOf(reply?.msg), 'success');
-                desk.reload();
-              },
-            ),
         },
-      ],
-    },
+        (tickets, { client_id }, ticket_id) => tickets.approveTicket(client_id, ticket_id),
+      ),
+    ]),
   ],
 };
 

@@ -2,12 +2,10 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 
 import { ScreenRequests } from '../../core/screen-requests';
-import { STATUS_OPTIONS } from '../../core/ticket-status-codes';
 import { SuperadminTicketService } from '../../services/superadmin-ticket.service';
 import { inSentOrder } from '../shared/ticket-desk/desk-filters';
-import { BRANCH_SELECT, COMPANY_SELECT, technicalSelect } from '../shared/ticket-desk/desk-selects';
-import { fill } from '../shared/ticket-desk/desk-setup';
 import { reportDesk } from '../shared/ticket-desk/report-desk';
+import { superadminPanel } from '../shared/ticket-desk/role-panels';
 import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
 import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
 import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
@@ -16,14 +14,7 @@ import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
 const SUPERADMIN_REPORT = reportDesk<SuperadminTicketService>({
   service: SuperadminTicketService,
   title: 'Reports List',
-  selects: [COMPANY_SELECT, BRANCH_SELECT, technicalSelect('username')],
-  statuses: STATUS_OPTIONS,
-  start: [
-    fill('company', (tickets, { client_id }) => tickets.companyList(client_id)),
-    fill('technical', (tickets, { client_id }) => tickets.techList(client_id)),
-    'list',
-    fill('branches', (tickets, { client_id }) => tickets.listBranch(client_id)),
-  ],
+  ...superadminPanel('username'),
   list: (tickets, { client_id }, f) => tickets.listReports(client_id, ...inSentOrder(f, f.branch)),
   reset: (tickets, { client_id }) => tickets.resetReports(client_id),
   serial: 'fixed',

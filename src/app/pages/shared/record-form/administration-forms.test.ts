@@ -48,6 +48,19 @@ interface FormCase {
   overlay?: boolean;
 }
 
+/** How every account edit dialog answers: its own notices by the truthy status, then it closes. */
+const ACCOUNT_EDIT = {
+  blank: 'Please enter all details.',
+  passes: 'truthy status',
+  saved: 'Update Successfull.',
+  refused: 'Error.',
+  then: 'close',
+  emptied: [],
+} satisfies Partial<FormCase>;
+
+/** The notices of the forms that show the service's `msg` either way. */
+const SERVICE_WORD = { saved: 'Saved', refused: 'Taken' };
+
 const FORMS: FormCase[] = [
   {
     name: 'add branch',
@@ -59,8 +72,7 @@ const FORMS: FormCase[] = [
     submit: ['addBranch', CLIENT, ' North '],
     blank: 'Please Enter Branch Name',
     passes: 'status one',
-    saved: 'Saved',
-    refused: 'Taken',
+    ...SERVICE_WORD,
     then: '/branch-list',
     emptied: ['Branch Name'],
     overlay: true,
@@ -77,8 +89,7 @@ const FORMS: FormCase[] = [
     submit: ['editBranchSubmit', CLIENT, 'New ', 4],
     blank: 'Please enter branch name',
     passes: 'status one',
-    saved: 'Saved',
-    refused: 'Taken',
+    ...SERVICE_WORD,
     then: 'close',
     emptied: [],
   },
@@ -123,12 +134,7 @@ const FORMS: FormCase[] = [
       ['Password', 'pw'],
     ],
     submit: ['editTechnicalPerson', CLIENT, 'Tim', 'tim@x', 'pw', '9', SESSION.branch_id],
-    blank: 'Please enter all details.',
-    passes: 'truthy status',
-    saved: 'Update Successfull.',
-    refused: 'Error.',
-    then: 'close',
-    emptied: [],
+    ...ACCOUNT_EDIT,
   },
   {
     name: 'edit branch customer',
@@ -154,12 +160,7 @@ const FORMS: FormCase[] = [
       ['Password', 'pw'],
     ],
     submit: ['editCustomer', CLIENT, 'Acme Ltd', 'acme2', 'b@x', 'pw', 21, SESSION.branch_id],
-    blank: 'Please enter all details.',
-    passes: 'truthy status',
-    saved: 'Update Successfull.',
-    refused: 'Error.',
-    then: 'close',
-    emptied: [],
+    ...ACCOUNT_EDIT,
   },
   {
     name: 'edit staff user',
@@ -189,12 +190,7 @@ const FORMS: FormCase[] = [
       ['Role', 'technical'],
     ],
     submit: ['editUser', CLIENT, 'Anne', 'anne@x', '5', 'technical', 8],
-    blank: 'Please enter all details.',
-    passes: 'truthy status',
-    saved: 'Update Successfull.',
-    refused: 'Error.',
-    then: 'close',
-    emptied: [],
+    ...ACCOUNT_EDIT,
   },
   {
     name: 'add staff user',
@@ -213,8 +209,7 @@ const FORMS: FormCase[] = [
     submit: ['addUsers', CLIENT, 'Ann', 'ann@x', 4, 'pw', 'admin'],
     blank: 'Please enter all user details.',
     passes: 'truthy status',
-    saved: 'Saved',
-    refused: 'Taken',
+    ...SERVICE_WORD,
     then: '/superadmin-users-list',
     emptied: ['Name', 'Email', 'Password'],
   },
@@ -246,12 +241,7 @@ const FORMS: FormCase[] = [
       ['Select Branch List', '4'],
     ],
     submit: ['editCustomer', CLIENT, 'Acme Ltd', 'b@x', 'acme2', 21, 4],
-    blank: 'Please enter all details.',
-    passes: 'truthy status',
-    saved: 'Update Successfull.',
-    refused: 'Error.',
-    then: 'close',
-    emptied: [],
+    ...ACCOUNT_EDIT,
   },
   {
     name: 'add customer of any branch',
@@ -269,8 +259,7 @@ const FORMS: FormCase[] = [
     submit: ['addCustomer', CLIENT, 'Acme', 'acme', 'a@x', '5', 'pw'],
     blank: 'Please enter all user details.',
     passes: 'truthy status',
-    saved: 'Saved',
-    refused: 'Taken',
+    ...SERVICE_WORD,
     then: 'stay',
     emptied: ['Company Name', 'Username', 'Email', 'Password', 'Select Branch List'],
   },
@@ -288,14 +277,20 @@ const STATUSES: [unknown, boolean, boolean][] = [
   [null, false, false],
 ];
 
-async function opened(form: FormCase) {
-  const submitting = form.submit[0];
-  const t = setUpRecordScreen({
+/** The form as it opens, its opening requests not yet sent. */
+function unopened(form: FormCase, replies: Record<string, () => Promise<unknown>> = {}) {
+  return setUpRecordScreen({
     page: form.page,
     service: form.service,
     inputs: form.inputs,
-    replies: { ...form.replies, [submitting]: async () => ({ status: 1, msg: 'Saved' }) },
+    replies: { ...form.replies, ...replies },
   });
+}
+
+/** The form once its opening requests are answered, with nothing sent since. */
+async function opened(form: FormCase) {
+  const submitting = form.submit[0];
+  const t = unopened(form, { [submitting]: async () => ({ status: 1, msg: 'Saved' }) });
   await t.settle(1000);
   t.sent.length = 0;
   const fill = (typed = form.typed) => typed.forEach(([placeholder, value]) => t.type(placeholder, value));
@@ -309,12 +304,7 @@ afterEach(() => vi.useRealTimers());
 
 describe.each(FORMS)('the $name form', (form) => {
   it('sends its opening requests 1000 ms after it opens, in order', async () => {
-    const t = setUpRecordScreen({
-      page: form.page,
-      service: form.service,
-      inputs: form.inputs,
-      replies: form.replies,
-    });
+    const t = unopened(form);
     await t.settle(999);
     expect(t.sent).toEqual([]);
     await t.settle(1);
@@ -387,12 +377,7 @@ describe.each(FORMS)('the $name form', (form) => {
   if (form.filled) {
     const filled = form.filled;
     it('fills its fields from the details reply, replacing what was typed meanwhile', async () => {
-      const t = setUpRecordScreen({
-        page: form.page,
-        service: form.service,
-        inputs: form.inputs,
-        replies: form.replies,
-      });
+      const t = unopened(form);
       form.typed.forEach(([placeholder, value]) => t.type(placeholder, value));
       await t.settle(1000);
       expect(filled.map(([placeholder]) => t.valueOf(placeholder))).toEqual(filled.map(([, value]) => value));
@@ -424,15 +409,9 @@ describe.each(FORMS.filter((form) => form.filled?.some(([placeholder]) => placeh
 
     it('leaves it empty when the details carry none, and saves only once one is typed', async () => {
       const reply = (await form.replies[details]()) as { result: Record<string, unknown> };
-      const t = setUpRecordScreen({
-        page: form.page,
-        service: form.service,
-        inputs: form.inputs,
-        replies: {
-          ...form.replies,
-          [details]: async () => ({ result: [reply.result[0]] }),
-          [form.submit[0]]: async () => ({ status: 1 }),
-        },
+      const t = unopened(form, {
+        [details]: async () => ({ result: [reply.result[0]] }),
+        [form.submit[0]]: async () => ({ status: 1 }),
       });
       await t.settle(1000);
       t.sent.length = 0;

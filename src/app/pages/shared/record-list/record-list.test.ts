@@ -54,7 +54,7 @@ interface ListCase {
   name: string;
   page: Type<unknown>;
   service: unknown;
-  /** Every operation the list sends, with its default reply. */
+  /** The default replies of the lists and option lists; every row request answers `done`. */
   replies: Record<string, () => Promise<unknown>>;
   start: unknown[][];
   /** What a row action's reply and a closed dialog send, the selects untouched. */
@@ -81,12 +81,7 @@ const LISTS: ListCase[] = [
     name: 'technical person list',
     page: TechnicalPersonListPage,
     service: TechnicalService,
-    replies: {
-      listTechnicalPerson: listed,
-      restTechnicalPassword: done,
-      activeTechnicalStatus: done,
-      inactiveTechnicalStatus: done,
-    },
+    replies: { listTechnicalPerson: listed },
     start: [['listTechnicalPerson', CLIENT, SESSION.branch_id]],
     reload: ['listTechnicalPerson', CLIENT, SESSION.branch_id],
     edit: { dialog: EditTechnicalModalComponent, input: 'technical_id' },
@@ -98,12 +93,7 @@ const LISTS: ListCase[] = [
     name: 'branch customer list',
     page: CustomerListPage,
     service: AdminCustomerService,
-    replies: {
-      listCustomer: listed,
-      restCustomerPassword: done,
-      activeCustomerStatus: done,
-      inactiveCustomerStatus: done,
-    },
+    replies: { listCustomer: listed },
     start: [['listCustomer', CLIENT, SESSION.branch_id]],
     reload: ['listCustomer', CLIENT, SESSION.branch_id],
     edit: { dialog: EditCustomerModalComponent, input: 'customer_id' },
@@ -115,14 +105,7 @@ const LISTS: ListCase[] = [
     name: 'staff user list',
     page: SuperadminUsersListPage,
     service: UsersService,
-    replies: {
-      userListReset: listed,
-      userList: listed,
-      listBranch: branches,
-      restUserPassword: done,
-      activeUsersStatus: done,
-      inactiveUsersStatus: done,
-    },
+    replies: { userListReset: listed, userList: listed, listBranch: branches },
     start: [
       ['userListReset', CLIENT],
       ['listBranch', CLIENT],
@@ -137,14 +120,7 @@ const LISTS: ListCase[] = [
     name: 'all-branch customer list',
     page: SuperadminCustomerListPage,
     service: UsersService,
-    replies: {
-      customerListReset: listed,
-      customerList: listed,
-      listBranch: branches,
-      restCustomerPassword: done,
-      activeCustomerStatus: done,
-      inactiveCustomerStatus: done,
-    },
+    replies: { customerListReset: listed, customerList: listed, listBranch: branches },
     start: [
       ['customerListReset', CLIENT],
       ['listBranch', CLIENT],
@@ -157,13 +133,22 @@ const LISTS: ListCase[] = [
   },
 ];
 
-async function opened(list: ListCase, holdDialogs = false) {
-  const t = setUpRecordScreen({
+/** The list as it opens, its start not yet sent. */
+function unopened(list: ListCase, holdDialogs = false) {
+  const rowRequests = [list.password, list.status?.activate, list.status?.block].filter(
+    (op) => op !== undefined,
+  );
+  return setUpRecordScreen({
     page: list.page,
     service: list.service as Type<unknown>,
-    replies: list.replies,
+    replies: { ...Object.fromEntries(rowRequests.map((op) => [op, done])), ...list.replies },
     holdDialogs,
   });
+}
+
+/** The list once its start is answered, with nothing sent since. */
+async function opened(list: ListCase, holdDialogs = false) {
+  const t = unopened(list, holdDialogs);
   await t.settle(1000);
   t.sent.length = 0;
   return t;
@@ -173,11 +158,7 @@ afterEach(() => vi.useRealTimers());
 
 describe.each(LISTS)('the $name', (list) => {
   it('sends its start 1000 ms after opening, in order, and shows the rows as they came', async () => {
-    const t = setUpRecordScreen({
-      page: list.page,
-      service: list.service as Type<unknown>,
-      replies: list.replies,
-    });
+    const t = unopened(list);
     await t.settle(999);
     expect(t.sent).toEqual([]);
     await t.settle(1);

@@ -18,7 +18,7 @@ interface Identified {
 }
 
 /** The service's word, in colour "success" whatever its status says, then the list again. */
-function shownThenReloaded(list: RowActions<unknown>) {
+export function shownThenReloaded(list: RowActions<unknown>) {
   return (reply: Envelope<unknown> | null | undefined) => {
     list.notice(textOf(reply?.msg), 'success');
     list.reload();

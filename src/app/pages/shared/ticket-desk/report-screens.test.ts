@@ -2,8 +2,7 @@ import { ProviderToken, Type } from '@angular/core';
 import { By } from '@angular/platform-browser';
 import { Params } from '@angular/router';
 
-import { deferred } from '../../../../testing/fakes';
-import { CLIENT, setUpDesk } from '../../../../testing/ticket-desk-harness';
+import { CLIENT, itFiltersAndResets, setUpDesk } from '../../../../testing/ticket-desk-harness';
 import { AdminReportsService } from '../../../services/admin-reports.service';
 import { CustomerReportsService } from '../../../services/customer-reports.service';
 import { SuperadminTicketService } from '../../../services/superadmin-ticket.service';
@@ -221,19 +220,6 @@ function setUp(screen: ReportCase, query: Params = {}) {
   return { ...t, optionsOf, table };
 }
 
-/** A screen after its start, with every filter it has set and nothing sent since. */
-async function filtered(screen: ReportCase) {
-  const t = setUp(screen);
-  await t.settle(1000);
-  for (const [placeholder, value] of screen.chosen) t.choose(placeholder, value);
-  t.choose('Status', '2');
-  t.dates().from.set(DATES[0]);
-  t.dates().to.set(DATES[1]);
-  await t.settle();
-  t.sent.length = 0;
-  return t;
-}
-
 describe('report screens', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -272,47 +258,13 @@ describe('report screens', () => {
       if (screen.options['companyList']) expect(t.optionsOf('Company Name')).toEqual([['12', 'Bolt']]);
     });
 
-    it('"Filter" sends the filters as they stand; choosing sends nothing', async () => {
-      const t = await filtered(screen);
-      expect(t.sent).toEqual([]);
-      await t.press('Filter');
-      expect(t.sent).toEqual([screen.filtered]);
-    });
-
-    it('"Reset" empties the filters only once its reply has arrived', async () => {
-      const t = await filtered(screen);
-      const reply = deferred<unknown>();
-      t.replies[screen.reset] = () => reply.promise;
-      await t.press('Reset');
-      expect(t.sent).toEqual([screen.resetRequest]);
-      const chosen = [...screen.chosen.map(([, value]) => value), '2'];
-      expect(t.filterValues()).toEqual(chosen);
-      expect(t.dates().from()).toBe(DATES[0]);
-      expect(t.shownIds()).toEqual(['1']);
-
-      reply.resolve(reportsOf(9, 8));
-      await t.settle();
-      expect(t.filterValues()).toEqual(chosen.map(() => ''));
-      expect([...t.root.querySelectorAll('.picked')].map((line) => line.textContent!.trim())).toEqual([
-        '',
-        '',
-      ]);
-      expect(t.shownIds()).toEqual(['9', '8']);
-
-      t.sent.length = 0;
-      await t.press('Filter');
-      expect(t.sent).toEqual([screen.unfiltered]);
-    });
-
-    it('a failed "Reset" shows "Network Issue." and keeps the filters and the rows', async () => {
-      const t = await filtered(screen);
-      t.replies[screen.reset] = async () => Promise.reject(new Error('offline'));
-      await t.press('Reset');
-      expect(t.notices.shown).toEqual([['Network Issue.', 'danger']]);
-      expect(t.filterValues()).toEqual([...screen.chosen.map(([, value]) => value), '2']);
-      expect(t.shownIds()).toEqual(['1']);
-      await t.press('Filter');
-      expect(t.sent.at(-1)).toEqual(screen.filtered);
+    itFiltersAndResets({
+      open: () => setUp(screen),
+      chosen: [...screen.chosen, ['Status', '2']],
+      filtered: screen.filtered,
+      unfiltered: screen.unfiltered,
+      resetRequest: screen.resetRequest,
+      reset: screen.reset,
     });
 
     it('shows its columns as a ticket table, sanitised, with no row buttons', async () => {

@@ -1,15 +1,24 @@
+import { Type } from '@angular/core';
 import { chatbubbleOutline } from 'ionicons/icons';
 
+import { Id } from '../../../core/session';
 import { wholeNumberOf } from '../../../core/whole-number';
 import { RowButton } from '../../../widgets/record-column';
+import { RowActions } from '../record-rows/record-rows';
 
 /**
- * The row button that opens a ticket's thread. The staff lists offer it once the ticket has left
- * the new state; a list that offers it always passes its own `shown`.
+ * The row button that opens a ticket's thread; closing it reloads nothing. The staff lists offer
+ * it once the ticket has left the new state; a list that offers it always passes its own `shown`.
  */
-export function threadButton<T extends { ticket_status: unknown }>(
-  open: (row: T) => void,
+export function threadButton<T extends { tkt_id: Id; ticket_status: unknown }>(
+  desk: RowActions<unknown>,
+  thread: Type<unknown>,
   shown: (row: T) => boolean = (row) => wholeNumberOf(row.ticket_status) > 0,
 ): RowButton<T> {
-  return { icon: chatbubbleOutline, label: 'Open thread', shown, action: open };
+  return {
+    icon: chatbubbleOutline,
+    label: 'Open thread',
+    shown,
+    action: (row) => void desk.openDialog(thread, { ticket_id: row.tkt_id }),
+  };
 }

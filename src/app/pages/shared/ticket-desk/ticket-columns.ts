@@ -1,3 +1,5 @@
+import { RecordColumn, RowButton } from '../../../widgets/record-column';
+
 /**
  * The columns that the ticket lists and reports share, by what they show. Where screens caption
  * the same column differently, the caption is the screen's to give.
@@ -22,7 +24,22 @@ export const ticketColumns = {
   closeDate: () => ({ header: 'Close Date', text: 'close_date' }) as const,
   days: () => ({ header: 'Number Of Days', text: 'get_total_day', width: 150, minWidth: 100 }) as const,
   completion: () => ({ header: 'Completion Time', html: 'completion_time' }) as const,
+  /** A narrow column of row buttons. */
+  buttons: <T>(header: 'Actions' | 'Assign To' | 'Remarks', buttons: RowButton<T>[]): RecordColumn<T> => ({
+    header,
+    ...WIDE,
+    buttons,
+  }),
 };
 
-/** The narrow column of row buttons. */
-export const BUTTONS_WIDTH = WIDE;
+/** How the staff ticket lists begin. */
+export function staffListLead() {
+  const c = ticketColumns;
+  return [
+    c.serial(),
+    c.ticketNumber(),
+    c.company('Cmpany Name'),
+    c.enteredBy('Entered By'),
+    c.title(),
+  ] as const;
+}

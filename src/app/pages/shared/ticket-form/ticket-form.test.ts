@@ -1,8 +1,7 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 
-import { deferred, flush, screenFakes } from '../../../../testing/fakes';
-import { CLIENT_ID, USER_DETAILS } from '../../../core/session';
+import { deferred } from '../../../../testing/fakes';
+import { nameOf, openScreen } from '../../../../testing/screen-harness';
 import { AdminCustomerService } from '../../../services/admin-customer.service';
 import { CustomerTicketService } from '../../../services/customer-ticket.service';
 import { TicketByIdReply } from '../../../services/ticket-records';
@@ -96,75 +95,49 @@ function stored(result: TicketByIdReply['result']): TicketByIdReply {
 const RECORD = { customer_name: 'Ann', title: 'Printer', description: 'Paper\njams', files: ATTACHMENT };
 const PREVIEW = '<a href="javascript:alert(1)">a b&amp;c.pdf</a><img src="x" onerror="alert(2)">';
 
-function setUp(screen: Screen, ticket: TicketByIdReply = stored({ 0: RECORD })) {
-  const fakes = screenFakes();
-  void fakes.storage.set(CLIENT_ID, CLIENT);
-  void fakes.storage.set(USER_DETAILS, { branch_id: BRANCH, user_id: USER, user_role: 'customer' });
+function setUp(screen: Screen, ticket: TicketByIdReply = stored({ 0: RECORD }), holdStore = false) {
   const send = vi.fn<(client: string, form: FormData) => Promise<unknown>>(async () => ({ status: 1 }));
   const load = vi.fn(async () => ticket);
   const service = { [screen.operation]: send, getTicketDetails: load };
-  TestBed.configureTestingModule({
-    providers: [...fakes.providers, { provide: screen.service, useValue: service }],
+  const t = openScreen(screen.component, {
+    providers: [{ provide: screen.service, useValue: service }],
+    client_id: CLIENT,
+    user_details: { branch_id: BRANCH, user_id: USER, user_role: 'customer' },
+    inputs: screen.inputs,
+    holdStore,
   });
-  const fixture = TestBed.createComponent(screen.component);
-  for (const [name, value] of Object.entries(screen.inputs)) fixture.componentRef.setInput(name, value);
-  fixture.detectChanges();
-  return { ...fakes, send, load, fixture, ...view(fixture.nativeElement as HTMLElement) };
-
-  function view(root: HTMLElement) {
-    const settle = async () => {
-      await flush();
-      fixture.detectChanges();
-    };
-    const control = (name: string) =>
-      root.querySelector<HTMLIonInputElement>(
-        `ion-input[placeholder="${name}"], ion-textarea[placeholder="${name}"]`,
-      )!;
-    const chooser = () => root.querySelector<HTMLInputElement>('input[type="file"]')!;
-    const chooserCleared: string[] = [];
-    return {
-      root,
-      control,
-      chooser,
-      chooserCleared,
-      settle,
-      opened: async () => {
-        await vi.advanceTimersByTimeAsync(1000);
-        await settle();
-      },
-      type: (name: string, value: string) => {
-        control(name).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-        fixture.detectChanges();
-      },
-      fill(enteredBy: string, title: string, description: string) {
-        this.type('Entered by', enteredBy);
-        this.type('Title', title);
-        this.type('Description', description);
-      },
-      choose: (file: File) => {
-        const input = chooser();
-        Object.defineProperty(input, 'files', { configurable: true, value: [file] });
-        Object.defineProperty(input, 'value', {
-          configurable: true,
-          get: () => '',
-          set: (value: string) => chooserCleared.push(value),
-        });
-        input.dispatchEvent(new Event('change'));
-        fixture.detectChanges();
-      },
-      values: () => ['Entered by', 'Title', 'Description'].map((name) => control(name).value),
-      fileName: () => root.querySelector('.record-file-name')!.textContent!.trim(),
-      buttons: () => [...root.querySelectorAll<HTMLElement>('ion-button')],
-      tap: async (name: string) => {
-        [...root.querySelectorAll<HTMLElement>('ion-button')].find((b) => nameOf(b) === name)!.click();
-        await settle();
-      },
-    };
-  }
-}
-
-function nameOf(button: Element): string {
-  return button.getAttribute('aria-label') ?? button.textContent!.trim();
+  const chooserCleared: string[] = [];
+  const type = (name: string, value: string) => {
+    t.type(name, value);
+    t.fixture.detectChanges();
+  };
+  return {
+    ...t,
+    send,
+    load,
+    chooserCleared,
+    type,
+    opened: () => t.settle(1000),
+    tap: t.press,
+    fill(enteredBy: string, title: string, description: string) {
+      type('Entered by', enteredBy);
+      type('Title', title);
+      type('Description', description);
+    },
+    // The form clears the chooser after each choice, so the same file can be chosen again.
+    choose: (file: File) => {
+      const input = t.root.querySelector<HTMLInputElement>('input[type="file"]')!;
+      Object.defineProperty(input, 'value', {
+        configurable: true,
+        get: () => '',
+        set: (value: string) => chooserCleared.push(value),
+      });
+      t.chooseFile(file);
+      t.fixture.detectChanges();
+    },
+    values: () => ['Entered by', 'Title', 'Description'].map((name) => t.field(name).value),
+    fileName: () => t.root.querySelector('.record-file-name')!.textContent!.trim(),
+  };
 }
 
 function partsOf(form: FormData): [string, FormDataEntryValue][] {
@@ -354,29 +327,12 @@ describe('the edit dialog', () => {
   });
 
   it('waits for the stored values however long they take', async () => {
-    const fakes = screenFakes();
-    const read = deferred<void>();
-    const get = fakes.storage.get;
-    fakes.storage.get = async <T>(key: string) => {
-      await read.promise;
-      return get<T>(key);
-    };
-    void fakes.storage.set(CLIENT_ID, CLIENT);
-    const load = vi.fn(async () => stored({ 0: RECORD }));
-    TestBed.configureTestingModule({
-      providers: [
-        ...fakes.providers,
-        { provide: CustomerTicketService, useValue: { getTicketDetails: load } },
-      ],
-    });
-    const fixture = TestBed.createComponent(EditTicketComponent);
-    fixture.componentRef.setInput('ticket_id', TICKET);
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(load).not.toHaveBeenCalled();
-    read.resolve();
-    await flush();
-    expect(load.mock.calls).toEqual([[CLIENT, TICKET]]);
+    const t = setUp(EDIT, stored({ 0: RECORD }), true);
+    await t.settle(3000);
+    expect(t.load).not.toHaveBeenCalled();
+    t.releaseStore();
+    await t.settle();
+    expect(t.load.mock.calls).toEqual([[CLIENT, TICKET]]);
   });
 
   it('shows the attachment preview sanitised', async () => {

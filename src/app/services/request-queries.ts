@@ -29,11 +29,32 @@ export function branchQuery(endpoint: string, branch_id: Id): string {
   return withQuery(endpoint, [['branch_id', branch_id]]);
 }
 
-/** A technical person's own lists and options: the person, then the branch. */
-export function technicalQuery(endpoint: string, technical_id: Id, branch_id: Id): string {
+/** A technical person's own lists and options: the person, then the branch when it counts. */
+export function technicalQuery(endpoint: string, technical_id: Id, branch_id?: Id): string {
+  return withQuery(
+    endpoint,
+    branch_id === undefined
+      ? [['technical_id', technical_id]]
+      : [
+          ['technical_id', technical_id],
+          ['branch_id', branch_id],
+        ],
+  );
+}
+
+/** A customer's own records: the customer, then the dates and the status when filtered. */
+export function customerQuery(
+  endpoint: string,
+  customer_id: Id,
+  filters?: readonly [from_date: string, to_date: string, status: string],
+): string {
+  if (!filters) return withQuery(endpoint, [['customer_id', customer_id]]);
+  const [from_date, to_date, status] = filters;
   return withQuery(endpoint, [
-    ['technical_id', technical_id],
-    ['branch_id', branch_id],
+    ['customer_id', customer_id],
+    ['from_date', from_date],
+    ['to_date', to_date],
+    ['status', status],
   ]);
 }
 
