@@ -1,11 +1,13 @@
 import type { Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import { initial } from './migrations/0001-initial.ts';
+import { abuseLimits } from './migrations/0004-abuse-limits.ts';
 import type { Database } from './schema.ts';
 
 // Named by number so they sort, and so run, in the order they were written.
 const migrations: Record<string, Migration> = {
   '0001-initial': initial,
+  '0004-abuse-limits': abuseLimits,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

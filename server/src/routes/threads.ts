@@ -75,11 +75,8 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
   for (const { role, fileField, idField } of PARTICIPANTS) {
     readRoute(role, 'get-chats', async (ticket, reader, shown) => {
       const messages = await threads.transcript(ticket);
-      await threads.markDelivered(
-        ticket,
-        reader,
-        messages.map((message) => message.id),
-      );
+      const last = messages.at(-1);
+      if (last !== undefined) await threads.markDelivered(ticket, reader, last.id);
       return transcript(messages, shown);
     });
     readRoute(role, 'chats-read', async (ticket, reader, shown) =>
