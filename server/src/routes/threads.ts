@@ -85,7 +85,7 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
 
     app.post(
       `/ws-${role}-chats-submit`,
-      { schema: { body: submitBody(idField) }, config: { access: [role], fileField } },
+      { schema: { body: submitBody(idField) }, config: { access: [role], fileField, limit: 'submit' } },
       async (request) => {
         requireSelf(request.user, request.body[idField]);
         const ticket = await request.visibleTicket(request.body.ticket_id);
@@ -94,6 +94,8 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
         const { message } = request.body;
         if (message.trim() === '' && request.upload === null)
           return refused('Please write a message or choose a file.');
+        const longest = app.settings.limits.messageChars;
+        if (message.length > longest) return refused(`Please keep a message to ${longest} characters.`);
 
         const at = new Date();
         const fileId = await request.keepUpload(at);
