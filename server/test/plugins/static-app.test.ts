@@ -13,6 +13,11 @@ beforeAll(async () => {
   mkdirSync(join(folder, 'www', 'assets'), { recursive: true });
   writeFileSync(join(folder, 'www', 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(folder, 'www', 'assets', 'logo.txt'), 'logo');
+  writeFileSync(join(folder, 'www', 'index.html.br'), 'brotli page');
+  writeFileSync(join(folder, 'www', 'main-AB12CD34.js'), 'plain bundle');
+  writeFileSync(join(folder, 'www', 'main-AB12CD34.js.br'), 'brotli bundle');
+  writeFileSync(join(folder, 'www', 'main-AB12CD34.js.gz'), 'gzip bundle');
+  writeFileSync(join(folder, 'www', 'ngsw.json'), '{}');
   app = await buildApp(loadSettings({ DATA_DIR: join(folder, 'data'), STATIC_DIR: join(folder, 'www') }));
 });
 afterAll(async () => {
@@ -40,4 +45,21 @@ describe('the web app at the root', () => {
       expect(reply.body).not.toContain('<title>app</title>');
     },
   );
+});
+
+describe('the built files on the wire', () => {
+  it.each([
+    ['/main-AB12CD34.js', 'br, gzip', 'br', 'brotli bundle', 'public, max-age=31536000, immutable'],
+    ['/main-AB12CD34.js', 'gzip', 'gzip', 'gzip bundle', 'public, max-age=31536000, immutable'],
+    ['/main-AB12CD34.js', '', undefined, 'plain bundle', 'public, max-age=31536000, immutable'],
+    ['/', 'gzip, deflate, br', 'br', 'brotli page', 'no-cache'],
+    ['/ticket-list', 'br', 'br', 'brotli page', 'no-cache'],
+    ['/ngsw.json', 'br', undefined, '{}', 'no-cache'],
+  ])('%s for "%s" comes as %s', async (url, accepted, encoding, body, cache) => {
+    const reply = await app.inject({ url, headers: { 'accept-encoding': accepted } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.body).toBe(body);
+    expect(reply.headers['cache-control']).toBe(cache);
+  });
 });
