@@ -1,8 +1,10 @@
 // The reference service under abuse, on 127.0.0.1 only, each case on a fresh data folder:
 //   sign-in burst   1,000 parallel sign-ins for one user: how many were checked against the password
 //   many names      300 user names from one address: how many were checked
-//   sign-in flood   a file download and a real sign-in while 1,000 sign-ins are in flight
+//   sign-in flood   a file download and a real sign-in while 1,000 sign-ins are in flight (also with
+//                   the address and tenant rates lifted, as from many addresses)
 //   long thread     chats-read on a 7,597-message thread at 50 connections; a dashboard meanwhile
+//   submits         300 thread messages one after another: the cost of each durable commit
 // Run from anywhere: node bench/service-abuse.mjs [--root <checkout>] [--seconds 10]
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
@@ -143,8 +145,8 @@ async function manyNames() {
   });
 }
 
-async function signInFlood() {
-  return onFreshService({}, async ({ base }, work) => {
+async function signInFlood(env = {}) {
+  return onFreshService(env, async ({ base }, work) => {
     const db = new Sqlite(join(work, 'data', 'service.sqlite'), { readonly: true });
     const { stored_name: stored } = db.prepare('select stored_name from file limit 1').get();
     db.close();
@@ -239,12 +241,45 @@ async function longThread() {
   }
 }
 
+async function submits() {
+  return onFreshService({ SUBMITS_PER_MINUTE: '100000' }, async ({ base }, work) => {
+    const customer = (await login(base, 'customer')).body.result;
+    const db = new Sqlite(join(work, 'data', 'service.sqlite'), { readonly: true });
+    const ticket = db
+      .prepare('select id from ticket where customer_id = ? and status = 1 limit 1')
+      .get(customer.id);
+    db.close();
+    const times = [];
+    let sent = 0;
+    for (let n = 0; n < 300; n += 1) {
+      const body = JSON.stringify({
+        message: `line ${n}`,
+        customer_id: customer.id,
+        ticket_id: ticket.id,
+        chat_file: '',
+      });
+      const reply = await call(base, 'POST', 'demo/ws-customer-chats-submit', {
+        token: customer.token,
+        body,
+      });
+      if (reply.body?.status === 1) sent += 1;
+      times.push(reply.ms);
+    }
+    times.sort((a, b) => a - b);
+    return { sent, medianMs: round(percentile(times, 50), 2), p99Ms: round(percentile(times, 99), 2) };
+  });
+}
+
 const only = option('case', '');
 const CASES = {
   'sign-in burst': signInBurst,
   'many names': manyNames,
-  'sign-in flood': signInFlood,
+  'sign-in flood': () => signInFlood(),
+  // As from many addresses: only the hashing queue stands between the flood and the rest.
+  'sign-in flood, unlimited rates': () =>
+    signInFlood({ SIGN_INS_PER_ADDRESS: '100000', SIGN_INS_PER_TENANT: '100000' }),
   'long thread': longThread,
+  submits,
 };
 const figures = { checkout: CHECKOUT === ROOT ? 'this one' : CHECKOUT };
 for (const [name, run] of Object.entries(CASES)) {

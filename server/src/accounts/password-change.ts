@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { done, refused, type Envelope } from '../http/envelope.ts';
 import type { SessionUser } from '../plugins/auth.ts';
 import { hashPassword, verifyPassword } from '../security/password.ts';
+import { passwordWork } from '../security/password-work.ts';
 import { newPasswordFault } from './password-rules.ts';
 import { tooManyAttempts } from './sign-in.ts';
 
@@ -23,6 +24,7 @@ export class PasswordChange {
       return refused('Please enter the old and the new password.');
     // The old password is guessed as a sign-in is, so both draw on the same failure count.
     const { loginFailures } = this.repositories;
+    passwordWork.ensureRoom();
     const reservation = await loginFailures.reserve(
       { tenantId: user.tenantId, username: user.username, address },
       this.freeAttempts,

@@ -4,6 +4,7 @@ import { done, refused, type Envelope } from '../http/envelope.ts';
 import type { Account } from '../repositories/account-repository.ts';
 import { clientKey } from '../repositories/tenant-repository.ts';
 import { verifyDecoy, verifyPassword } from '../security/password.ts';
+import { passwordWork } from '../security/password-work.ts';
 
 export interface SignInResult {
   id: number;
@@ -62,6 +63,7 @@ export class SignIn {
     const { username = '', password = '', client_id: clientId = '' } = fields;
     if (username.trim() === '' || password === '') return refused('Please enter your username and password.');
     if (clientId !== '' && clientKey(clientId) !== tenant.client_key) return refused('Invalid Client Id.');
+    passwordWork.ensureRoom();
     const reservation = await this.repositories.loginFailures.reserve(
       { tenantId: tenant.id, username, address },
       this.limits.attempts,

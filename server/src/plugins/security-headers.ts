@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+
+const STYLESHEET_ONLOAD = createHash('sha256').update("this.media='all'").digest('base64');
 
 export interface SecurityHeadersOptions {
   publicBaseUrl: string;
@@ -22,7 +25,8 @@ async function securityHeaders(
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
+        // The build loads its stylesheet with this one handler (media="print" until loaded); nothing else.
+        scriptSrcAttr: ["'unsafe-hashes'", `'sha256-${STYLESHEET_ONLOAD}'`],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],

@@ -11,7 +11,7 @@ export interface StaticAppOptions {
 }
 
 // Angular names its bundles after their content, so such a file never changes under its name.
-const HASHED = /-[A-Z0-9]{8}\.(?:js|css)(?:\.br|\.gz)?$/;
+const HASHED = /(?:^|\/)(?:main|chunk|polyfills|styles|scripts)-[\w-]{8}\.(?:js|css)(?:\.br|\.gz)?$/;
 
 /** Hashed bundles are kept for good; the page, the service worker's files and the rest are revalidated. */
 export function cacheControlOf(path: string): string {

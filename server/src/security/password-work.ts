@@ -21,6 +21,11 @@ export class PasswordWork {
     this.limits = limits;
   }
 
+  /** Refuses at once when a hash asked for now could not even wait; saves the work around it. */
+  ensureRoom(): void {
+    if (this.running >= this.limits.threads && this.waiting.length >= this.limits.queue) throw busy();
+  }
+
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.running >= this.limits.threads) {
       if (this.waiting.length >= this.limits.queue) throw busy();

@@ -92,14 +92,17 @@ describe('registration texts', () => {
     ['a 101-character company name', { name: 'N'.repeat(101) }, 'the name to 100'],
     ['a 255-character e-mail address', { email: `${'e'.repeat(245)}@x.example` }, 'valid email'],
     ['a 201-character password', { password: 'p'.repeat(201) }, 'at most 200'],
-  ])('refuses %s and creates nobody', async (_case, fields, msg) => {
-    const reply = await register(fields);
-    expect(reply.json().msg).toContain(msg);
-    expect(reply.json().status).toBe(0);
-    expect((await service.login(fields.username ?? 'harbour', 'demo', 'harbour-pass-1')).json().msg).toBe(
-      'Invalid username or password.',
-    );
-  });
+  ] as [string, Record<string, string>, string][])(
+    'refuses %s and creates nobody',
+    async (_case, fields, msg) => {
+      const reply = await register(fields);
+      expect(reply.json().msg).toContain(msg);
+      expect(reply.json().status).toBe(0);
+      expect(
+        (await service.login(fields['username'] ?? 'harbour', 'demo', 'harbour-pass-1')).json().msg,
+      ).toBe('Invalid username or password.');
+    },
+  );
 
   it('still registers a plain company', async () => {
     expect((await register({ username: 'plain co' })).json().status).toBe(1);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.ts';
+import { cacheControlOf } from '../../src/plugins/static-app.ts';
 import { loadSettings } from '../../src/settings.ts';
 
 let app: FastifyInstance;
@@ -61,5 +62,18 @@ describe('the built files on the wire', () => {
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.body).toBe(body);
     expect(reply.headers['cache-control']).toBe(cache);
+  });
+});
+
+describe('cacheControlOf', () => {
+  it.each([
+    ['/srv/www/chunk-BRmQ-jjo.js', 'public, max-age=31536000, immutable'],
+    ['/srv/www/styles-COCP3ZIK.css.br', 'public, max-age=31536000, immutable'],
+    ['/srv/www/ngsw-worker.js', 'no-cache'],
+    ['/srv/www/ngsw.json', 'no-cache'],
+    ['/srv/www/manifest.webmanifest', 'no-cache'],
+    ['/srv/www/index.html.gz', 'no-cache'],
+  ])('gives %s %j', (path, cache) => {
+    expect(cacheControlOf(path)).toBe(cache);
   });
 });
