@@ -70,6 +70,9 @@ export async function startService({ staticDir, work, port }) {
       DATA_DIR: join(work, 'data'),
       STATIC_DIR: staticDir,
       DEMO_PASSWORD: PASSWORD,
+      // The benches sign in and post from one address far faster than people do.
+      SIGN_INS_PER_ADDRESS: '100000',
+      SUBMITS_PER_MINUTE: '100000',
     },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,6 +1,8 @@
 // Builds the web app for the service base in SERVICE_BASE_URL (default: the local reference service).
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 
+import { precompress } from './precompress.mjs';
 import { serviceBaseProblem } from './service-base.mjs';
 
 const base = process.env.SERVICE_BASE_URL || 'http://localhost:8100/api/';
@@ -22,4 +24,9 @@ const result = spawnSync(
   // Rollup merges the many small chunks that per-part Ionic entries make: fewer round trips at start-up.
   { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
 );
+if (result.status === 0) {
+  const at = process.argv.indexOf('--output-path');
+  // Without a browser folder setting of its own, the builder writes the browser files one folder down.
+  precompress(at > 0 ? join(process.argv[at + 1], 'browser') : 'www');
+}
 process.exit(result.status ?? 1);

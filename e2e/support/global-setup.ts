@@ -54,6 +54,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
       DEMO_PASSWORD,
       // The refusal tests sign in wrongly on purpose; the limit is the service's own concern.
       LOGIN_ATTEMPTS: '1000',
+      // Every test signs in and posts from 127.0.0.1, far faster than people do.
+      SIGN_INS_PER_ADDRESS: '100000',
+      SIGN_INS_PER_TENANT: '100000',
+      SUBMITS_PER_MINUTE: '100000',
     });
     await answering(`http://127.0.0.1:${port}/api/vendral_management/app-latest-version`, service);
   } catch (error) {

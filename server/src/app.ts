@@ -7,7 +7,13 @@ import auth from './plugins/auth.ts';
 import bodyParsing, { JSON_BODY_LIMIT } from './plugins/body-parsing.ts';
 import database from './plugins/database.ts';
 import { REPOSITORY_PLUGINS } from './repositories/repository-plugins.ts';
+import requestLimits from './plugins/request-limits.ts';
+import securityHeaders from './plugins/security-headers.ts';
 import staticApp from './plugins/static-app.ts';
+import textInput from './plugins/text-input.ts';
+import underPressure from './plugins/under-pressure.ts';
+import uploadSweep from './plugins/upload-sweep.ts';
+import { passwordWork } from './security/password-work.ts';
 import accountRoutes from './routes/account.ts';
 import allCustomerRoutes from './routes/all-customers.ts';
 import branchCustomerRoutes from './routes/branch-customers.ts';
@@ -51,11 +57,17 @@ function clientMessage(error: FastifyError): string {
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const { limits } = settings;
+  passwordWork.configure({ threads: limits.hashThreads, queue: limits.hashQueue });
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // A client that sends its request slowly, or not at all, loses its socket.
+    requestTimeout: limits.requestTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     ajv: { customOptions: { formats: FORMATS } },
     logger: options.logger
       ? {
+          level: settings.logLevel,
           redact: ['req.headers.authorization', 'headers.authorization'],
           serializers: {
             req: (request: FastifyRequest) => ({
@@ -83,10 +95,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     return reply.code(500).send(refused('Something went wrong. Please try again.'));
   });
 
+  await app.register(underPressure, limits);
+  await app.register(securityHeaders, { publicBaseUrl: settings.publicBaseUrl });
   await app.register(database, { dataDir: settings.dataDir });
   for (const repository of REPOSITORY_PLUGINS) await app.register(repository);
+  await app.register(uploadSweep);
   await app.register(bodyParsing, { maxUploadMb: settings.maxUploadMb });
   await app.register(auth);
+  await app.register(requestLimits, limits);
+  await app.register(textInput);
   await app.register(visibleTicket);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {

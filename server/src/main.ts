@@ -1,3 +1,4 @@
+import './thread-pool.ts';
 import { buildApp } from './app.ts';
 import { DEMO_ACCOUNTS } from './seed/demo-data.ts';
 import { seedDemo } from './seed/demo-seed.ts';

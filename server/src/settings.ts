@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { MAX_TEXT_CHARS } from './http/form-schema.ts';
 
 export interface Settings {
   port: number;
@@ -11,7 +12,25 @@ export interface Settings {
   tokenTtlHours: number;
   maxUploadMb: number;
   loginAttempts: number;
+  limits: ServiceLimits;
+  logLevel: LogLevel;
 }
+
+/** What one client, tenant or session may ask of the service, and how long a request may take. */
+export interface ServiceLimits {
+  signInsPerAddress: number;
+  signInsPerTenant: number;
+  hashThreads: number;
+  hashQueue: number;
+  submitsPerMinute: number;
+  messageChars: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  maxEventLoopDelayMs: number;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class SettingsError extends Error {}
 
@@ -57,6 +76,10 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     if (!ORIGIN.test(origin)) faults.push(`CORS_ORIGINS holds "${origin}", which is not an origin.`);
   }
 
+  const logLevel = text('LOG_LEVEL', 'warn') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel))
+    faults.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}").`);
+
   const settings: Settings = {
     port,
     host,
@@ -68,6 +91,18 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     tokenTtlHours: number('TOKEN_TTL_HOURS', 720, 1, 24 * 365, false),
     maxUploadMb: number('MAX_UPLOAD_MB', 10, 1, 1024, false),
     loginAttempts: number('LOGIN_ATTEMPTS', 10, 1, 1000, true),
+    limits: {
+      signInsPerAddress: number('SIGN_INS_PER_ADDRESS', 30, 1, 100_000, true),
+      signInsPerTenant: number('SIGN_INS_PER_TENANT', 300, 1, 1_000_000, true),
+      hashThreads: number('PASSWORD_HASH_THREADS', 2, 1, 64, true),
+      hashQueue: number('PASSWORD_HASH_QUEUE', 64, 0, 10_000, true),
+      submitsPerMinute: number('SUBMITS_PER_MINUTE', 20, 1, 100_000, true),
+      messageChars: number('MAX_MESSAGE_CHARS', 5000, 1, MAX_TEXT_CHARS, true),
+      headersTimeoutMs: number('HEADERS_TIMEOUT_MS', 10_000, 100, 600_000, true),
+      requestTimeoutMs: number('REQUEST_TIMEOUT_MS', 120_000, 100, 3_600_000, true),
+      maxEventLoopDelayMs: number('MAX_EVENT_LOOP_DELAY_MS', 1000, 10, 60_000, true),
+    },
+    logLevel,
   };
   if (faults.length > 0) throw new SettingsError(`Invalid settings:\n  ${faults.join('\n  ')}`);
   return settings;

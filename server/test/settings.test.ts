@@ -14,6 +14,18 @@ describe('loadSettings', () => {
       tokenTtlHours: 720,
       maxUploadMb: 10,
       loginAttempts: 10,
+      limits: {
+        signInsPerAddress: 30,
+        signInsPerTenant: 300,
+        hashThreads: 2,
+        hashQueue: 64,
+        submitsPerMinute: 20,
+        messageChars: 5000,
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 120_000,
+        maxEventLoopDelayMs: 1000,
+      },
+      logLevel: 'warn',
     });
   });
 
@@ -27,6 +39,8 @@ describe('loadSettings', () => {
         TOKEN_TTL_HOURS: '1.5',
         MAX_UPLOAD_MB: '2',
         LOGIN_ATTEMPTS: '3',
+        MAX_MESSAGE_CHARS: '20000',
+        LOG_LEVEL: 'info',
       },
       '/srv/app',
     );
@@ -38,6 +52,8 @@ describe('loadSettings', () => {
       tokenTtlHours: 1.5,
       maxUploadMb: 2,
       loginAttempts: 3,
+      limits: { messageChars: 20_000 },
+      logLevel: 'info',
     });
     expect(loadSettings({ PORT: '9000' }).publicBaseUrl).toBe('http://localhost:9000/api/');
   });
@@ -50,9 +66,12 @@ describe('loadSettings', () => {
       TOKEN_TTL_HOURS: '0',
       MAX_UPLOAD_MB: '-1',
       LOGIN_ATTEMPTS: '2.5',
+      MAX_MESSAGE_CHARS: '20001',
+      LOG_LEVEL: 'chatty',
     };
+    expect(() => loadSettings(faulty)).toThrow(/LOG_LEVEL must be one of/);
     expect(() => loadSettings(faulty)).toThrow(
-      /PORT[\s\S]*PUBLIC_BASE_URL[\s\S]*CORS_ORIGINS[\s\S]*TOKEN_TTL_HOURS[\s\S]*MAX_UPLOAD_MB[\s\S]*LOGIN_ATTEMPTS/,
+      /PORT[\s\S]*PUBLIC_BASE_URL[\s\S]*CORS_ORIGINS[\s\S]*TOKEN_TTL_HOURS[\s\S]*MAX_UPLOAD_MB[\s\S]*LOGIN_ATTEMPTS[\s\S]*MAX_MESSAGE_CHARS/,
     );
   });
 });

@@ -5,6 +5,7 @@ import { parseId } from '../http/identifier.ts';
 import { clientKey } from '../repositories/tenant-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { newPasswordFault } from './password-rules.ts';
+import { NAME_LIMITS, nameFault, userNameFault } from './user-name-rules.ts';
 
 const FIELDS = ['client_id', 'name', 'username', 'email', 'branch_id', 'password'] as const;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -21,7 +22,10 @@ export class CompanyRegistration {
       string
     >;
     if (clientKey(client_id) !== tenant.client_key) return refused('Invalid Client Id.');
-    if (!EMAIL.test(email.trim())) return refused('Please enter a valid email address.');
+    const textFault = userNameFault(username) ?? nameFault(name);
+    if (textFault) return refused(textFault);
+    if (!EMAIL.test(email.trim()) || email.trim().length > NAME_LIMITS.email)
+      return refused('Please enter a valid email address.');
     const passwordFault = newPasswordFault(password);
     if (passwordFault) return refused(passwordFault);
     const branchId = parseId(branch_id);

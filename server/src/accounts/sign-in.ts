@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Tenant } from '../db/schema.ts';
 import { done, refused, type Envelope } from '../http/envelope.ts';
+import type { Account } from '../repositories/account-repository.ts';
 import { clientKey } from '../repositories/tenant-repository.ts';
 import { verifyDecoy, verifyPassword } from '../security/password.ts';
+import { passwordWork } from '../security/password-work.ts';
 
 export interface SignInResult {
   id: number;
@@ -20,6 +22,31 @@ export interface SignInLimits {
 }
 
 const WRONG = 'Invalid username or password.';
+const INACTIVE = 'Your account is not active.';
+
+export function tooManyAttempts(waitMs: number): string {
+  const minutes = Math.ceil(waitMs / 60_000);
+  return `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
+
+/**
+ * The account when the password is right. An inactive account is told so whatever the password,
+ * after the same work as a wrong one, so the answer never confirms a password; an unknown user name
+ * costs that work too.
+ */
+async function checkedAccount(
+  repositories: Pick<FastifyInstance, 'accounts'>,
+  tenantId: number,
+  username: string,
+  password: string,
+): Promise<Account | 'wrong' | 'inactive'> {
+  const account = await repositories.accounts.findByName(tenantId, username);
+  if (account === undefined || account.accountStatus !== 1) {
+    await verifyDecoy(password);
+    return account === undefined ? 'wrong' : 'inactive';
+  }
+  return (await verifyPassword(password, account.passwordHash)) ? account : 'wrong';
+}
 
 export class SignIn {
   constructor(
@@ -30,26 +57,28 @@ export class SignIn {
   async attempt(
     tenant: Tenant,
     fields: Record<string, string>,
+    address: string,
     at: Date,
   ): Promise<Envelope<SignInResult | ''>> {
     const { username = '', password = '', client_id: clientId = '' } = fields;
     if (username.trim() === '' || password === '') return refused('Please enter your username and password.');
     if (clientId !== '' && clientKey(clientId) !== tenant.client_key) return refused('Invalid Client Id.');
-    // Counted before any password is checked, so a guesser learns nothing once the limit is reached.
-    if (
-      (await this.repositories.loginFailures.countRecent(tenant.id, username, at)) >= this.limits.attempts
-    ) {
-      return refused('Too many failed sign-in attempts. Please try again in 15 minutes.');
-    }
-    const account = await this.repositories.accounts.findByName(tenant.id, username);
-    const matches = account
-      ? await verifyPassword(password, account.passwordHash)
-      : await verifyDecoy(password).then(() => false);
-    if (!account || !matches) {
-      await this.repositories.loginFailures.record(tenant.id, username, at);
-      return refused(WRONG);
-    }
-    if (account.accountStatus !== 1) return refused('Your account is not active.');
+    passwordWork.ensureRoom();
+    const reservation = await this.repositories.loginFailures.reserve(
+      { tenantId: tenant.id, username, address },
+      this.limits.attempts,
+      at,
+    );
+    if ('waitMs' in reservation) return refused(tooManyAttempts(reservation.waitMs));
+    const account = await checkedAccount(this.repositories, tenant.id, username, password).catch(
+      async (error: unknown) => {
+        await this.repositories.loginFailures.release(reservation.id);
+        throw error;
+      },
+    );
+    if (account === 'wrong') return refused(WRONG);
+    await this.repositories.loginFailures.release(reservation.id);
+    if (account === 'inactive') return refused(INACTIVE);
     const token = await this.repositories.sessions.open(
       tenant.id,
       account.kind,

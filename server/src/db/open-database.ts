@@ -28,7 +28,8 @@ function withStatementCache(sqlite: SqliteDatabase.Database): DialectDatabase {
 export function openDatabase(file: string): Kysely<Database> {
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  // Every acknowledged write must survive a power loss, not only a crash of the service.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });

@@ -110,11 +110,12 @@ export interface MessageTable {
   created_at: string;
 }
 
-export interface ChatDeliveryTable {
+/** The highest message of a ticket handed to one reader; polls answer only what lies above it. */
+export interface ChatMarkTable {
   ticket_id: number;
   reader_kind: UserKind;
   reader_id: number;
-  message_id: number;
+  last_message_id: number;
 }
 
 /** What is left of a customer's deleted ticket: enough to answer a second delete. */
@@ -140,6 +141,8 @@ export interface LoginFailureTable {
   id: Generated<number>;
   tenant_id: number;
   name_key: string;
+  /** The client address; null for failures counted before addresses were. */
+  address: string | null;
   failed_at: string;
 }
 
@@ -153,8 +156,8 @@ export interface Database {
   ticket: TicketTable;
   assignment: AssignmentTable;
   message: MessageTable;
-  chat_delivery: ChatDeliveryTable;
   deleted_ticket: DeletedTicketTable;
+  chat_mark: ChatMarkTable;
   session: SessionTable;
   login_failure: LoginFailureTable;
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, type ReadStream } from 'node:fs';
-import { rm, stat } from 'node:fs/promises';
+import { open, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -11,6 +11,11 @@ const STORED_NAME = /^[0-9a-f]{40}$/;
 export interface StoredUpload {
   storedName: string;
   size: number;
+}
+
+async function syncFolder(dir: string): Promise<void> {
+  const folder = await open(dir, 'r');
+  await folder.sync().finally(() => folder.close());
 }
 
 /** The uploads folder; files in it carry generated names only, never a name from outside. */
@@ -31,8 +36,19 @@ export class UploadStore {
       await this.remove(storedName);
       throw error;
     }
-    const { size } = await stat(join(this.dir, storedName));
-    return { storedName, size };
+    // On disk, name and all, before the row that points at it is committed.
+    const file = await open(join(this.dir, storedName), 'r');
+    const size = await file
+      .sync()
+      .then(() => file.stat())
+      .finally(() => file.close());
+    await syncFolder(this.dir);
+    return { storedName, size: size.size };
+  }
+
+  /** The stored names in the folder, to sweep those that no row points at. */
+  async storedNames(): Promise<string[]> {
+    return (await readdir(this.dir)).filter((name) => UploadStore.isStoredName(name));
   }
 
   read(storedName: string): ReadStream {

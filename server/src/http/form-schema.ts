@@ -49,7 +49,10 @@ export const FORMATS = { 'calendar-date': isCalendarDate };
 
 const ID = '(?!0+$)\\d{1,15}';
 
-export const text: FieldSchema = { type: 'string' };
+/** The longest text any field may hold; the fields a screen fills have their own, shorter limits. */
+export const MAX_TEXT_CHARS = 20_000;
+
+export const text: FieldSchema = { type: 'string', maxLength: MAX_TEXT_CHARS };
 /** A positive whole number as decimal text. */
 export const id: FieldSchema = { type: 'string', pattern: `^${ID}$` };
 export const idOrEmpty: FieldSchema = { type: 'string', pattern: `^(?:${ID})?$` };

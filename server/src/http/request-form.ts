@@ -20,6 +20,13 @@ class TooLarge extends Error {
   readonly statusCode = 413;
 }
 
+class UnreadableForm extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super('The multipart form could not be read.');
+  }
+}
+
 /**
  * Reads a multipart form. The file is streamed into the uploads folder as it arrives; whoever refuses
  * the request afterwards removes it again.
@@ -44,7 +51,9 @@ export async function readMultipart(
     }
   } catch (error) {
     if (file !== null) await uploads.remove(file.storedName);
-    throw error;
+    // The parser's own faults (no boundary, a cut-off part, garbage) are the sender's, not ours.
+    const statusCode = (error as { statusCode?: number }).statusCode;
+    throw statusCode !== undefined && statusCode < 500 ? error : new UnreadableForm();
   }
   return { fields, file };
 }

@@ -1,7 +1,7 @@
 /** A request turned away before it reaches its operation: answered with an HTTP error and an envelope. */
 export class ServiceRefusal extends Error {
   constructor(
-    readonly statusCode: 401 | 403 | 404,
+    readonly statusCode: 401 | 403 | 404 | 503,
     message: string,
   ) {
     super(message);

@@ -10,6 +10,14 @@ export interface StaticAppOptions {
   staticDir: string;
 }
 
+// Angular names its bundles after their content, so such a file never changes under its name.
+const HASHED = /(?:^|\/)(?:main|chunk|polyfills|styles|scripts)-[\w-]{8}\.(?:js|css)(?:\.br|\.gz)?$/;
+
+/** Hashed bundles are kept for good; the page, the service worker's files and the rest are revalidated. */
+export function cacheControlOf(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const NOT_BUILT = 'The web app has not been built yet. Run `npm run build`, then start the service again.\n';
 
 /** The built web app at the root, with deep links falling back to its index page. */
@@ -19,7 +27,17 @@ async function staticApp(app: FastifyInstance, { staticDir }: StaticAppOptions):
     reply.type('text/html; charset=utf-8');
     return PRIVACY_POLICY;
   });
-  if (built) await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      // The build writes .br and .gz beside each text file; the smallest the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]!;

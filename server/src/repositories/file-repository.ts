@@ -43,6 +43,20 @@ export class FileRepository {
       .executeTakeFirst();
   }
 
+  /** Which of these stored names a row points at, in any tenant. */
+  async recorded(storedNames: string[]): Promise<Set<string>> {
+    const known = new Set<string>();
+    for (let start = 0; start < storedNames.length; start += 500) {
+      const rows = await this.db
+        .selectFrom('file')
+        .select('stored_name')
+        .where('stored_name', 'in', storedNames.slice(start, start + 500))
+        .execute();
+      for (const row of rows) known.add(row.stored_name);
+    }
+    return known;
+  }
+
   findById(tenantId: number, id: number): Promise<StoredFile | undefined> {
     return tenantRow(this.db, 'file', tenantId, id);
   }

@@ -101,7 +101,7 @@ export class NewTicketRepository {
               .where('id', 'in', fileIds)
               .execute();
 
-      await trx.deleteFrom('chat_delivery').where('ticket_id', '=', ticket.id).execute();
+      await trx.deleteFrom('chat_mark').where('ticket_id', '=', ticket.id).execute();
       await trx.deleteFrom('message').where('ticket_id', '=', ticket.id).execute();
       await trx.deleteFrom('assignment').where('ticket_id', '=', ticket.id).execute();
       await trx.deleteFrom('ticket').where('id', '=', ticket.id).execute();

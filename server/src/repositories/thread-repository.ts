@@ -1,6 +1,9 @@
+import { setImmediate as yieldToOthers } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import type { AuthorKind, Database, Ticket, UserKind } from '../db/schema.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
+
+const TRANSCRIPT_SLICE = 500;
 
 /** The one who reads a thread through get-chats and chats-read. */
 export interface Reader {
@@ -50,10 +53,7 @@ export class ThreadRepository {
       .execute();
   }
 
-  /**
-   * Adds a user's message, already delivered to its author (who shows it from the submit reply),
-   * and records whose turn it is on the ticket.
-   */
+  /** Adds a user's message and records whose turn it is on the ticket. */
   post(ticket: Ticket, message: NewMessage, at: Date): Promise<ThreadMessage> {
     return this.db.transaction().execute(async (trx) => {
       const { id } = await trx
@@ -70,15 +70,6 @@ export class ThreadRepository {
         .returning('id')
         .executeTakeFirstOrThrow();
       await trx
-        .insertInto('chat_delivery')
-        .values({
-          ticket_id: ticket.id,
-          reader_kind: message.author.kind,
-          reader_id: message.author.id,
-          message_id: id,
-        })
-        .execute();
-      await trx
         .updateTable('ticket')
         .set({ last_reply_kind: message.author.kind })
         .where('tenant_id', '=', ticket.tenant_id)
@@ -89,55 +80,84 @@ export class ThreadRepository {
     });
   }
 
-  transcript(ticket: Ticket): Promise<ThreadMessage[]> {
-    return this.messages(ticket, {});
-  }
-
-  /** Once a reader has loaded the thread, the messages it showed them are no longer new to them. */
-  async markDelivered(ticket: Ticket, reader: Reader, messageIds: number[]): Promise<void> {
-    for (let start = 0; start < messageIds.length; start += 500) {
-      await this.db
-        .insertInto('chat_delivery')
-        .values(
-          messageIds.slice(start, start + 500).map((messageId) => ({
-            ticket_id: ticket.id,
-            reader_kind: reader.kind,
-            reader_id: reader.id,
-            message_id: messageId,
-          })),
-        )
-        .onConflict((oc) => oc.doNothing())
-        .execute();
+  /**
+   * The whole thread, read in slices so that a long one does not hold up the requests queued behind
+   * it (the SQLite driver answers synchronously).
+   */
+  async transcript(ticket: Ticket): Promise<ThreadMessage[]> {
+    const all: ThreadMessage[] = [];
+    for (;;) {
+      const slice = await this.messages(ticket, { after: all.at(-1)?.id ?? 0, limit: TRANSCRIPT_SLICE });
+      all.push(...slice);
+      if (slice.length < TRANSCRIPT_SLICE) return all;
+      await yieldToOthers();
     }
   }
 
+  /** Once a reader has loaded the thread, the messages it showed them are no longer new to them. */
+  async markDelivered(ticket: Ticket, reader: Reader, lastMessageId: number): Promise<void> {
+    await this.db
+      .insertInto('chat_mark')
+      .values({
+        ticket_id: ticket.id,
+        reader_kind: reader.kind,
+        reader_id: reader.id,
+        last_message_id: lastMessageId,
+      })
+      .onConflict((oc) =>
+        oc
+          .columns(['ticket_id', 'reader_kind', 'reader_id'])
+          .doUpdateSet({ last_message_id: (eb) => eb.ref('excluded.last_message_id') })
+          .where('chat_mark.last_message_id', '<', lastMessageId),
+      )
+      .execute();
+  }
+
   /**
-   * The messages not yet delivered to the reader, marked delivered now. Polls that race each other
-   * split the messages between them: only the poll whose mark was written first answers with one.
+   * The messages above the reader's mark that others wrote, the mark moved past them. It moves only
+   * from the value this poll read, so of polls that race exactly one answers with the messages.
    */
   async takeUndelivered(ticket: Ticket, reader: Reader): Promise<ThreadMessage[]> {
-    const fresh = await this.messages(ticket, { undeliveredTo: reader });
+    const mark = await this.db
+      .selectFrom('chat_mark')
+      .select('last_message_id')
+      .where('ticket_id', '=', ticket.id)
+      .where('reader_kind', '=', reader.kind)
+      .where('reader_id', '=', reader.id)
+      .executeTakeFirst();
+    const since = mark?.last_message_id ?? 0;
+    const fresh = await this.messages(ticket, { after: since });
     if (fresh.length === 0) return fresh;
-    const claimed = await this.db
-      .insertInto('chat_delivery')
-      .values(
-        fresh.map((message) => ({
-          ticket_id: ticket.id,
-          reader_kind: reader.kind,
-          reader_id: reader.id,
-          message_id: message.id,
-        })),
-      )
-      .onConflict((oc) => oc.doNothing())
-      .returning('message_id')
-      .execute();
-    const ids = new Set(claimed.map((row) => row.message_id));
-    return fresh.filter((message) => ids.has(message.id));
+    const last = fresh.at(-1)!.id;
+    const moved =
+      mark === undefined
+        ? await this.db
+            .insertInto('chat_mark')
+            .values({
+              ticket_id: ticket.id,
+              reader_kind: reader.kind,
+              reader_id: reader.id,
+              last_message_id: last,
+            })
+            .onConflict((oc) => oc.doNothing())
+            .executeTakeFirst()
+            .then((result) => Number(result.numInsertedOrUpdatedRows ?? 0n))
+        : await this.db
+            .updateTable('chat_mark')
+            .set({ last_message_id: last })
+            .where('ticket_id', '=', ticket.id)
+            .where('reader_kind', '=', reader.kind)
+            .where('reader_id', '=', reader.id)
+            .where('last_message_id', '=', since)
+            .executeTakeFirst()
+            .then((result) => Number(result.numUpdatedRows));
+    if (moved === 0) return [];
+    return fresh.filter((message) => message.author_kind !== reader.kind || message.author_id !== reader.id);
   }
 
   private messages(
     ticket: Ticket,
-    only: { messageId?: number; undeliveredTo?: Reader },
+    only: { messageId?: number; after?: number; limit?: number },
     db: Kysely<Database> = this.db,
   ): Promise<ThreadMessage[]> {
     let query = db
@@ -162,22 +182,9 @@ export class ThreadRepository {
       .where('message.tenant_id', '=', ticket.tenant_id)
       .where('message.ticket_id', '=', ticket.id);
     if (only.messageId !== undefined) query = query.where('message.id', '=', only.messageId);
-    const reader = only.undeliveredTo;
-    if (reader !== undefined) {
-      query = query.where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('chat_delivery')
-              .select('chat_delivery.message_id')
-              .where('chat_delivery.ticket_id', '=', ticket.id)
-              .where('chat_delivery.reader_kind', '=', reader.kind)
-              .where('chat_delivery.reader_id', '=', reader.id)
-              .whereRef('chat_delivery.message_id', '=', 'message.id'),
-          ),
-        ),
-      );
-    }
+    // The (ticket_id, id) index serves this range, so a poll reads only what is above its mark.
+    if (only.after !== undefined) query = query.where('message.id', '>', only.after);
+    if (only.limit !== undefined) query = query.limit(only.limit);
     return query.orderBy('message.id').execute();
   }
 }

@@ -29,10 +29,12 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     tokenTtlHours: app.settings.tokenTtlHours,
   });
   const registration = new CompanyRegistration(app);
-  const passwords = new PasswordChange(app);
+  const passwords = new PasswordChange(app, app.settings.loginAttempts);
 
-  app.post('/ws-login', { schema: { body: loginBody }, config: { access: 'public' } }, async (request) =>
-    signIn.attempt(request.tenant, request.body, new Date()),
+  app.post(
+    '/ws-login',
+    { schema: { body: loginBody }, config: { access: 'public', limit: 'sign-in' } },
+    async (request) => signIn.attempt(request.tenant, request.body, request.ip, new Date()),
   );
 
   app.post(
@@ -58,13 +60,14 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     const body = form({ old_password: text, new_password: text, [idField]: id });
     app.post(
       `/ws-${role}-reset-password`,
-      { schema: { body }, config: { access: [role] } },
+      { schema: { body }, config: { access: [role], limit: 'sign-in' } },
       async (request) => {
         requireSelf(request.user, request.body[idField]);
         return passwords.change(
           request.user,
           request.body.old_password,
           request.body.new_password,
+          request.ip,
           new Date(),
         );
       },

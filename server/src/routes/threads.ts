@@ -75,11 +75,8 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
   for (const { role, fileField, idField } of PARTICIPANTS) {
     readRoute(role, 'get-chats', async (ticket, reader, shown) => {
       const messages = await threads.transcript(ticket);
-      await threads.markDelivered(
-        ticket,
-        reader,
-        messages.map((message) => message.id),
-      );
+      const last = messages.at(-1);
+      if (last !== undefined) await threads.markDelivered(ticket, reader, last.id);
       return transcript(messages, shown);
     });
     readRoute(role, 'chats-read', async (ticket, reader, shown) =>
@@ -88,7 +85,7 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
 
     app.post(
       `/ws-${role}-chats-submit`,
-      { schema: { body: submitBody(idField) }, config: { access: [role], fileField } },
+      { schema: { body: submitBody(idField) }, config: { access: [role], fileField, limit: 'submit' } },
       async (request) => {
         requireSelf(request.user, request.body[idField]);
         const ticket = await request.visibleTicket(request.body.ticket_id);
@@ -97,6 +94,8 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
         const { message } = request.body;
         if (message.trim() === '' && request.upload === null)
           return refused('Please write a message or choose a file.');
+        const longest = app.settings.limits.messageChars;
+        if (message.length > longest) return refused(`Please keep a message to ${longest} characters.`);
 
         const at = new Date();
         const fileId = await request.keepUpload(at);

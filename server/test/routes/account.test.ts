@@ -108,7 +108,7 @@ describe('ws-login', () => {
     expect(reply.statusCode).toBe(413);
   });
 
-  it('stops checking passwords after LOGIN_ATTEMPTS failures, for that user name and tenant only', async () => {
+  it('stops checking passwords after LOGIN_ATTEMPTS failures, for that user name, tenant and address only', async () => {
     for (let i = 0; i < 3; i++)
       expect((await service.login('bluelake', 'demo', 'wrong')).json().status).toBe(0);
     const locked = await service.login('bluelake');

@@ -18,9 +18,17 @@ export class TestService {
     readonly settings: Settings,
   ) {}
 
+  /** Test files sign in and post far more often than people do; the limits have their own tests. */
   static async start(env: Record<string, string> = {}): Promise<TestService> {
     const dataDir = mkdtempSync(join(tmpdir(), 'ticket-service-'));
-    const settings = loadSettings({ DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'www'), ...env });
+    const settings = loadSettings({
+      DATA_DIR: dataDir,
+      STATIC_DIR: join(dataDir, 'www'),
+      SIGN_INS_PER_ADDRESS: '100000',
+      SIGN_INS_PER_TENANT: '100000',
+      SUBMITS_PER_MINUTE: '100000',
+      ...env,
+    });
     const app = await buildApp(settings);
     await seedDemo(app, PASSWORD);
     return new TestService(app, settings);

@@ -1,0 +1,66 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { refused } from '../http/envelope.ts';
+import type { ServiceLimits } from '../settings.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** `sign-in`: a password is checked; `submit`: a message or file is added to a thread. */
+    limit?: 'sign-in' | 'submit';
+  }
+}
+
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+
+const MINUTE_MS = 60_000;
+
+/**
+ * Rates per client address and per tenant for everything that checks a password, and per account for
+ * thread submits. They run after the tenant and the user are known and before the body is read, so a
+ * refused request costs neither a password hash nor a stored upload. The screens show `msg` only on a
+ * reply that arrived, so these are answered with status 0 rather than an HTTP error.
+ */
+async function requestLimits(app: FastifyInstance, limits: ServiceLimits): Promise<void> {
+  await app.register(rateLimit, { global: false });
+  const perMinute = (max: number, keyGenerator: (request: FastifyRequest) => string): Limiter =>
+    app.createRateLimit({ max, timeWindow: MINUTE_MS, keyGenerator });
+
+  const signIns: [Limiter, string][] = [
+    [perMinute(limits.signInsPerAddress, (request) => `address:${request.ip}`), 'from this address'],
+    [perMinute(limits.signInsPerTenant, (request) => `tenant:${request.tenant.id}`), 'for this client'],
+  ];
+  const submits = perMinute(
+    limits.submitsPerMinute,
+    (request) => `submit:${request.tenant.id}:${request.user.kind}:${request.user.id}`,
+  );
+
+  const refuse = (reply: FastifyReply, seconds: number, msg: string): FastifyReply =>
+    reply.header('retry-after', seconds).send(refused(msg));
+
+  app.addHook('onRequest', async (request, reply) => {
+    const limit = request.routeOptions.config.limit;
+    if (limit === 'sign-in') {
+      for (const [limiter, whose] of signIns) {
+        const outcome = await limiter(request);
+        if (!outcome.isAllowed && outcome.isExceeded)
+          return refuse(
+            reply,
+            outcome.ttlInSeconds,
+            `Too many sign-in attempts ${whose}. Please try again in a minute.`,
+          );
+      }
+    } else if (limit === 'submit') {
+      const outcome = await submits(request);
+      if (!outcome.isAllowed && outcome.isExceeded)
+        return refuse(
+          reply,
+          outcome.ttlInSeconds,
+          'You are sending messages too quickly. Please wait a minute.',
+        );
+    }
+    return undefined;
+  });
+}
+
+export default fp(requestLimits, { name: 'request-limits', dependencies: ['auth'] });

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+/**
+ * An upload is written before its row; a crash between the two leaves a file that nothing points at.
+ * Before anything is served, such files are removed.
+ */
+async function uploadSweep(app: FastifyInstance): Promise<void> {
+  app.addHook('onReady', async () => {
+    const names = await app.uploads.storedNames();
+    const recorded = await app.files.recorded(names);
+    const orphans = names.filter((name) => !recorded.has(name));
+    for (const name of orphans) await app.uploads.remove(name);
+    if (orphans.length > 0) app.log.warn(`Removed ${orphans.length} uploaded file(s) left without a record.`);
+  });
+}
+
+export default fp(uploadSweep, { name: 'upload-sweep', dependencies: ['database', 'files'] });

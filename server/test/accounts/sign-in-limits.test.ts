@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { passwordWork } from '../../src/security/password-work.ts';
+import { PASSWORD, TestService } from '../support/test-service.ts';
+
+const WRONG = 'Invalid username or password.';
+let service: TestService | undefined;
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await service?.stop();
+  service = undefined;
+});
+
+const login = (username: string, password: string, remoteAddress = '203.0.113.7', clientId = 'demo') =>
+  service!.inject({
+    method: 'POST',
+    url: `/api/${clientId}/ws-login`,
+    remoteAddress,
+    payload: JSON.stringify({ username, password, client_id: clientId }),
+  });
+
+/** How many password hashes the block ran. */
+async function hashesDuring(block: () => Promise<unknown>): Promise<number> {
+  const run = vi.spyOn(passwordWork, 'run');
+  await block();
+  const count = run.mock.calls.length;
+  run.mockRestore();
+  return count;
+}
+
+describe('sign-in limits', () => {
+  it('limits a burst of parallel sign-ins for one user exactly as the same sign-ins one after another', async () => {
+    service = await TestService.start({ LOGIN_ATTEMPTS: '3' });
+    await login('technical', 'warm-up-the-decoy', '198.51.100.1');
+    let replies: { msg: string }[] = [];
+    const hashes = await hashesDuring(async () => {
+      const sent = Array.from({ length: 40 }, (_, n) =>
+        login('technical', n === 20 ? PASSWORD : `guess-${n}`),
+      );
+      replies = (await Promise.all(sent)).map((reply) => reply.json());
+    });
+    const checked = replies.filter((reply) => reply.msg === WRONG || reply.msg === 'Login successful.');
+    expect(checked.length).toBe(3);
+    expect(hashes).toBe(3);
+    expect(replies.filter((reply) => reply.msg.startsWith('Too many failed sign-in attempts')).length).toBe(
+      37,
+    );
+  });
+
+  it("slows down the guesser's address only: the owner signs in from their own", async () => {
+    service = await TestService.start({ LOGIN_ATTEMPTS: '2' });
+    for (let n = 0; n < 2; n++) expect((await login('admin', 'wrong')).json().msg).toBe(WRONG);
+    expect((await login('admin', PASSWORD)).json()).toMatchObject({
+      status: 0,
+      msg: 'Too many failed sign-in attempts. Please try again in 1 minute.',
+    });
+    expect((await login('admin', PASSWORD, '192.0.2.50')).json().status).toBe(1);
+  });
+
+  it('makes each further attempt wait twice as long, up to the window', async () => {
+    service = await TestService.start();
+    const key = { tenantId: 1, username: 'admin', address: '203.0.113.9' };
+    const at = (seconds: number) => new Date(Date.UTC(2030, 0, 1) + seconds * 1000);
+    const failures = service.app.loginFailures;
+    for (let n = 0; n < 2; n++) expect(await failures.reserve(key, 2, at(n))).toHaveProperty('id');
+    expect(await failures.reserve(key, 2, at(30))).toEqual({ waitMs: 31_000 });
+    expect(await failures.reserve(key, 2, at(61))).toHaveProperty('id');
+    expect(await failures.reserve(key, 2, at(120))).toEqual({ waitMs: 61_000 });
+    expect(await failures.reserve(key, 2, at(181))).toHaveProperty('id');
+    expect(await failures.reserve(key, 2, at(400))).toEqual({ waitMs: 21_000 });
+    const released = await failures.reserve({ ...key, address: '203.0.113.10' }, 2, at(400));
+    expect(released).toHaveProperty('id');
+  });
+
+  it.each([
+    ['address', { SIGN_INS_PER_ADDRESS: '5' }, () => ['203.0.113.7', 'demo'], 'from this address'],
+    ['tenant', { SIGN_INS_PER_TENANT: '5' }, (n: number) => [`198.51.100.${n}`, 'demo'], 'for this client'],
+  ] as const)(
+    'refuses sign-ins over the rate per %s without hashing, and lets others through',
+    async (_kind, env, from, whose) => {
+      service = await TestService.start(env);
+      for (let n = 0; n < 5; n++) {
+        const [address, tenant] = from(n);
+        expect((await login(`nobody-${n}`, 'wrong-password', address, tenant)).json().msg).toBe(WRONG);
+      }
+      const [address] = from(6);
+      const hashes = await hashesDuring(async () => {
+        const reply = await login('nobody-6', 'wrong-password', address);
+        expect(reply.json()).toMatchObject({ status: 0, msg: expect.stringContaining(whose) });
+        expect(reply.headers['retry-after']).toBeDefined();
+      });
+      expect(hashes).toBe(0);
+      expect((await login('admin', PASSWORD, '192.0.2.99', 'acme')).json().status).toBe(1);
+    },
+  );
+
+  it('refuses at once, with 503 and an envelope, the sign-ins beyond the hashing queue', async () => {
+    // The queue still holds the seed's own hashes.
+    service = await TestService.start({ PASSWORD_HASH_THREADS: '1', PASSWORD_HASH_QUEUE: '30' });
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, n) => login(`someone-${n}`, 'wrong', `198.51.100.${n}`)),
+    );
+    expect(replies.filter((reply) => reply.json().msg === WRONG).length).toBeGreaterThan(0);
+    const busy = replies.filter((reply) => reply.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0]!.json()).toEqual({
+      status: 0,
+      msg: 'The service is busy. Please try again in a moment.',
+      result: '',
+    });
+    expect((await login('admin', PASSWORD)).json().status).toBe(1);
+  });
+
+  it('answers an inactive account the same whatever the password, after the same work', async () => {
+    service = await TestService.start();
+    for (const password of [PASSWORD, 'not-the-password']) {
+      let msg = '';
+      const hashes = await hashesDuring(async () => {
+        msg = (await login('greenfield', password)).json().msg;
+      });
+      expect(msg).toBe('Your account is not active.');
+      expect(hashes).toBe(1);
+    }
+  });
+
+  it('limits guesses of the old password as sign-in does', async () => {
+    service = await TestService.start({ LOGIN_ATTEMPTS: '3' });
+    const token = await service.token('technical');
+    const id = String(await service.userId('technical'));
+    const change = (old: string) =>
+      service!.inject({
+        method: 'POST',
+        url: '/api/demo/ws-technical-reset-password',
+        headers: { authorization: `Bearer ${token}` },
+        payload: JSON.stringify({ old_password: old, new_password: 'brand-new-pass', technical_id: id }),
+      });
+    const msgs = [];
+    for (let n = 0; n < 5; n++) msgs.push((await change(`guess-${n}`)).json().msg);
+    expect(msgs.slice(0, 3)).toEqual(Array(3).fill('The old password is not correct.'));
+    expect(msgs[3]).toMatch(/^Too many failed sign-in attempts/);
+    const hashes = await hashesDuring(() => change(PASSWORD));
+    expect(hashes).toBe(0);
+  });
+});
