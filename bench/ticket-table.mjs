@@ -1,16 +1,17 @@
 // A 10,000-ticket list reply in the administrator's ticket table: the time from the reply's
 // arrival (its text in hand) to the first page drawn, against JSON.parse of the same text in the
-// same page plus one frame. Run from anywhere: `node bench/ticket-table.mjs [--runs 7] [--cpu 1]`;
+// same page plus one frame. Run from anywhere:
+// `node bench/ticket-table.mjs [--runs 7] [--cpu 1] [--tickets 10000] [--profile]`;
 // `--profile` builds with readable function names and adds one run under the CPU profiler.
 import { profileLines, profileMarks, startProfile } from './cpu-profile.mjs';
 import { log, median, openPhone, openTicketList, round, startApp, writeResult } from './tickets-harness.mjs';
 
-const TICKETS = 10_000;
 const FRAME_MS = 1000 / 60;
 const option = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
+const TICKETS = option('tickets', 10_000);
 const runs = option('runs', 7);
 const cpu = option('cpu', 1);
 const profiled = process.argv.includes('--profile');
