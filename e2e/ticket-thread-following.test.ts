@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
+import { hasBrowser } from './support/e2e-context';
 import { phones } from './support/phone';
 import { button, fromMenu, onPath, signInAs } from './support/screens';
 import { signInOverHttp, type ServiceSession } from './support/service-client';
 import { dialog, rowButton, showRow } from './support/tickets-desk';
 import { postParts, ticketTitled, type ListedTicket } from './support/tickets-service';
-import { hasBrowser } from './support/e2e-context';
 
 // A North Branch ticket whose last word is staff's: the technical person's messages leave its
 // status code, and so every dashboard's counts, as they are.
