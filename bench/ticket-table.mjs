@@ -1,16 +1,20 @@
 // A 10,000-ticket list reply in the administrator's ticket table: the time from the reply's
 // arrival (its text in hand) to the first page drawn, against JSON.parse of the same text in the
-// same page plus one frame. Run from anywhere: `node bench/ticket-table.mjs [--runs 7] [--cpu 1]`.
+// same page plus one frame. Run from anywhere:
+// `node bench/ticket-table.mjs [--runs 7] [--cpu 1] [--tickets 10000] [--profile]`;
+// `--profile` builds with readable function names and adds one run under the CPU profiler.
+import { profileLines, profileMarks, startProfile } from './cpu-profile.mjs';
 import { log, median, openPhone, openTicketList, round, startApp, writeResult } from './tickets-harness.mjs';
 
-const TICKETS = 10_000;
 const FRAME_MS = 1000 / 60;
 const option = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
+const TICKETS = option('tickets', 10_000);
 const runs = option('runs', 7);
 const cpu = option('cpu', 1);
+const profiled = process.argv.includes('--profile');
 
 const BADGES = [
   '<span class="badge light">Not Assigned</span>',
@@ -44,7 +48,10 @@ function keepListReplies() {
   window.__lists = [];
   Response.prototype.text = async function () {
     const body = await text.call(this);
-    if (this.url.includes('/ws-ticket-list?')) window.__lists.push({ arrived: performance.now(), body });
+    if (this.url.includes('/ws-ticket-list?')) {
+      window.__lists.push({ arrived: performance.now(), body });
+      window.__profileMark?.();
+    }
     return body;
   };
 }
@@ -62,7 +69,11 @@ function firstPageShown(firstNumber) {
       // The frame that draws it, then a task after that frame.
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ domAt, paintedAt: performance.now() });
+        channel.port1.onmessage = () => {
+          const paintedAt = performance.now();
+          window.__profileMark?.();
+          resolve({ domAt, paintedAt });
+        };
         channel.port2.postMessage(0);
       });
     });
@@ -81,8 +92,8 @@ function parseTimes(count) {
   return times;
 }
 
-const app = await startApp();
-const { browser, page } = await openPhone(app.appUrl, [keepListReplies]);
+const app = await startApp({ readableNames: profiled });
+const { browser, page } = await openPhone(app.appUrl, [profileMarks, keepListReplies]);
 try {
   if (cpu !== 1) {
     const cdp = await page.context().newCDPSession(page);
@@ -96,11 +107,12 @@ try {
     route.fulfill({ status: 200, contentType: 'application/json', body: replies[served++ % 2].body }),
   );
 
+  const filter = page.getByRole('button', { name: 'Filter', exact: true }).filter({ visible: true });
   const samples = [];
   for (let run = 0; run < runs; run++) {
     const { tag } = replies[run % 2];
     const shown = page.evaluate(firstPageShown, `${tag}-00001`);
-    await page.getByRole('button', { name: 'Filter', exact: true }).filter({ visible: true }).click();
+    await filter.click();
     const { domAt, paintedAt } = await shown;
     const { arrived } = await page.evaluate(() => ({ arrived: window.__lists.at(-1).arrived }));
     await page.waitForTimeout(300);
@@ -109,6 +121,16 @@ try {
     log(
       `run ${run + 1}: DOM ${round(domAt - arrived)} ms, drawn ${round(paintedAt - arrived)} ms, JSON.parse ${round(parse)} ms`,
     );
+  }
+
+  let profile;
+  if (profiled) {
+    const shown = page.evaluate(firstPageShown, `${replies[runs % 2].tag}-00001`);
+    const profiler = await startProfile(page);
+    await filter.click();
+    await shown;
+    profile = await profiler.stop();
+    log(profileLines(profile).join('\n'));
   }
 
   const toDom = median(samples.map((s) => s.toDomMs));
@@ -125,6 +147,7 @@ try {
     ratioToTarget: round(toPainted / target),
     withinTarget: toPainted <= target,
     samples: samples.map((s) => Object.fromEntries(Object.entries(s).map(([k, v]) => [k, round(v)]))),
+    ...(profile ? { profile } : {}),
   };
   const file = writeResult('ticket-table', figures);
   console.log(`

@@ -109,15 +109,22 @@ export async function startService({ staticDir, work, port }) {
   throw new Error('the service did not start within 60 s');
 }
 
-/** Builds the app for a service on a free port and starts that service serving the build. */
-export async function startApp() {
+/**
+ * Builds the app for a service on a free port and starts that service serving the build.
+ * `readableNames`: a build that keeps its function names, for profiles.
+ */
+export async function startApp({ readableNames = false } = {}) {
   const work = await mkdtemp(join(tmpdir(), 'vendral-bench-'));
   const port = await freePort();
   const appDir = join(work, 'app');
   log(`building the app for http://localhost:${port}/api/ (about 20 s)`);
   const built = spawnSync('node', ['scripts/build.mjs', '--output-path', appDir], {
     cwd: ROOT,
-    env: { ...process.env, SERVICE_BASE_URL: `http://localhost:${port}/api/` },
+    env: {
+      ...process.env,
+      SERVICE_BASE_URL: `http://localhost:${port}/api/`,
+      ...(readableNames ? { NG_BUILD_MANGLE: '0' } : {}),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (built.status !== 0) throw new Error('the build failed');

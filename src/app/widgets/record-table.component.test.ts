@@ -162,6 +162,59 @@ describe('RecordTableComponent', () => {
     expect(sanitize).toHaveBeenCalledTimes(5);
   });
 
+  // The table is handed one page at a time; the pager must still reach every row of the list.
+  it.each([
+    ['ticket', 5, ['9996', '9997', '9998', '9999', '10000']],
+    ['plain', 10, ['9991', '9992', '9993', '9994', '9995', '9996', '9997', '9998', '9999', '10000']],
+  ] as const)('as a %s table pages through 10,000 rows %i at a time', async (kind, pageSize, last) => {
+    const { fixture, root, table, firstCells } = setUp(ticketsOf(10_000), kind);
+    const pager = (label: string) =>
+      root.querySelector<HTMLElement>(`ngx-datatable-pager [aria-label="${label}"]`)!;
+    expect(table.rows()).toHaveLength(pageSize);
+    expect(root.querySelector('datatable-footer')!.textContent).toContain('10,000 total');
+
+    pager('go to next page').click();
+    await fixture.whenStable();
+    expect(firstCells()[0]).toBe(String(pageSize + 1));
+    pager('go to last page').click();
+    await fixture.whenStable();
+    expect(firstCells()).toEqual(last);
+    expect(table.rows()).toHaveLength(pageSize);
+  });
+
+  it('shows the short last page of a list', async () => {
+    const { fixture, root, firstCells } = setUp(ticketsOf(23), 'plain');
+    root.querySelector<HTMLElement>('ngx-datatable-pager [aria-label="go to last page"]')!.click();
+    await fixture.whenStable();
+    expect(firstCells()).toEqual(['21', '22', '23']);
+    expect(root.querySelector('datatable-footer')!.textContent).toContain('23 total');
+  });
+
+  // Rows already drawn are rebound to the records of a new list or page, never left showing the old.
+  // Checked at once: an Ionic button moves its aria-label inside itself once it has loaded.
+  it('rebinds every cell and button to the records that replace the shown ones', () => {
+    const { fixture, shownRows, cellsOf } = setUp(ticketsOf(3));
+    const next = ticketsOf(3, 2);
+    fixture.componentInstance.rows.set(next);
+    fixture.detectChanges();
+    const cells = shownRows().map((row) => cellsOf(row));
+    expect(cells.map(([id]) => id.textContent!.trim())).toEqual(['2', '3', '4']);
+    expect(cells.map(([, , status]) => status.querySelector('span.warning')!.textContent)).toEqual([
+      'Open 2',
+      'Open 3',
+      'Open 4',
+    ]);
+    const labels = cells.map(([, , , actions]) =>
+      Array.from(actions.querySelectorAll('ion-button')).map((b) => b.getAttribute('aria-label')),
+    );
+    expect(labels).toEqual([['Approve'], ['Open thread', 'Approve'], ['Approve']]);
+
+    cells[1][3].querySelector<HTMLElement>('ion-button[aria-label="Open thread"]')!.click();
+    cells[2][3].querySelector<HTMLElement>('ion-button[aria-label="Approve"]')!.click();
+    expect(opened).toEqual([next[1]]);
+    expect(approved).toEqual([next[2]]);
+  });
+
   it('shows page 1 when its rows are replaced', async () => {
     const { fixture, root, firstCells } = setUp(ticketsOf(12));
     root.querySelector<HTMLElement>('ngx-datatable-pager [aria-label="go to next page"]')!.click();

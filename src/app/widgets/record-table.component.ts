@@ -21,6 +21,11 @@ const KIND_SETTINGS: Record<RecordTableKind, { pageSize: number; rowHeight: numb
   plain: { pageSize: 10, rowHeight: 50 },
 };
 
+interface PagePlace<T> {
+  place: number;
+  record: T;
+}
+
 type Cell<T> = { header: string; width?: number; minWidth?: number } & (
   { kind: 'text' | 'html'; field: keyof T & string } | { kind: 'buttons'; buttons: RowButton<T>[] }
 );
@@ -33,8 +38,8 @@ function cellOf<T>(column: RecordColumn<T>): Cell<T> {
 }
 
 /**
- * A paged table of records with the pager and the row count in its footer. The table renders
- * only the shown page, so only that page's HTML cells are ever sanitised.
+ * A paged table of records with the pager and the row count in its footer. The table is given
+ * only the shown page, so what it costs, sanitising included, does not grow with the list.
  */
 @Component({
   selector: 'app-record-table',
@@ -54,8 +59,19 @@ export class RecordTableComponent<T extends object> {
   protected readonly cells = computed(() => this.columns().map(cellOf));
   /** New rows start again at page 1. */
   protected readonly pageIndex = linkedSignal({ source: this.rows, computation: () => 0 });
+  /**
+   * The shown page, each record in a numbered place that the table tracks its row views by: a new
+   * page or a new list rebinds the rows already drawn instead of building them again.
+   */
+  protected readonly pageRows = computed(() => {
+    const { pageSize } = this.settings();
+    const first = this.pageIndex() * pageSize;
+    return this.rows()
+      .slice(first, first + pageSize)
+      .map((record, place): PagePlace<T> => ({ place, record }));
+  });
 
-  protected valueOf(row: T, field: keyof T & string): unknown {
-    return row[field];
+  protected valueOf(row: PagePlace<T>, field: keyof T & string): unknown {
+    return row.record[field];
   }
 }

@@ -533,3 +533,121 @@ describe('resolving a ticket', () => {
     expect(button('Resolve Ticket')).toBeDefined();
   });
 });
+
+describe('following the newest message', () => {
+  const MESSAGE_PX = 100;
+  const AREA_PX = 300;
+  const messages = (count: number, from = 1) =>
+    Array.from({ length: count }, (_, i) => `<div class="msg left-msg">message ${from + i}</div>`).join('');
+
+  /** The area's scrolling as a browser lays it out: each message 100 px high in a 300 px box. */
+  function fakeScrolling(area: HTMLElement) {
+    let top = 0;
+    const height = () => Math.max(AREA_PX, area.querySelectorAll('.msg').length * MESSAGE_PX);
+    Object.defineProperties(area, {
+      clientHeight: { configurable: true, get: () => AREA_PX },
+      scrollHeight: { configurable: true, get: height },
+      scrollTop: {
+        configurable: true,
+        get: () => top,
+        set: (value: number) => {
+          top = Math.max(0, Math.min(value, height() - AREA_PX));
+          area.dispatchEvent(new Event('scroll'));
+        },
+      },
+    });
+    return { bottom: () => height() - AREA_PX };
+  }
+
+  async function following(role: Role = 'technical', shownAtOpening = 8) {
+    const fakes = setUp(role);
+    fakes.service[fakes.dialog.transcript].mockResolvedValue({ result: messages(shownAtOpening) });
+    const thread = open(fakes.dialog.dialog);
+    const scrolling = fakeScrolling(thread.area());
+    await thread.opened();
+    const poll = fakes.service[fakes.dialog.poll!];
+    const arrives = async (html: string) => {
+      poll.mockResolvedValueOnce({ result: html });
+      await vi.advanceTimersByTimeAsync(5000);
+      await thread.settle();
+    };
+    const newMessages = () => thread.button('New messages');
+    return { ...fakes, ...thread, ...scrolling, arrives, newMessages };
+  }
+
+  it('opens on the newest message', async () => {
+    const { area, bottom, newMessages } = await following();
+    expect(bottom()).toBe(500);
+    expect(area().scrollTop).toBe(500);
+    expect(newMessages()).toBeUndefined();
+  });
+
+  // [where the reader is, in px from the bottom, when the message comes; whether it is shown]
+  it.each([
+    [0, true],
+    [40, true],
+    [41, false],
+    [500, false],
+  ])('with the reader %i px above the bottom, a polled message is shown: %s', async (above, shown) => {
+    const { area, arrives, bottom, newMessages } = await following();
+    area().scrollTop = bottom() - above;
+    await arrives(messages(1, 9));
+    expect(area().scrollTop).toBe(shown ? 600 : 500 - above);
+    expect(newMessages() === undefined).toBe(shown);
+  });
+
+  it('keeps a reader who scrolled up where they are, and "New messages" takes them down', async () => {
+    const { area, arrives, newMessages, tap, bottom } = await following();
+    area().scrollTop = 100;
+    await arrives(messages(2, 9));
+    expect(area().scrollTop).toBe(100);
+    await arrives(messages(1, 11));
+    expect(area().scrollTop).toBe(100);
+    expect(newMessages()).toBeDefined();
+
+    await tap('New messages');
+    expect(area().scrollTop).toBe(bottom());
+    expect(bottom()).toBe(800);
+    expect(newMessages()).toBeUndefined();
+  });
+
+  it('drops "New messages" once the reader scrolls down there, and follows again', async () => {
+    const { area, arrives, newMessages, settle, bottom } = await following();
+    area().scrollTop = 0;
+    await arrives(messages(1, 9));
+    area().scrollTop = 200;
+    await settle();
+    expect(newMessages()).toBeDefined();
+    area().scrollTop = bottom();
+    await settle();
+    expect(newMessages()).toBeUndefined();
+
+    await arrives(messages(1, 10));
+    expect(area().scrollTop).toBe(bottom());
+    expect(newMessages()).toBeUndefined();
+  });
+
+  it('shows the sender their own message unless they have scrolled up', async () => {
+    const { area, service, dialog, type, tap, bottom, newMessages } = await following('customer');
+    const submit = service[dialog.submit!];
+    submit.mockResolvedValue({ result: messages(1, 20) });
+    type('hello');
+    await tap('Send');
+    expect(area().scrollTop).toBe(bottom());
+
+    area().scrollTop = 0;
+    type('again');
+    await tap('Send');
+    expect(area().scrollTop).toBe(0);
+    expect(newMessages()).toBeDefined();
+  });
+
+  it('moves nothing for an empty poll, and a short transcript needs no scrolling', async () => {
+    const { area, arrives, newMessages } = await following('admin', 2);
+    expect(area().scrollTop).toBe(0);
+    await arrives('');
+    await arrives(messages(1, 3));
+    expect(area().scrollTop).toBe(0);
+    expect(newMessages()).toBeUndefined();
+  });
+});

@@ -23,7 +23,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { arrowBack, checkmark, documentOutline, send } from 'ionicons/icons';
+import { arrowBack, arrowDown, attachOutline, checkmark, documentOutline, send } from 'ionicons/icons';
 
 import { textOf } from '../../../core/envelope';
 import { FileDownloadService } from '../../../core/file-download.service';
@@ -36,6 +36,7 @@ import { ToastService } from '../../../core/toast.service';
 import { sanitizeServiceHtml } from '../../../widgets/service-html';
 import { THREAD_ROLE, ThreadLook } from './thread-settings';
 import { TicketAttachment, ThreadTicket, threadTicketOf } from './thread-ticket';
+import { TranscriptFollower } from './transcript-follower';
 
 const POLL_MS = 5000;
 
@@ -82,15 +83,17 @@ export class TicketThreadComponent {
   private readonly transcript = viewChild.required<ElementRef<HTMLElement>>('transcript');
   private readonly fileChooser = viewChild<ElementRef<HTMLInputElement>>('fileChooser');
 
-  protected readonly icons = { arrowBack, checkmark, documentOutline, send };
+  protected readonly icons = { arrowBack, arrowDown, attachOutline, checkmark, documentOutline, send };
   /** Nothing until the details arrive: only then is it known which controls the ticket allows. */
   protected readonly ticket = signal<ThreadTicket | undefined>(undefined);
   protected readonly message = signal('');
   protected readonly replyFormShown = computed(() => this.allows(this.role.replyFormShown));
   protected readonly resolveShown = computed(() => this.allows(this.role.resolveShown));
 
+  protected readonly chosenFile = signal<File | undefined>(undefined);
+  protected readonly follower = new TranscriptFollower(() => this.transcript().nativeElement);
+
   private readonly ticketId = linkedSignal(() => this.ticket_id());
-  private chosenFile: File | undefined;
   private session: StoredSession | undefined;
 
   constructor() {
@@ -121,14 +124,14 @@ export class TicketThreadComponent {
   }
 
   protected chooseFile(files: FileList | null): void {
-    this.chosenFile = files?.[0];
+    this.chosenFile.set(files?.[0]);
   }
 
   protected sendMessage(): void {
     const conversation = this.operations.conversation;
     const session = this.session;
     const message = this.message();
-    const file = this.chosenFile;
+    const file = this.chosenFile();
     if (!conversation || !session || (message.trim() === '' && !file)) return;
     const form = formOf([
       [conversation.filePart, file ?? ''],
@@ -143,7 +146,7 @@ export class TicketThreadComponent {
       }
       this.append(reply.result);
       this.message.set('');
-      this.chosenFile = undefined;
+      this.chosenFile.set(undefined);
       const chooser = this.fileChooser();
       if (chooser) chooser.nativeElement.value = '';
     });
@@ -189,6 +192,7 @@ export class TicketThreadComponent {
       const area = this.transcript().nativeElement;
       area.innerHTML = sanitizeServiceHtml(reply?.result);
       markFileLinks(area);
+      this.follower.showNewest();
     });
   }
 
@@ -200,7 +204,7 @@ export class TicketThreadComponent {
     const paragraph = area.ownerDocument.createElement('p');
     paragraph.innerHTML = html;
     markFileLinks(paragraph);
-    area.append(paragraph);
+    this.follower.add(() => area.append(paragraph));
   }
 
   private allows(rule: (ticket: ThreadTicket) => boolean): boolean {

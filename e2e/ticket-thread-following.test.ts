@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+
+import { hasBrowser } from './support/e2e-context';
+import { phones } from './support/phone';
+import { button, fromMenu, onPath, signInAs } from './support/screens';
+import { signInOverHttp, type ServiceSession } from './support/service-client';
+import { dialog, rowButton, showRow } from './support/tickets-desk';
+import { postParts, ticketTitled, type ListedTicket } from './support/tickets-service';
+
+// A North Branch ticket whose last word is staff's: the technical person's messages leave its
+// status code, and so every dashboard's counts, as they are.
+const NORTH_ADMIN = { username: 'admin2', home: '/dashboard' };
+const TICKET = 'Label printer misaligned';
+const POLL_MS = 5000;
+
+async function openThread(page: Page, ticket: ListedTicket): Promise<Locator> {
+  await signInAs(page, NORTH_ADMIN);
+  const listed = page.waitForResponse((r) => r.url().includes('/ws-ticket-list?'));
+  await fromMenu(page, 'Ticket List');
+  await onPath(page, '/ticket-list');
+  await listed;
+  const row = await showRow(page, ticket.ticket_number);
+  const transcript = page.waitForResponse((r) => r.url().includes('/ws-admin-get-chats?'));
+  await rowButton(row, 'Open thread').click();
+  const thread = dialog(page, 'app-admin-chat-modal');
+  await thread.waitFor();
+  await transcript;
+  return thread.locator('#chat_section');
+}
+
+function say(technical: ServiceSession, ticket: ListedTicket, message: string) {
+  return postParts(technical, 'ws-technical-chats-submit', [
+    ['chat_file', ''],
+    ['message', message],
+    ['technical_id', String(technical.user.id)],
+    ['ticket_id', String(ticket.tkt_id)],
+  ]);
+}
+
+/** How far the area is scrolled up from its bottom, and whether its last message is in view. */
+function position(area: Locator) {
+  return area.evaluate((el) => {
+    const messages = el.querySelectorAll('.msg');
+    const last = messages[messages.length - 1]?.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return {
+      above: Math.round(el.scrollHeight - el.scrollTop - el.clientHeight),
+      top: Math.round(el.scrollTop),
+      lastInView: last !== undefined && last.top >= box.top - 1 && last.bottom <= box.bottom + 1,
+      scrolls: el.scrollHeight > el.clientHeight,
+    };
+  });
+}
+
+describe.skipIf(!hasBrowser())('the transcript at 390 × 844', () => {
+  const phone = phones();
+
+  it('opens on the newest message, follows arrivals, and keeps a reader who scrolled up in place', async () => {
+    const admin = await signInOverHttp(NORTH_ADMIN.username);
+    const ticket = await ticketTitled(admin, TICKET);
+    const technical = await signInOverHttp('technical2');
+    const stamp = Date.now();
+    for (let i = 1; i <= 6; i++) await say(technical, ticket, `Step ${i} of the alignment check, ${stamp}`);
+
+    const page = await phone.open();
+    const area = await openThread(page, ticket);
+    await expect.poll(() => area.innerText()).toContain(`Step 6 of the alignment check, ${stamp}`);
+    const opened = await position(area);
+    expect(opened.scrolls).toBe(true);
+    expect(opened).toMatchObject({ above: 0, lastInView: true });
+
+    await say(technical, ticket, `Arrived while following, ${stamp}`);
+    await expect
+      .poll(() => area.innerText(), { timeout: POLL_MS + 2000 })
+      .toContain('Arrived while following');
+    await expect.poll(() => position(area)).toMatchObject({ above: 0, lastInView: true });
+    const newMessages = button(page, 'New messages');
+    expect(await newMessages.count()).toBe(0);
+
+    await area.evaluate((el) => el.scrollTo({ top: 0 }));
+    await say(technical, ticket, `Arrived while reading above, ${stamp}`);
+    await expect
+      .poll(() => area.innerText(), { timeout: POLL_MS + 2000 })
+      .toContain('Arrived while reading above');
+    expect(await position(area)).toMatchObject({ top: 0, lastInView: false });
+    await newMessages.waitFor();
+
+    await newMessages.click();
+    await expect.poll(() => position(area)).toMatchObject({ above: 0, lastInView: true });
+    await expect.poll(() => newMessages.count()).toBe(0);
+  });
+});
