@@ -26,10 +26,14 @@ describe.skipIf(!hasBrowser())('sign-in', () => {
   it.each(DEMO_ACCOUNTS)('$role lands on its dashboard with the counts the service gives', async (demo) => {
     const page = await phone.open();
     const sent = recordRequests(page);
+    // The counts the page was given: other test files change tickets of the same service meanwhile.
+    const counts = page.waitForResponse((response) =>
+      /\/ws-get-[a-z]+-dashboard-details\?|\/ws-get-superadmin-dashboard-details$/.test(response.url()),
+    );
     await signInAs(page, demo);
 
     const other = await signInOverHttp(demo.username);
-    const { body } = await other.get<{ result: Record<string, unknown> }>(demo.dashboard(other.user));
+    const body = (await (await counts).json()) as { result: Record<string, unknown> };
     for (const tile of demo.tiles) {
       await shows(tileOf(page, tile.caption, String(body.result[tile.member])));
     }
