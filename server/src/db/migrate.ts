@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { Migrator, type Migration } from 'kysely/migration';
+import { Migrator, type Migration } from 'kysely';
 import { initial } from './migrations/0001-initial.ts';
 import { accountLookups } from './migrations/0002-account-lookups.ts';
 import { fieldDesk } from './migrations/0003-field-desk.ts';

@@ -35,7 +35,7 @@ async function staticApp(app: FastifyInstance, { staticDir }: StaticAppOptions):
       // The build writes .br and .gz beside each text file; the smallest the browser accepts is sent.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)),
+      setHeaders: (response, path) => response.setHeader('cache-control', cacheControlOf(path)),
     });
   }
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 
 // Ids never get reused (autoincrement), so a delivery mark can never point at a later message.
 export const initial: Migration = {

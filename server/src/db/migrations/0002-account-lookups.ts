@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 
 // E-mail addresses are unique per tenant without regard to case, across staff and customers; the
 // superadmin's staff list filters by role.
