@@ -133,7 +133,8 @@ export class TicketRepository {
 
   /**
    * Puts a ticket in a technical person's hands: new and closed tickets become open, remarks are
-   * cleared, and the pending side starts afresh. Refused (false) once the ticket is resolved.
+   * cleared, and the pending side starts afresh. Refused (false) once the ticket is resolved; an
+   * assignment that changes nothing is done as it stands.
    */
   assign(
     ticket: Ticket,
@@ -143,6 +144,18 @@ export class TicketRepository {
     at: Date,
   ): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
+      // A second tap on the same assignment finds it done: nothing changes, no second line.
+      const unchanged = await trx
+        .selectFrom('ticket')
+        .select('id')
+        .where('tenant_id', '=', ticket.tenant_id)
+        .where('id', '=', ticket.id)
+        .where('status', '=', 1)
+        .where('is_remarks', '=', 0)
+        .where('technical_id', '=', technical.id)
+        .where('tat_date', '=', tatDate)
+        .executeTakeFirst();
+      if (unchanged) return true;
       const { numUpdatedRows } = await trx
         .updateTable('ticket')
         .set({

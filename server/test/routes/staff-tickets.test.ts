@@ -223,6 +223,32 @@ describe('ws-assign-tech', () => {
     expect(chats.json().result).toContain('Assigned to Meera Iyer, TAT 2030-12-30');
   });
 
+  it('takes the same assignment sent twice, by a double tap, as done once: one system line', async () => {
+    const ticketId = await service.ticketId('Printer not detected');
+    const technical = await service.userId('technical3');
+    const replies = await Promise.all([
+      assign(ticketId, technical, '2031-02-03'),
+      assign(ticketId, technical, '2031-02-03'),
+    ]);
+    expect(replies.map((reply) => reply.json().status)).toEqual([1, 1]);
+    const lines = await service.app.db
+      .selectFrom('message')
+      .select('body')
+      .where('ticket_id', '=', ticketId)
+      .where('body', 'like', 'Assigned to %2031-02-03')
+      .execute();
+    expect(lines).toHaveLength(1);
+    // Another TAT date is a change again.
+    await assign(ticketId, technical, '2031-02-04');
+    const assignments = await service.app.db
+      .selectFrom('assignment')
+      .select('tat_date')
+      .where('ticket_id', '=', ticketId)
+      .where('tat_date', 'like', '2031-%')
+      .execute();
+    expect(assignments.map((row) => row.tat_date)).toEqual(['2031-02-03', '2031-02-04']);
+  });
+
   it('re-assigns a closed ticket back to open and clears filed remarks', async () => {
     const closed = await service.ticketId('Laptop battery replacement');
     const remarked = await service.ticketId('Server room AC alarm');
