@@ -7,13 +7,6 @@ import { closeDialogsOnRouteChange } from './dialogs-follow-route';
 @Component({ selector: 'app-blank', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Blank {}
 
-@Component({ selector: 'app-root-shell', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class Root {
-  constructor() {
-    closeDialogsOnRouteChange();
-  }
-}
-
 interface Shown {
   tag: string;
   /** 0: an inline overlay not presented. */
@@ -27,32 +20,29 @@ describe('dialogs when the route changes', () => {
 
   beforeEach(() => {
     dismissed = [];
+    // A document of its own: no custom element is upgraded there, whatever other tests defined.
+    const overlays = document.implementation.createHTMLDocument('overlays');
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
           { path: 'a', component: Blank },
           { path: 'b', component: Blank },
         ]),
+        { provide: DOCUMENT, useValue: overlays },
       ],
     });
-    TestBed.createComponent(Root);
+    TestBed.runInInjectionContext(() => closeDialogsOnRouteChange());
   });
-
-  afterEach(() => TestBed.inject(DOCUMENT).body.replaceChildren());
 
   const show = (overlays: Shown[]) => {
     const document = TestBed.inject(DOCUMENT);
     overlays.forEach(({ tag, index = 1, backdropDismiss = true, hidden = false }, at) => {
-      // Own properties, so that Ionic's own accessors (when another test has defined its elements)
-      // cannot take the values.
-      const overlay = Object.defineProperties(document.createElement(tag), {
-        overlayIndex: { value: index },
-        backdropDismiss: { value: backdropDismiss },
-        dismiss: {
-          value: async (data?: unknown, role?: string) => {
-            dismissed.push([`${tag}#${at}`, data, role]);
-            return true;
-          },
+      const overlay = Object.assign(document.createElement(tag), {
+        overlayIndex: index,
+        backdropDismiss,
+        dismiss: async (data?: unknown, role?: string) => {
+          dismissed.push([`${tag}#${at}`, data, role]);
+          return true;
         },
       });
       if (hidden) overlay.classList.add('overlay-hidden');
