@@ -139,7 +139,10 @@ export async function startApp({ readableNames = false } = {}) {
   };
 }
 
-/** A phone as the e2e tests have it, in a browser that reaches nothing off this machine. */
+/**
+ * A phone as the e2e tests have it, in a browser that reaches nothing off this machine.
+ * `initScripts`: functions run in the page before the app, or `[function, argument]` pairs.
+ */
 export async function openPhone(appUrl, initScripts = []) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
@@ -150,13 +153,19 @@ export async function openPhone(appUrl, initScripts = []) {
     hasTouch: true,
     userAgent: ANDROID_CHROME,
   });
-  for (const script of initScripts) await context.addInitScript(script);
+  for (const script of initScripts) await context.addInitScript(...[script].flat());
   const page = await context.newPage();
   return { browser, context, page };
 }
 
-/** Signs in through the sign-in screen and opens the ticket list from the menu. */
-export async function openTicketList(page, username = 'admin') {
+/** The administrator's tables the benches open from the menu: the entry, its path and its request. */
+export const LISTS = {
+  tickets: { menu: 'Ticket List', path: '/ticket-list', endpoint: 'ws-ticket-list' },
+  report: { menu: 'Reports List', path: '/report', endpoint: 'ws-admin-report-list' },
+};
+
+/** Signs in through the sign-in screen and opens `list` from the menu, once its first rows show. */
+export async function openList(page, list, username = 'admin') {
   await page.goto('/login');
   await page.locator('input[placeholder="Client Id"]').fill('demo');
   await page.locator('input[placeholder="Username"]').fill(username);
@@ -164,16 +173,14 @@ export async function openTicketList(page, username = 'admin') {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/dashboard');
   await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).click();
-  const listed = page.waitForResponse((r) => r.url().includes('/ws-ticket-list?'));
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: 'Ticket List' })
-    .filter({ visible: true })
-    .click();
-  await page.waitForURL((url) => url.pathname === '/ticket-list');
+  const listed = page.waitForResponse((r) => r.url().includes(`/${list.endpoint}?`));
+  await page.locator('ion-menu ion-item').filter({ hasText: list.menu }).filter({ visible: true }).click();
+  await page.waitForURL((url) => url.pathname === list.path);
   await listed;
   await page.locator('datatable-body-row').filter({ visible: true }).first().waitFor();
 }
+
+export const openTicketList = (page, username) => openList(page, LISTS.tickets, username);
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
