@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { accountTables, outboxFiles } from '../support/account-tables.ts';
-import { TestService } from '../support/test-service.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
+const { service } = servicePerFile();
 const ids: Record<string, number> = {};
 beforeAll(async () => {
-  service = await TestService.start();
   for (const name of ['superadmin', 'admin', 'admin2', 'technical', 'technical2', 'customer', 'northwind'])
     ids[name] = await service.userId(name);
   ids['acmeTechnical'] = await service.userId('technical', 'acme');
@@ -17,7 +16,6 @@ beforeAll(async () => {
   for (const name of ['superadmin', 'admin', 'technical', 'customer']) await service.token(name);
   for (const name of ['superadmin', 'admin']) await service.token(name, 'acme');
 });
-afterAll(() => service.stop());
 
 type Role = 'superadmin' | 'admin' | 'technical' | 'customer';
 interface Endpoint {
