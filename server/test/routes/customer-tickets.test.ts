@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FilePart } from '../support/multipart.ts';
+import { listRowFields } from '../support/list-row-fields.ts';
 import { servicePerFile } from '../support/service-per-file.ts';
 
 const { service, demo } = servicePerFile({ MAX_UPLOAD_MB: '1' });
@@ -74,18 +75,7 @@ describe('ws-customer-ticket-list', () => {
     );
     const rows = reply.json().result;
     expect(rows).toHaveLength(6);
-    expect(Object.keys(rows[0]).sort()).toEqual(
-      [
-        'completion_time',
-        'get_status',
-        'open_date',
-        'tat_date',
-        'ticket_number',
-        'ticket_status',
-        'title',
-        'tkt_id',
-      ].sort(),
-    );
+    expect(Object.keys(rows[0]).sort()).toEqual(listRowFields('open_date'));
     expect(await listIds()).toEqual(rows.map((r: { tkt_id: number }) => r.tkt_id));
     const fresh = await listIds('&from_date=&to_date=&status=5');
     expect(fresh).toEqual([await service.ticketId('Printer not detected')]);

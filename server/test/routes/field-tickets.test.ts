@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { listRowFields } from '../support/list-row-fields.ts';
 import { servicePerFile } from '../support/service-per-file.ts';
 
 const { service, demo } = servicePerFile();
@@ -47,19 +48,7 @@ describe('ws-technical-ticket-list', () => {
       ].sort(),
     );
     expect(Object.keys(rows[0]!).sort()).toEqual(
-      [
-        'completion_time',
-        'customer_name',
-        'get_status',
-        'is_assign',
-        'is_remarks',
-        'name',
-        'tat_date',
-        'ticket_number',
-        'ticket_status',
-        'title',
-        'tkt_id',
-      ].sort(),
+      listRowFields('customer_name', 'is_assign', 'is_remarks', 'name'),
     );
     // Handed on to Meera Iyer: still listed, no longer theirs to act on.
     expect(byTitle['Shared drive access']).toMatchObject({ is_assign: 0, ticket_status: 1 });

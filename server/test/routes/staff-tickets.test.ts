@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { multipart } from '../support/multipart.ts';
+import { listRowFields } from '../support/list-row-fields.ts';
 import { servicePerFile } from '../support/service-per-file.ts';
 
 const { service, demo } = servicePerFile();
@@ -42,19 +43,7 @@ describe('ws-superadmin-ticket-list', () => {
     const unfiltered = await records('superadmin', 'ws-superadmin-ticket-list');
     expect(unfiltered).toHaveLength(16);
     expect(Object.keys(unfiltered[0]!).sort()).toEqual(
-      [
-        'completion_time',
-        'customer_name',
-        'get_status',
-        'name',
-        'open_date',
-        'tat_date',
-        'technical_person',
-        'ticket_number',
-        'ticket_status',
-        'title',
-        'tkt_id',
-      ].sort(),
+      listRowFields('customer_name', 'name', 'open_date', 'technical_person'),
     );
     expect(unfiltered.map((r) => r.tkt_id)).toEqual(
       [...unfiltered.map((r) => r.tkt_id)].sort((a, b) => b - a),
