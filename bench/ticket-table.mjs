@@ -1,20 +1,39 @@
-// A 10,000-ticket list reply in the administrator's ticket table: the time from the reply's
-// arrival (its text in hand) to the first page drawn, against JSON.parse of the same text in the
-// same page plus one frame. Run from anywhere:
-// `node bench/ticket-table.mjs [--runs 7] [--cpu 1] [--tickets 10000] [--profile]`;
+// A 10,000-ticket reply in one of the administrator's tables, the ticket list or the report: the
+// time from the reply's arrival (its text in hand) to the first page drawn, against JSON.parse of
+// the same text in the same page plus one frame. Run from anywhere:
+// `node bench/ticket-table.mjs [--list tickets|report] [--runs 7] [--cpu 1] [--tickets 10000] [--profile]`;
 // `--profile` builds with readable function names and adds one run under the CPU profiler.
 import { profileLines, profileMarks, startProfile } from './cpu-profile.mjs';
-import { log, median, openPhone, openTicketList, round, startApp, writeResult } from './tickets-harness.mjs';
+import { LISTS, log, median, openList, openPhone, round, startApp, writeResult } from './tickets-harness.mjs';
 
 const FRAME_MS = 1000 / 60;
-const option = (name, fallback) => {
+const argument = (name) => {
   const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+  return at > 0 ? process.argv[at + 1] : undefined;
 };
+const option = (name, fallback) => Number(argument(name) ?? fallback);
 const TICKETS = option('tickets', 10_000);
 const runs = option('runs', 7);
 const cpu = option('cpu', 1);
 const profiled = process.argv.includes('--profile');
+
+/** What each table's reply holds beyond a ticket's list fields, and where its figures go. */
+const KINDS = {
+  tickets: { title: 'Ticket table', result: 'ticket-table', extra: () => ({}) },
+  report: {
+    title: 'Report table',
+    result: 'report-table',
+    extra: (i) => ({
+      description: `The printer on floor ${i % 7} prints blank pages since the update.`,
+      close_date: i % 5 >= 3 ? '2026-11-06' : '',
+      get_total_day: i % 9,
+    }),
+  },
+};
+const kindName = argument('list') ?? 'tickets';
+if (!(kindName in KINDS)) throw new Error(`--list takes ${Object.keys(KINDS).join(' or ')}`);
+const kind = KINDS[kindName];
+const list = LISTS[kindName];
 
 const BADGES = [
   '<span class="badge light">Not Assigned</span>',
@@ -24,7 +43,7 @@ const BADGES = [
   '<span class="badge success">Resolved</span>',
 ];
 
-/** A list reply as the service renders it; `tag` tells the replies of successive runs apart. */
+/** A reply of the list as the service renders it; `tag` tells the replies of successive runs apart. */
 function listReply(tag) {
   const result = Array.from({ length: TICKETS }, (_, i) => ({
     tkt_id: i + 1,
@@ -38,17 +57,18 @@ function listReply(tag) {
     tat_date: '2026-11-09',
     completion_time: `<span>${i % 9} days left</span>`,
     ticket_status: [0, 1, 1, 2, 3][i % 5],
+    ...kind.extra(i),
   }));
   return JSON.stringify({ status: 1, msg: '', result });
 }
 
 // In the page before the app: keeps each list reply's text and the moment the app had it.
-function keepListReplies() {
+function keepListReplies(endpoint) {
   const text = Response.prototype.text;
   window.__lists = [];
   Response.prototype.text = async function () {
     const body = await text.call(this);
-    if (this.url.includes('/ws-ticket-list?')) {
+    if (this.url.includes(`/${endpoint}?`)) {
       window.__lists.push({ arrived: performance.now(), body });
       window.__profileMark?.();
     }
@@ -93,17 +113,19 @@ function parseTimes(count) {
 }
 
 const app = await startApp({ readableNames: profiled });
-const { browser, page } = await openPhone(app.appUrl, [profileMarks, keepListReplies]);
+const { browser, page } = await openPhone(app.appUrl, [profileMarks, [keepListReplies, list.endpoint]]);
 try {
   if (cpu !== 1) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
-  await openTicketList(page);
+  await openList(page, list);
   const replies = ['BIG', 'HUGE'].map((tag) => ({ tag, body: listReply(tag) }));
-  log(`list reply: ${(replies[0].body.length / 1024 / 1024).toFixed(2)} MB of JSON, ${TICKETS} tickets`);
+  log(
+    `${list.endpoint} reply: ${(replies[0].body.length / 1024 / 1024).toFixed(2)} MB of JSON, ${TICKETS} tickets`,
+  );
   let served = 0;
-  await page.route('**/ws-ticket-list?*', (route) =>
+  await page.route(`**/${list.endpoint}?*`, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: replies[served++ % 2].body }),
   );
 
@@ -149,9 +171,9 @@ try {
     samples: samples.map((s) => Object.fromEntries(Object.entries(s).map(([k, v]) => [k, round(v)]))),
     ...(profile ? { profile } : {}),
   };
-  const file = writeResult('ticket-table', figures);
+  const file = writeResult(kind.result, figures);
   console.log(`
-Ticket table, ${TICKETS} tickets (${(figures.replyBytes / 1024 / 1024).toFixed(2)} MB), median of ${runs} runs, CPU x${cpu}:
+${kind.title}, ${TICKETS} tickets (${(figures.replyBytes / 1024 / 1024).toFixed(2)} MB), median of ${runs} runs, CPU x${cpu}:
   reply arrival -> first page in the DOM: ${figures.medianMs.arrivalToDom} ms
   reply arrival -> first page drawn:      ${figures.medianMs.arrivalToDrawn} ms
   JSON.parse of the same text:            ${figures.medianMs.jsonParse} ms

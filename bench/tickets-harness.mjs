@@ -1,13 +1,14 @@
 // What the ticket benchmarks share: a build for a service of their own on a free loopback port,
 // that service with a fresh data folder, a phone in headless Chromium, and the results folder.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/find-chromium.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESULTS = join(ROOT, 'bench', 'results');
@@ -37,21 +38,6 @@ export function freePort() {
       server.close(() => resolve(port));
     });
   });
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('no Chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
 /**
@@ -139,7 +125,10 @@ export async function startApp({ readableNames = false } = {}) {
   };
 }
 
-/** A phone as the e2e tests have it, in a browser that reaches nothing off this machine. */
+/**
+ * A phone as the e2e tests have it, in a browser that reaches nothing off this machine.
+ * `initScripts`: functions run in the page before the app, or `[function, argument]` pairs.
+ */
 export async function openPhone(appUrl, initScripts = []) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
@@ -150,13 +139,19 @@ export async function openPhone(appUrl, initScripts = []) {
     hasTouch: true,
     userAgent: ANDROID_CHROME,
   });
-  for (const script of initScripts) await context.addInitScript(script);
+  for (const script of initScripts) await context.addInitScript(...[script].flat());
   const page = await context.newPage();
   return { browser, context, page };
 }
 
-/** Signs in through the sign-in screen and opens the ticket list from the menu. */
-export async function openTicketList(page, username = 'admin') {
+/** The administrator's tables the benches open from the menu: the entry, its path and its request. */
+export const LISTS = {
+  tickets: { menu: 'Ticket List', path: '/ticket-list', endpoint: 'ws-ticket-list' },
+  report: { menu: 'Reports List', path: '/report', endpoint: 'ws-admin-report-list' },
+};
+
+/** Signs in through the sign-in screen and opens `list` from the menu, once its first rows show. */
+export async function openList(page, list, username = 'admin') {
   await page.goto('/login');
   await page.locator('input[placeholder="Client Id"]').fill('demo');
   await page.locator('input[placeholder="Username"]').fill(username);
@@ -164,16 +159,14 @@ export async function openTicketList(page, username = 'admin') {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/dashboard');
   await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).click();
-  const listed = page.waitForResponse((r) => r.url().includes('/ws-ticket-list?'));
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: 'Ticket List' })
-    .filter({ visible: true })
-    .click();
-  await page.waitForURL((url) => url.pathname === '/ticket-list');
+  const listed = page.waitForResponse((r) => r.url().includes(`/${list.endpoint}?`));
+  await page.locator('ion-menu ion-item').filter({ hasText: list.menu }).filter({ visible: true }).click();
+  await page.waitForURL((url) => url.pathname === list.path);
   await listed;
   await page.locator('datatable-body-row').filter({ visible: true }).first().waitFor();
 }
+
+export const openTicketList = (page, username) => openList(page, LISTS.tickets, username);
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,10 +1,11 @@
 // Draws the app's square icons from the logo's round mark, on the logo's own blue, and writes them
 // to src/assets/icons/. Run once when the logo changes (`node scripts/make-icons.mjs`); the PNGs are
 // committed. Needs Chromium on PATH (or CHROMIUM_PATH).
-import { accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium } from './find-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const logo = readFileSync(join(root, 'src/assets/logo/Vendral-logo.png')).toString('base64');
@@ -18,23 +19,7 @@ const ICONS = [
   { file: 'icon-maskable-512.png', size: 512, mark: 0.7 },
 ];
 
-function chromiumPath() {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) return named;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not this one
-      }
-    }
-  }
-  throw new Error('no Chromium on PATH; set CHROMIUM_PATH');
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage();
   for (const icon of ICONS) {

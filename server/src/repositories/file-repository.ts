@@ -10,6 +10,16 @@ export interface FileDescription {
   size: number;
 }
 
+/** The row that records a stored upload. */
+export const fileRow = (tenantId: number, file: FileDescription, at: Date) => ({
+  tenant_id: tenantId,
+  stored_name: file.storedName,
+  display_name: file.displayName,
+  content_type: file.contentType,
+  size: file.size,
+  created_at: at.toISOString(),
+});
+
 declare module 'fastify' {
   interface FastifyInstance {
     files: FileRepository;
@@ -22,14 +32,7 @@ export class FileRepository {
   create(tenantId: number, file: FileDescription, at: Date): Promise<StoredFile> {
     return this.db
       .insertInto('file')
-      .values({
-        tenant_id: tenantId,
-        stored_name: file.storedName,
-        display_name: file.displayName,
-        content_type: file.contentType,
-        size: file.size,
-        created_at: at.toISOString(),
-      })
+      .values(fileRow(tenantId, file, at))
       .returningAll()
       .executeTakeFirstOrThrow();
   }

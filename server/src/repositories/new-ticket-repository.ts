@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, Ticket } from '../db/schema.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
-import type { FileDescription } from './file-repository.ts';
+import { fileRow, type FileDescription } from './file-repository.ts';
 
 export interface TicketChange {
   enteredBy: string;
@@ -36,14 +36,7 @@ export class NewTicketRepository {
             ? undefined
             : await trx
                 .insertInto('file')
-                .values({
-                  tenant_id: ticket.tenant_id,
-                  stored_name: attachment.storedName,
-                  display_name: attachment.displayName,
-                  content_type: attachment.contentType,
-                  size: attachment.size,
-                  created_at: at.toISOString(),
-                })
+                .values(fileRow(ticket.tenant_id, attachment, at))
                 .returning('id')
                 .executeTakeFirstOrThrow();
         const { numUpdatedRows } = await trx

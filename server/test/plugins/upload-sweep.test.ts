@@ -1,13 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestService } from '../support/test-service.ts';
+import { describe, expect, it } from 'vitest';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start();
-});
-afterAll(() => service.stop());
+const { service } = servicePerFile();
 
 describe('uploads at start', () => {
   it('removes the files that no row points at, and keeps the recorded ones', async () => {

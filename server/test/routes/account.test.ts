@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { multipart } from '../support/multipart.ts';
-import { PASSWORD, TestService } from '../support/test-service.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
+import { PASSWORD } from '../support/test-service.ts';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start({ LOGIN_ATTEMPTS: '3' });
-});
-afterAll(() => service.stop());
+const { service } = servicePerFile({ LOGIN_ATTEMPTS: '3' });
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { accountTables, outboxFiles } from '../support/account-tables.ts';
-import { TestService } from '../support/test-service.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
+const { service } = servicePerFile();
 const ids: Record<string, number> = {};
 beforeAll(async () => {
-  service = await TestService.start();
   for (const name of ['superadmin', 'admin', 'admin2', 'technical', 'technical2', 'customer', 'northwind'])
     ids[name] = await service.userId(name);
   ids['acmeTechnical'] = await service.userId('technical', 'acme');
@@ -17,162 +16,130 @@ beforeAll(async () => {
   for (const name of ['superadmin', 'admin', 'technical', 'customer']) await service.token(name);
   for (const name of ['superadmin', 'admin']) await service.token(name, 'acme');
 });
-afterAll(() => service.stop());
 
 type Role = 'superadmin' | 'admin' | 'technical' | 'customer';
-interface Endpoint {
-  path: string;
-  roles: Role[];
-  /** A query (GET) or a body (POST) naming the caller's own ids. */
-  query?: () => Record<string, unknown>;
-  body?: () => Record<string, unknown>;
-}
+type Params = Record<string, unknown>;
 
-const send = (
-  username: string | null,
-  endpoint: Endpoint,
-  params: Record<string, unknown>,
-  clientId = 'demo',
-) =>
-  endpoint.body
-    ? service.post(username, endpoint.path, params, clientId)
-    : service.get(
-        username,
-        `${endpoint.path}?${new URLSearchParams(params as Record<string, string>)}`,
-        clientId,
-      );
+/** The forms the administration screens post (as JSON), each naming the caller's own ids. */
+const FORMS: Record<string, () => Params> = {
+  'ws-add-branch': () => ({ branch_name: 'East' }),
+  'ws-edit-branch-submit': () => ({ branch_name: 'X', branch_id: ids['main'] }),
+  'ws-superadmin-save-user': () => ({
+    name: 'N',
+    email: 'n@x.example',
+    branch_id: ids['main'],
+    password: 'password1',
+    role: 'admin',
+  }),
+  'ws-edit-user': () => ({
+    name: 'N',
+    email: 'n@x.example',
+    branch_id: ids['main'],
+    role: 'technical',
+    user_id: ids['technical'],
+  }),
+  'ws-superadmin-save-customer': () => ({
+    name: 'C',
+    username: 'c1',
+    email: 'c1@x.example',
+    branch_id: ids['main'],
+    password: 'password1',
+  }),
+  'ws-superadmin-edit-customer': () => ({
+    name: 'C',
+    email: 'c@x.example',
+    username: 'c2',
+    password: '',
+    customer_id: ids['customer'],
+    branch_id: ids['main'],
+  }),
+  'ws-add-technical': () => ({
+    name: 'T',
+    email: 't@x.example',
+    password: 'password1',
+    branch_id: ids['main'],
+  }),
+  'ws-edit-technical': () => ({
+    name: 'T',
+    email: 't@x.example',
+    password: 'password1',
+    customer_id: ids['technical'],
+    branch_id: ids['main'],
+  }),
+  'ws-edit-customer': () => ({
+    name: 'C',
+    username: 'c3',
+    email: 'c3@x.example',
+    password: 'password1',
+    customer_id: ids['customer'],
+    branch_id: ids['main'],
+  }),
+};
+
+const url = (path: string, params: Params) =>
+  path in FORMS ? path : `${path}?${new URLSearchParams(params as Record<string, string>)}`;
+
+/** A form is posted, any other request is a GET with the params as its query. */
+const send = (username: string | null, path: string, params: Params, clientId = 'demo') =>
+  path in FORMS
+    ? service.post(username, path, params, clientId)
+    : service.get(username, url(path, params), clientId);
 
 const SA: Role[] = ['superadmin'];
 const AD: Role[] = ['admin'];
-const ENDPOINTS: Endpoint[] = [
-  { path: 'ws-add-branch', roles: SA, body: () => ({ branch_name: 'East' }) },
-  { path: 'ws-edit-branch-details', roles: SA, query: () => ({ branch_id: ids['main'] }) },
-  { path: 'ws-edit-branch-submit', roles: SA, body: () => ({ branch_name: 'X', branch_id: ids['main'] }) },
-  { path: 'ws-delete-branch', roles: SA, query: () => ({ branch_id: ids['main'] }) },
-  { path: 'ws-superadmin-user-list', roles: SA, query: () => ({ branch: '', role: '' }) },
-  {
-    path: 'ws-superadmin-save-user',
-    roles: SA,
-    body: () => ({
-      name: 'N',
-      email: 'n@x.example',
-      branch_id: ids['main'],
-      password: 'password1',
-      role: 'admin',
-    }),
-  },
-  { path: 'ws-user-by-id', roles: SA, query: () => ({ user_id: ids['technical'] }) },
-  {
-    path: 'ws-edit-user',
-    roles: SA,
-    body: () => ({
-      name: 'N',
-      email: 'n@x.example',
-      branch_id: ids['main'],
-      role: 'technical',
-      user_id: ids['technical'],
-    }),
-  },
-  { path: 'ws-superadmin-reset-user-pass', roles: SA, query: () => ({ user_id: ids['technical'] }) },
-  { path: 'ws-superadmin-customer-list', roles: SA, query: () => ({ branch: '' }) },
-  {
-    path: 'ws-superadmin-save-customer',
-    roles: SA,
-    body: () => ({
-      name: 'C',
-      username: 'c1',
-      email: 'c1@x.example',
-      branch_id: ids['main'],
-      password: 'password1',
-    }),
-  },
-  { path: 'ws-superadmin-customer-list-by-id', roles: SA, query: () => ({ customer_id: ids['customer'] }) },
-  {
-    path: 'ws-superadmin-edit-customer',
-    roles: SA,
-    body: () => ({
-      name: 'C',
-      email: 'c@x.example',
-      username: 'c2',
-      password: '',
-      customer_id: ids['customer'],
-      branch_id: ids['main'],
-    }),
-  },
-  { path: 'ws-superadmin-reset-customer-pass', roles: SA, query: () => ({ customer_id: ids['customer'] }) },
-  { path: 'ws-superadmin-active-customer', roles: SA, query: () => ({ customer_id: ids['customer'] }) },
-  { path: 'ws-superadmin-block-customer', roles: SA, query: () => ({ customer_id: ids['customer'] }) },
-  {
-    path: 'ws-approve-technical',
-    roles: ['superadmin', 'admin'],
-    query: () => ({ technical_id: ids['technical'] }),
-  },
-  {
-    path: 'ws-block-technical',
-    roles: ['superadmin', 'admin'],
-    query: () => ({ technical_id: ids['technical'] }),
-  },
-  { path: 'ws-technical-list', roles: AD, query: () => ({ branch_id: ids['main'] }) },
-  {
-    path: 'ws-add-technical',
-    roles: AD,
-    body: () => ({ name: 'T', email: 't@x.example', password: 'password1', branch_id: ids['main'] }),
-  },
-  {
-    path: 'ws-technical-by-id',
-    roles: AD,
-    query: () => ({ technical_id: ids['technical'], branch_id: ids['main'] }),
-  },
-  {
-    path: 'ws-edit-technical',
-    roles: AD,
-    body: () => ({
-      name: 'T',
-      email: 't@x.example',
-      password: 'password1',
-      customer_id: ids['technical'],
-      branch_id: ids['main'],
-    }),
-  },
-  { path: 'ws-admin-reset-technical-pass', roles: AD, query: () => ({ technical_id: ids['technical'] }) },
-  { path: 'ws-customer-list', roles: AD, query: () => ({ branch_id: ids['main'] }) },
-  { path: 'ws-customer-list-by-id', roles: AD, query: () => ({ customer_id: ids['customer'] }) },
-  {
-    path: 'ws-edit-customer',
-    roles: AD,
-    body: () => ({
-      name: 'C',
-      username: 'c3',
-      email: 'c3@x.example',
-      password: 'password1',
-      customer_id: ids['customer'],
-      branch_id: ids['main'],
-    }),
-  },
-  { path: 'ws-admin-reset-customer-pass', roles: AD, query: () => ({ customer_id: ids['customer'] }) },
-  { path: 'ws-active-customer', roles: AD, query: () => ({ customer_id: ids['customer'] }) },
-  { path: 'ws-block-customer', roles: AD, query: () => ({ customer_id: ids['customer'] }) },
+const BOTH: Role[] = ['superadmin', 'admin'];
+/** [path, the roles it serves, the query naming the caller's own ids (forms: their form)]. */
+const ENDPOINTS: [string, Role[], (() => Params)?][] = [
+  ['ws-add-branch', SA],
+  ['ws-edit-branch-details', SA, () => ({ branch_id: ids['main'] })],
+  ['ws-edit-branch-submit', SA],
+  ['ws-delete-branch', SA, () => ({ branch_id: ids['main'] })],
+  ['ws-superadmin-user-list', SA, () => ({ branch: '', role: '' })],
+  ['ws-superadmin-save-user', SA],
+  ['ws-user-by-id', SA, () => ({ user_id: ids['technical'] })],
+  ['ws-edit-user', SA],
+  ['ws-superadmin-reset-user-pass', SA, () => ({ user_id: ids['technical'] })],
+  ['ws-superadmin-customer-list', SA, () => ({ branch: '' })],
+  ['ws-superadmin-save-customer', SA],
+  ['ws-superadmin-customer-list-by-id', SA, () => ({ customer_id: ids['customer'] })],
+  ['ws-superadmin-edit-customer', SA],
+  ['ws-superadmin-reset-customer-pass', SA, () => ({ customer_id: ids['customer'] })],
+  ['ws-superadmin-active-customer', SA, () => ({ customer_id: ids['customer'] })],
+  ['ws-superadmin-block-customer', SA, () => ({ customer_id: ids['customer'] })],
+  ['ws-approve-technical', BOTH, () => ({ technical_id: ids['technical'] })],
+  ['ws-block-technical', BOTH, () => ({ technical_id: ids['technical'] })],
+  ['ws-technical-list', AD, () => ({ branch_id: ids['main'] })],
+  ['ws-add-technical', AD],
+  ['ws-technical-by-id', AD, () => ({ technical_id: ids['technical'], branch_id: ids['main'] })],
+  ['ws-edit-technical', AD],
+  ['ws-admin-reset-technical-pass', AD, () => ({ technical_id: ids['technical'] })],
+  ['ws-customer-list', AD, () => ({ branch_id: ids['main'] })],
+  ['ws-customer-list-by-id', AD, () => ({ customer_id: ids['customer'] })],
+  ['ws-edit-customer', AD],
+  ['ws-admin-reset-customer-pass', AD, () => ({ customer_id: ids['customer'] })],
+  ['ws-active-customer', AD, () => ({ customer_id: ids['customer'] })],
+  ['ws-block-customer', AD, () => ({ customer_id: ids['customer'] })],
 ];
 
 const ROLES: Role[] = ['superadmin', 'admin', 'technical', 'customer'];
 
 describe('who reaches the administration endpoints', () => {
-  it.each(ENDPOINTS.map((endpoint) => [endpoint.path, endpoint] as const))(
+  it.each(ENDPOINTS)(
     "%s: refused without a token (401), to the other roles and to another tenant's users (403); nothing changes",
-    async (_path, endpoint) => {
-      const params = (endpoint.body ?? endpoint.query)!();
+    async (path, roles, query) => {
+      const params = (query ?? FORMS[path]!)();
       const before = await accountTables(service);
-      expect((await send(null, endpoint, params)).statusCode).toBe(401);
-      for (const role of ROLES.filter((r) => !endpoint.roles.includes(r)))
-        expect((await send(role, endpoint, params)).statusCode, role).toBe(403);
+      expect((await send(null, path, params)).statusCode).toBe(401);
+      for (const role of ROLES.filter((r) => !roles.includes(r)))
+        expect((await send(role, path, params)).statusCode, role).toBe(403);
       // An acme session presented on the demo path.
-      for (const role of endpoint.roles) {
+      for (const role of roles) {
         const token = await service.token(role, 'acme');
         const reply = await service.inject({
-          method: endpoint.body ? 'POST' : 'GET',
-          url: `/api/demo/${endpoint.path}${endpoint.body ? '' : `?${new URLSearchParams(params as Record<string, string>)}`}`,
+          method: path in FORMS ? 'POST' : 'GET',
+          url: `/api/demo/${url(path, params)}`,
           headers: { authorization: `Bearer ${token}` },
-          ...(endpoint.body ? { payload: JSON.stringify(params) } : {}),
+          ...(path in FORMS ? { payload: JSON.stringify(params) } : {}),
         });
         expect(reply.statusCode, `acme ${role}`).toBe(403);
       }
@@ -183,8 +150,9 @@ describe('who reaches the administration endpoints', () => {
 });
 
 describe("ids beyond the caller's reach", () => {
-  // [caller, endpoint, params]: each names a branch, account or customer of another branch or tenant.
-  const FOREIGN: [string, string, () => Record<string, unknown>][] = [
+  // [caller, endpoint, params]: each names a branch, account or customer of another branch or tenant;
+  // a form's params are the fields it aims elsewhere.
+  const FOREIGN: [string, string, () => Params][] = [
     ['admin', 'ws-technical-list', () => ({ branch_id: ids['north'] })],
     ['admin', 'ws-technical-by-id', () => ({ technical_id: ids['technical2'], branch_id: ids['main'] })],
     ['admin', 'ws-technical-by-id', () => ({ technical_id: ids['technical'], branch_id: ids['north'] })],
@@ -210,104 +178,20 @@ describe("ids beyond the caller's reach", () => {
     ['superadmin', 'ws-superadmin-customer-list-by-id', () => ({ customer_id: ids['acmeCustomer'] })],
     ['superadmin', 'ws-superadmin-block-customer', () => ({ customer_id: ids['acmeCustomer'] })],
     ['superadmin', 'ws-superadmin-reset-customer-pass', () => ({ customer_id: 999999 })],
-  ];
-  const FOREIGN_BODIES: [string, string, () => Record<string, unknown>][] = [
-    [
-      'admin',
-      'ws-add-technical',
-      () => ({ name: 'T', email: 't@x.example', password: 'password1', branch_id: ids['north'] }),
-    ],
-    [
-      'admin',
-      'ws-edit-technical',
-      () => ({
-        name: 'T',
-        email: 't@x.example',
-        password: 'password1',
-        customer_id: ids['technical2'],
-        branch_id: ids['main'],
-      }),
-    ],
-    [
-      'admin',
-      'ws-edit-customer',
-      () => ({
-        name: 'C',
-        username: 'c',
-        email: 'c@x.example',
-        password: 'password1',
-        customer_id: ids['northwind'],
-        branch_id: ids['main'],
-      }),
-    ],
-    [
-      'admin',
-      'ws-edit-customer',
-      () => ({
-        name: 'C',
-        username: 'c',
-        email: 'c@x.example',
-        password: 'password1',
-        customer_id: ids['customer'],
-        branch_id: ids['north'],
-      }),
-    ],
-    ['superadmin', 'ws-edit-branch-submit', () => ({ branch_name: 'X', branch_id: ids['acmeBranch'] })],
-    [
-      'superadmin',
-      'ws-superadmin-save-user',
-      () => ({
-        name: 'N',
-        email: 'n@x.example',
-        branch_id: ids['acmeBranch'],
-        password: 'password1',
-        role: 'admin',
-      }),
-    ],
-    [
-      'superadmin',
-      'ws-edit-user',
-      () => ({
-        name: 'N',
-        email: 'n@x.example',
-        branch_id: ids['main'],
-        role: 'admin',
-        user_id: ids['acmeTechnical'],
-      }),
-    ],
-    [
-      'superadmin',
-      'ws-superadmin-save-customer',
-      () => ({
-        name: 'C',
-        username: 'c',
-        email: 'c@x.example',
-        branch_id: ids['acmeBranch'],
-        password: 'password1',
-      }),
-    ],
-    [
-      'superadmin',
-      'ws-superadmin-edit-customer',
-      () => ({
-        name: 'C',
-        email: 'c@x.example',
-        username: 'c',
-        password: '',
-        customer_id: ids['customer'],
-        branch_id: ids['acmeBranch'],
-      }),
-    ],
+    ['admin', 'ws-add-technical', () => ({ branch_id: ids['north'] })],
+    ['admin', 'ws-edit-technical', () => ({ customer_id: ids['technical2'] })],
+    ['admin', 'ws-edit-customer', () => ({ customer_id: ids['northwind'] })],
+    ['admin', 'ws-edit-customer', () => ({ branch_id: ids['north'] })],
+    ['superadmin', 'ws-edit-branch-submit', () => ({ branch_id: ids['acmeBranch'] })],
+    ['superadmin', 'ws-superadmin-save-user', () => ({ branch_id: ids['acmeBranch'] })],
+    ['superadmin', 'ws-edit-user', () => ({ role: 'admin', user_id: ids['acmeTechnical'] })],
+    ['superadmin', 'ws-superadmin-save-customer', () => ({ branch_id: ids['acmeBranch'] })],
+    ['superadmin', 'ws-superadmin-edit-customer', () => ({ branch_id: ids['acmeBranch'] })],
   ];
 
-  it.each([
-    ...FOREIGN.map(([who, path, params]) => [who, path, params, false] as const),
-    ...FOREIGN_BODIES.map(([who, path, params]) => [who, path, params, true] as const),
-  ])('%s: %s is refused with 403 and changes nothing', async (who, path, params, isBody) => {
+  it.each(FOREIGN)('%s: %s is refused with 403 and changes nothing', async (who, path, params) => {
     const before = await accountTables(service);
-    const reply = isBody
-      ? await service.post(who, path, params())
-      : await service.get(who, `${path}?${new URLSearchParams(params() as Record<string, string>)}`);
+    const reply = await send(who, path, path in FORMS ? { ...FORMS[path]!(), ...params() } : params());
     expect(reply.statusCode).toBe(403);
     expect(reply.json()).toMatchObject({ status: 0, msg: 'You are not allowed to do this.' });
     expect(await accountTables(service)).toEqual(before);

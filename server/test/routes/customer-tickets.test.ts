@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FilePart } from '../support/multipart.ts';
-import { TestService } from '../support/test-service.ts';
+import { listRowFields } from '../support/list-row-fields.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
-let main: number;
-let north: number;
-let customer: number;
-beforeAll(async () => {
-  service = await TestService.start({ MAX_UPLOAD_MB: '1' });
-  main = await service.branchId('Main Branch');
-  north = await service.branchId('North Branch');
-  customer = await service.userId('customer');
-});
-afterAll(() => service.stop());
+const { service, demo } = servicePerFile({ MAX_UPLOAD_MB: '1' });
 
 const NOTE: FilePart = { fileName: 'screen shot.txt', type: 'text/plain', content: 'the error text\n' };
 
@@ -39,8 +30,8 @@ const create = (
     ['enter_by', 'Asha'],
     ['title', title],
     ['description', `About ${title}`],
-    ['customer_id', String(ids.customer_id ?? customer)],
-    ['branch_id', String(ids.branch_id ?? main)],
+    ['customer_id', String(ids.customer_id ?? demo.customer)],
+    ['branch_id', String(ids.branch_id ?? demo.main)],
   ]);
 
 const created = async (title: string, file: string | FilePart = '') => {
@@ -63,7 +54,7 @@ const update = (
     ['entered_by', 'Dev'],
     ['title', title],
     ['description', 'Changed description'],
-    ['customer_id', String(customer)],
+    ['customer_id', String(demo.customer)],
     ['ticket_id', String(ticketId)],
     ['hidden_image', hiddenImage],
   ]);
@@ -72,7 +63,7 @@ const remove = (ticketId: number, as = 'customer') =>
   service.get(as, `ws-customer-delete-ticket?ticket_id=${ticketId}`);
 
 const listIds = async (query = '') =>
-  (await service.get('customer', `ws-customer-ticket-list?customer_id=${customer}${query}`))
+  (await service.get('customer', `ws-customer-ticket-list?customer_id=${demo.customer}${query}`))
     .json()
     .result.map((r: { tkt_id: number }) => r.tkt_id);
 
@@ -80,22 +71,11 @@ describe('ws-customer-ticket-list', () => {
   it('lists the customer’s own tickets in customer records; the reset request carries the customer alone', async () => {
     const reply = await service.get(
       'customer',
-      `ws-customer-ticket-list?customer_id=${customer}&from_date=&to_date=&status=`,
+      `ws-customer-ticket-list?customer_id=${demo.customer}&from_date=&to_date=&status=`,
     );
     const rows = reply.json().result;
     expect(rows).toHaveLength(6);
-    expect(Object.keys(rows[0]).sort()).toEqual(
-      [
-        'completion_time',
-        'get_status',
-        'open_date',
-        'tat_date',
-        'ticket_number',
-        'ticket_status',
-        'title',
-        'tkt_id',
-      ].sort(),
-    );
+    expect(Object.keys(rows[0]).sort()).toEqual(listRowFields('open_date'));
     expect(await listIds()).toEqual(rows.map((r: { tkt_id: number }) => r.tkt_id));
     const fresh = await listIds('&from_date=&to_date=&status=5');
     expect(fresh).toEqual([await service.ticketId('Printer not detected')]);
@@ -110,9 +90,9 @@ describe('ws-customer-ticket-list', () => {
         )
       ).statusCode,
     ).toBe(403);
-    expect((await service.get('admin', `ws-customer-ticket-list?customer_id=${customer}`)).statusCode).toBe(
-      403,
-    );
+    expect(
+      (await service.get('admin', `ws-customer-ticket-list?customer_id=${demo.customer}`)).statusCode,
+    ).toBe(403);
   });
 });
 
@@ -121,7 +101,12 @@ describe('creating a ticket', () => {
     const id = await created('Scanner jams', NOTE);
     expect((await listIds())[0]).toBe(id);
     const ticket = (await ticketRow(id))!;
-    expect(ticket).toMatchObject({ status: 0, entered_by: 'Asha', customer_id: customer, branch_id: main });
+    expect(ticket).toMatchObject({
+      status: 0,
+      entered_by: 'Asha',
+      customer_id: demo.customer,
+      branch_id: demo.main,
+    });
 
     const { result } = (await byId(id)).json();
     expect(result[0]).toMatchObject({
@@ -148,7 +133,7 @@ describe('creating a ticket', () => {
       async () => create('Forged', NOTE, 'customer', { customer_id: await service.userId('bluelake') }),
       403,
     ],
-    ['another branch', () => create('Forged', NOTE, 'customer', { branch_id: north }), 403],
+    ['another branch', () => create('Forged', NOTE, 'customer', { branch_id: demo.north }), 403],
     [
       'a file over the size limit',
       () =>
@@ -179,7 +164,7 @@ describe('the administrator’s ticket for a customer', () => {
   it.each([
     ['a customer of another branch', async () => ({ customer_id: await service.userId('northwind') })],
     ['a customer of another tenant', async () => ({ customer_id: await service.userId('customer', 'acme') })],
-    ['another branch', async () => ({ branch_id: north })],
+    ['another branch', async () => ({ branch_id: demo.north })],
   ])('refuses %s with 403, leaving no ticket and no file', async (_case, ids) => {
     const [tickets, files] = [await ticketCount(), service.uploadCount()];
     expect((await create('Forged', NOTE, 'admin', await ids())).statusCode).toBe(403);

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountTables, outboxFiles } from '../support/account-tables.ts';
-import { TestService } from '../support/test-service.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
-let main: number;
-let north: number;
-beforeAll(async () => {
-  service = await TestService.start();
-  main = await service.branchId('Main Branch');
-  north = await service.branchId('North Branch');
-  for (const name of ['admin', 'superadmin']) await service.token(name);
-});
-afterAll(() => service.stop());
+const { service, demo } = servicePerFile({}, ['admin', 'superadmin']);
 
 const customerDashboard = (token: string, id: number) =>
   service.inject({
@@ -22,7 +13,7 @@ const customerDashboard = (token: string, id: number) =>
 
 describe('the customer lists', () => {
   it("lists the administrator's branch and, for the superadmin, every branch or the one chosen", async () => {
-    const own = (await service.get('admin', `ws-customer-list?branch_id=${main}`)).json().result;
+    const own = (await service.get('admin', `ws-customer-list?branch_id=${demo.main}`)).json().result;
     expect(own).toEqual([
       {
         id: await service.userId('customer'),
@@ -55,9 +46,9 @@ describe('the customer lists', () => {
     const everyone = ['customer', 'bluelake', 'greenfield', 'northwind', 'hilltop'];
     expect(await names('')).toEqual(everyone);
     expect(await names('?branch=')).toEqual(everyone);
-    expect(await names(`?branch=${north}`)).toEqual(['northwind', 'hilltop']);
+    expect(await names(`?branch=${demo.north}`)).toEqual(['northwind', 'hilltop']);
     const [first] = (await service.get('superadmin', 'ws-superadmin-customer-list')).json().result;
-    expect(first).toMatchObject({ branch_id: main, branch_name: 'Main Branch' });
+    expect(first).toMatchObject({ branch_id: demo.main, branch_name: 'Main Branch' });
   });
 
   it('sends details without any password, both ways', async () => {
@@ -73,7 +64,7 @@ describe('the customer lists', () => {
           name: 'Blue Lake Foods',
           username: 'bluelake',
           email: 'bluelake@demo.example',
-          branch_id: main,
+          branch_id: demo.main,
         },
       ]);
       expect(reply.body).not.toContain('decode_pass');
@@ -87,7 +78,7 @@ describe('adding and editing customers', () => {
       name: 'Delta Mills',
       username: 'delta',
       email: 'delta@demo.example',
-      branch_id: String(north),
+      branch_id: String(demo.north),
       password: 'delta-pass-1',
       ...fields,
     });
@@ -116,7 +107,7 @@ describe('adding and editing customers', () => {
         username: 'delta-mills',
         password: '',
         customer_id: id,
-        branch_id: main,
+        branch_id: demo.main,
         ...fields,
       });
     expect((await edit({})).json()).toMatchObject({ status: 1 });
@@ -141,7 +132,7 @@ describe('adding and editing customers', () => {
         email: 'delta@demo.example',
         password,
         customer_id: String(id),
-        branch_id: String(main),
+        branch_id: String(demo.main),
       });
     const before = await accountTables(service);
     expect((await edit('')).json()).toMatchObject({ status: 0, msg: 'Please enter a password.' });

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestService } from '../support/test-service.ts';
+import { describe, expect, it } from 'vitest';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
-let main: number;
-let north: number;
-beforeAll(async () => {
-  service = await TestService.start();
-  main = await service.branchId('Main Branch');
-  north = await service.branchId('North Branch');
-});
-afterAll(() => service.stop());
+const { service, demo } = servicePerFile();
 
 describe('dashboards', () => {
   it('counts every ticket of the tenant for the superadmin', async () => {
@@ -23,8 +15,16 @@ describe('dashboards', () => {
   });
 
   it.each([
-    ['admin', () => main, { total: 10, notassign: 2, pending: 2, clientpending: 2, closd: 2, resolved: 2 }],
-    ['admin2', () => north, { total: 6, notassign: 1, pending: 2, clientpending: 1, closd: 1, resolved: 1 }],
+    [
+      'admin',
+      () => demo.main,
+      { total: 10, notassign: 2, pending: 2, clientpending: 2, closd: 2, resolved: 2 },
+    ],
+    [
+      'admin2',
+      () => demo.north,
+      { total: 6, notassign: 1, pending: 2, clientpending: 1, closd: 1, resolved: 1 },
+    ],
   ])('counts the tickets of the branch for %s', async (username, branch, counts) => {
     const reply = await service.get(username, `ws-get-admin-dashboard-details?branch_id=${branch()}`);
     expect(reply.json().result).toEqual(counts);
@@ -34,7 +34,7 @@ describe('dashboards', () => {
     const id = await service.userId('technical');
     const reply = await service.get(
       'technical',
-      `ws-get-technical-dashboard-details?technical_id=${id}&branch_id=${main}`,
+      `ws-get-technical-dashboard-details?technical_id=${id}&branch_id=${demo.main}`,
     );
     // "Shared drive access" went from this person to another and no longer counts.
     expect(reply.json().result).toEqual({ total: 5, pending: 1, clientpending: 2, closd: 1, resolved: 1 });
@@ -57,7 +57,7 @@ describe('dashboards', () => {
     [
       'an admin asking for another branch',
       'admin',
-      async () => `ws-get-admin-dashboard-details?branch_id=${north}`,
+      async () => `ws-get-admin-dashboard-details?branch_id=${demo.north}`,
     ],
     [
       'an admin asking for the superadmin counters',
@@ -67,19 +67,19 @@ describe('dashboards', () => {
     [
       'a superadmin asking for branch counters',
       'superadmin',
-      async () => `ws-get-admin-dashboard-details?branch_id=${main}`,
+      async () => `ws-get-admin-dashboard-details?branch_id=${demo.main}`,
     ],
     [
       'a technical person naming another one',
       'technical',
       async () =>
-        `ws-get-technical-dashboard-details?technical_id=${await service.userId('technical3')}&branch_id=${main}`,
+        `ws-get-technical-dashboard-details?technical_id=${await service.userId('technical3')}&branch_id=${demo.main}`,
     ],
     [
       'a technical person naming another branch',
       'technical2',
       async () =>
-        `ws-get-technical-dashboard-details?technical_id=${await service.userId('technical2')}&branch_id=${main}`,
+        `ws-get-technical-dashboard-details?technical_id=${await service.userId('technical2')}&branch_id=${demo.main}`,
     ],
     [
       'a customer naming another customer',

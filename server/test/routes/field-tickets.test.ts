@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestService } from '../support/test-service.ts';
+import { describe, expect, it } from 'vitest';
+import { listRowFields } from '../support/list-row-fields.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
-let main: number;
-let north: number;
-let technical: number;
-beforeAll(async () => {
-  service = await TestService.start();
-  main = await service.branchId('Main Branch');
-  north = await service.branchId('North Branch');
-  technical = await service.userId('technical');
-});
-afterAll(() => service.stop());
+const { service, demo } = servicePerFile();
 
 type Record = { [key: string]: unknown; tkt_id: number; title: string };
 const EMPTY = 'from_date=&to_date=&company_name=&technical_name=&status=';
@@ -19,7 +10,7 @@ const list = async (query = EMPTY): Promise<Record[]> =>
   (
     await service.get(
       'technical',
-      `ws-technical-ticket-list?technical_id=${technical}&${query}&branch_id=${main}`,
+      `ws-technical-ticket-list?technical_id=${demo.technical}&${query}&branch_id=${demo.main}`,
     )
   ).json().result;
 
@@ -35,7 +26,7 @@ const thread = async (title: string) =>
 
 const approve = async (title: string, as = 'technical') =>
   service.get(as, `ws-technical-ticket-approve?ticket_id=${(await row(title)).id}`);
-const remarks = async (title: string, text: string, technicalId = technical) =>
+const remarks = async (title: string, text: string, technicalId = demo.technical) =>
   service.postForm('technical', 'ws-technical-remaks', [
     ['ticket_id', String((await row(title)).id)],
     ['technical_id', String(technicalId)],
@@ -57,19 +48,7 @@ describe('ws-technical-ticket-list', () => {
       ].sort(),
     );
     expect(Object.keys(rows[0]!).sort()).toEqual(
-      [
-        'completion_time',
-        'customer_name',
-        'get_status',
-        'is_assign',
-        'is_remarks',
-        'name',
-        'tat_date',
-        'ticket_number',
-        'ticket_status',
-        'title',
-        'tkt_id',
-      ].sort(),
+      listRowFields('customer_name', 'is_assign', 'is_remarks', 'name'),
     );
     // Handed on to Meera Iyer: still listed, no longer theirs to act on.
     expect(byTitle['Shared drive access']).toMatchObject({ is_assign: 0, ticket_status: 1 });
@@ -85,7 +64,10 @@ describe('ws-technical-ticket-list', () => {
 
   it('answers the reset request (person and branch only) like the empty filters, and filters by company and status', async () => {
     const reset = (
-      await service.get('technical', `ws-technical-ticket-list?technical_id=${technical}&branch_id=${main}`)
+      await service.get(
+        'technical',
+        `ws-technical-ticket-list?technical_id=${demo.technical}&branch_id=${demo.main}`,
+      )
     ).json().result;
     expect(reset).toEqual(await list());
     const blueLake = await list(
@@ -97,9 +79,9 @@ describe('ws-technical-ticket-list', () => {
   });
 
   it.each([
-    ['another person’s id', 'technical', () => `technical_id=${technical + 100}&branch_id=${main}`],
-    ['another branch', 'technical', () => `technical_id=${technical}&branch_id=${north}`],
-    ['an administrator', 'admin', () => `technical_id=${technical}&branch_id=${main}`],
+    ['another person’s id', 'technical', () => `technical_id=${demo.technical + 100}&branch_id=${demo.main}`],
+    ['another branch', 'technical', () => `technical_id=${demo.technical}&branch_id=${demo.north}`],
+    ['an administrator', 'admin', () => `technical_id=${demo.technical}&branch_id=${demo.main}`],
   ])('refuses %s with 403', async (_case, username, query) => {
     for (const endpoint of ['ws-technical-ticket-list', 'ws-assign-company']) {
       expect((await service.get(username, `${endpoint}?${query()}`)).statusCode).toBe(403);
@@ -111,7 +93,7 @@ describe('ws-assign-company', () => {
   it('gives the companies of the person’s branch', async () => {
     const reply = await service.get(
       'technical',
-      `ws-assign-company?technical_id=${technical}&branch_id=${main}`,
+      `ws-assign-company?technical_id=${demo.technical}&branch_id=${demo.main}`,
     );
     expect(reply.json().result.map((c: { name: string }) => c.name)).toEqual([
       'Blue Lake Foods',
@@ -178,7 +160,7 @@ describe('ws-technical-remaks', () => {
     const submit = await service.postForm('technical', 'ws-technical-chats-submit', [
       ['chat_file', ''],
       ['message', 'one more thing'],
-      ['technical_id', String(technical)],
+      ['technical_id', String(demo.technical)],
       ['ticket_id', String((await row('VPN drops every hour')).id)],
     ]);
     expect(submit.json().status).toBe(0);

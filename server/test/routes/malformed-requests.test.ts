@@ -1,19 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { multipart } from '../support/multipart.ts';
-import { PASSWORD, TestService } from '../support/test-service.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
+import { PASSWORD } from '../support/test-service.ts';
 
-let service: TestService;
+const { service, demo } = servicePerFile();
 let ticket: number;
-let technicalId: number;
 beforeAll(async () => {
-  service = await TestService.start();
   ticket = await service.ticketId('Email sync failing');
-  technicalId = await service.userId('technical');
 });
-afterAll(() => service.stop());
 
 const EMPTY_FILTERS = 'from_date=&to_date=&company_name=&technical_name=&status=&branch_id=';
 
@@ -143,7 +140,7 @@ describe('a missing or malformed parameter', () => {
       'a fractional id',
       'technical',
       'ws-technical-reset-password',
-      () => json({ old_password: PASSWORD, new_password: 'brand-new-1', technical_id: technicalId + 0.5 }),
+      () => json({ old_password: PASSWORD, new_password: 'brand-new-1', technical_id: demo.technical + 0.5 }),
     ],
     [
       'a tampered ticket id in a form',
@@ -153,14 +150,14 @@ describe('a missing or malformed parameter', () => {
         multipart([
           ['tat_date', '2030-01-01'],
           ['ticket_id', `${ticket} OR 1=1`],
-          ['technical_id', String(technicalId)],
+          ['technical_id', String(demo.technical)],
         ]),
     ],
     [
       'a form without its ticket id',
       'admin',
       'ws-assign-tech',
-      () => json({ tat_date: '2030-01-01', technical_id: technicalId }),
+      () => json({ tat_date: '2030-01-01', technical_id: demo.technical }),
     ],
   ])('answers 400 with an envelope for %s', async (_case, username, endpoint, body) => {
     const reply = await post(username, endpoint, await body());
@@ -186,7 +183,7 @@ describe('the forms the app sends', () => {
     ['numeric text, as text/plain', (id: number) => String(id), 'text/plain'],
     ['numeric text with a leading zero, as application/json', (id: number) => `0${id}`, 'application/json'],
   ])('take identifiers as %s', async (_case, sent, contentType) => {
-    const body = { tat_date: '', ticket_id: sent(ticket), technical_id: sent(technicalId) };
+    const body = { tat_date: '', ticket_id: sent(ticket), technical_id: sent(demo.technical) };
     const reply = await post('admin', 'ws-assign-tech', {
       payload: JSON.stringify(body),
       headers: contentType === undefined ? {} : { 'content-type': contentType },

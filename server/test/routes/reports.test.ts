@@ -1,19 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TestService } from '../support/test-service.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
-let main: number;
-let north: number;
-let technical: number;
-let customer: number;
-beforeAll(async () => {
-  service = await TestService.start();
-  main = await service.branchId('Main Branch');
-  north = await service.branchId('North Branch');
-  technical = await service.userId('technical');
-  customer = await service.userId('customer');
-});
-afterAll(() => service.stop());
+const { service, demo } = servicePerFile();
 
 const FILTERS = 'from_date=&to_date=&company_name=&technical_name=&status=';
 type Row = { [key: string]: unknown; tkt_id: number; title: string };
@@ -31,21 +19,21 @@ const ROLES = [
   },
   {
     role: 'admin',
-    report: () => `ws-admin-report-list?${FILTERS}&branch_id=${main}`,
-    reset: () => `ws-admin-report-list?branch_id=${main}`,
-    list: () => `ws-ticket-list?branch_id=${main}`,
+    report: () => `ws-admin-report-list?${FILTERS}&branch_id=${demo.main}`,
+    reset: () => `ws-admin-report-list?branch_id=${demo.main}`,
+    list: () => `ws-ticket-list?branch_id=${demo.main}`,
   },
   {
     role: 'technical',
-    report: () => `ws-technical-report-list?technical_id=${technical}&${FILTERS}&branch_id=${main}`,
-    reset: () => `ws-technical-report-list?technical_id=${technical}&branch_id=${main}`,
-    list: () => `ws-technical-ticket-list?technical_id=${technical}&branch_id=${main}`,
+    report: () => `ws-technical-report-list?technical_id=${demo.technical}&${FILTERS}&branch_id=${demo.main}`,
+    reset: () => `ws-technical-report-list?technical_id=${demo.technical}&branch_id=${demo.main}`,
+    list: () => `ws-technical-ticket-list?technical_id=${demo.technical}&branch_id=${demo.main}`,
   },
   {
     role: 'customer',
-    report: () => `ws-customer-report-list?customer_id=${customer}&from_date=&to_date=&status=`,
-    reset: () => `ws-customer-report-list?customer_id=${customer}`,
-    list: () => `ws-customer-ticket-list?customer_id=${customer}`,
+    report: () => `ws-customer-report-list?customer_id=${demo.customer}&from_date=&to_date=&status=`,
+    reset: () => `ws-customer-report-list?customer_id=${demo.customer}`,
+    list: () => `ws-customer-ticket-list?customer_id=${demo.customer}`,
   },
 ];
 
@@ -97,23 +85,23 @@ describe('the report lists', () => {
   });
 
   it.each([
-    ['another branch', 'admin', () => `ws-admin-report-list?branch_id=${north}`],
+    ['another branch', 'admin', () => `ws-admin-report-list?branch_id=${demo.north}`],
     [
       'another technical person',
       'technical',
-      () => `ws-technical-report-list?technical_id=${technical + 100}&branch_id=${main}`,
+      () => `ws-technical-report-list?technical_id=${demo.technical + 100}&branch_id=${demo.main}`,
     ],
     [
       'the technical person’s other branch',
       'technical',
-      () => `ws-technical-report-list?technical_id=${technical}&branch_id=${north}`,
+      () => `ws-technical-report-list?technical_id=${demo.technical}&branch_id=${demo.north}`,
     ],
-    ['another customer', 'customer', () => `ws-customer-report-list?customer_id=${customer + 100}`],
+    ['another customer', 'customer', () => `ws-customer-report-list?customer_id=${demo.customer + 100}`],
     ['another role’s report', 'admin', () => 'ws-superadmin-report-list'],
     [
       'a customer asking the technical report',
       'customer',
-      () => `ws-technical-report-list?technical_id=${technical}&branch_id=${main}`,
+      () => `ws-technical-report-list?technical_id=${demo.technical}&branch_id=${demo.main}`,
     ],
   ])('refuse %s with 403', async (_case, username, path) => {
     expect((await service.get(username, path())).statusCode).toBe(403);
@@ -155,7 +143,7 @@ describe('the days of a ticket', () => {
       .execute();
     const rows = await result(
       'customer',
-      `ws-customer-report-list?customer_id=${customer}&from_date=${openDate}&to_date=${openDate}&status=2`,
+      `ws-customer-report-list?customer_id=${demo.customer}&from_date=${openDate}&to_date=${openDate}&status=2`,
     );
     expect(rows).toEqual([
       expect.objectContaining({

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { multipart } from '../support/multipart.ts';
-import { TestService } from '../support/test-service.ts';
+import { listRowFields } from '../support/list-row-fields.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
-let main: number;
-let north: number;
-beforeAll(async () => {
-  service = await TestService.start();
-  main = await service.branchId('Main Branch');
-  north = await service.branchId('North Branch');
-});
-afterAll(() => service.stop());
+const { service, demo } = servicePerFile();
 
 const EMPTY_FILTERS = 'from_date=&to_date=&company_name=&technical_name=&status=&branch_id=';
 const BADGE = { '5': 'light', '1ap': 'warning', '1cp': 'blue', '2': 'danger', '3': 'success' } as const;
@@ -50,19 +43,7 @@ describe('ws-superadmin-ticket-list', () => {
     const unfiltered = await records('superadmin', 'ws-superadmin-ticket-list');
     expect(unfiltered).toHaveLength(16);
     expect(Object.keys(unfiltered[0]!).sort()).toEqual(
-      [
-        'completion_time',
-        'customer_name',
-        'get_status',
-        'name',
-        'open_date',
-        'tat_date',
-        'technical_person',
-        'ticket_number',
-        'ticket_status',
-        'title',
-        'tkt_id',
-      ].sort(),
+      listRowFields('customer_name', 'name', 'open_date', 'technical_person'),
     );
     expect(unfiltered.map((r) => r.tkt_id)).toEqual(
       [...unfiltered.map((r) => r.tkt_id)].sort((a, b) => b - a),
@@ -112,11 +93,11 @@ describe('ws-superadmin-ticket-list', () => {
       `ws-superadmin-ticket-list?technical_name=${await service.userId('technical2')}`,
     );
     expect(technical.map((r) => r.technical_person)).toEqual(Array(5).fill('<span>Sanjay Patel</span>'));
-    expect(await records('superadmin', `ws-superadmin-ticket-list?branch_id=${north}`)).toHaveLength(6);
+    expect(await records('superadmin', `ws-superadmin-ticket-list?branch_id=${demo.north}`)).toHaveLength(6);
     expect(
       await records(
         'superadmin',
-        `ws-superadmin-ticket-list?branch_id=${north}&company_name=${await service.userId('customer')}`,
+        `ws-superadmin-ticket-list?branch_id=${demo.north}&company_name=${await service.userId('customer')}`,
       ),
     ).toEqual([]);
   });
@@ -156,18 +137,18 @@ describe('option lists', () => {
     ]);
     const branches = (await service.get('superadmin', 'ws-superadmin-branch-list')).json().result;
     expect(branches).toEqual([
-      { id: main, branch_name: 'Main Branch' },
-      { id: north, branch_name: 'North Branch' },
+      { id: demo.main, branch_name: 'Main Branch' },
+      { id: demo.north, branch_name: 'North Branch' },
     ]);
   });
 
   it('gives the administrator the companies and technical persons of the branch', async () => {
-    const companies = (await service.get('admin2', `ws-company-list?branch_id=${north}`)).json().result;
+    const companies = (await service.get('admin2', `ws-company-list?branch_id=${demo.north}`)).json().result;
     expect(companies).toEqual([
       { id: await service.userId('hilltop'), name: 'Hilltop Pharma' },
       { id: await service.userId('northwind'), name: 'Northwind Logistics' },
     ]);
-    const technical = (await service.get('admin', `ws-tech-list?branch_id=${main}`)).json().result;
+    const technical = (await service.get('admin', `ws-tech-list?branch_id=${demo.main}`)).json().result;
     expect(technical).toEqual([
       { id: await service.userId('technical3'), display_name: 'Meera Iyer' },
       { id: await service.userId('technical'), display_name: 'Ravi Kumar' },
@@ -175,9 +156,9 @@ describe('option lists', () => {
   });
 
   it.each([
-    ['ws-company-list', () => `branch_id=${north}`],
-    ['ws-tech-list', () => `branch_id=${north}`],
-    ['ws-ticket-list', () => `${EMPTY_FILTERS.replace('branch_id=', `branch_id=${north}`)}`],
+    ['ws-company-list', () => `branch_id=${demo.north}`],
+    ['ws-tech-list', () => `branch_id=${demo.north}`],
+    ['ws-ticket-list', () => `${EMPTY_FILTERS.replace('branch_id=', `branch_id=${demo.north}`)}`],
   ])('refuses %s?%s of another branch with 403', async (endpoint, query) => {
     expect((await service.get('admin', `${endpoint}?${query()}`)).statusCode).toBe(403);
   });
@@ -185,19 +166,19 @@ describe('option lists', () => {
 
 describe('ws-ticket-list', () => {
   it('lists the tickets of the own branch, filtered like the superadmin list', async () => {
-    const all = await records('admin', `ws-ticket-list?branch_id=${main}`);
+    const all = await records('admin', `ws-ticket-list?branch_id=${demo.main}`);
     expect(all).toHaveLength(10);
     const open = await records(
       'admin',
       `ws-ticket-list?${EMPTY_FILTERS.replace('status=', 'status=1ap')}`.replace(
         'branch_id=',
-        `branch_id=${main}`,
+        `branch_id=${demo.main}`,
       ),
     );
     expect(open.map((r) => r.title).sort()).toEqual(['Email sync failing', 'Shared drive access']);
     const foreignCompany = await records(
       'admin',
-      `ws-ticket-list?branch_id=${main}&company_name=${await service.userId('hilltop')}`,
+      `ws-ticket-list?branch_id=${demo.main}&company_name=${await service.userId('hilltop')}`,
     );
     expect(foreignCompany).toEqual([]);
   });
@@ -210,7 +191,7 @@ describe('ws-assign-tech', () => {
     const reply = await assign(ticketId, technical, '2030-12-30T23:30:00.000Z');
     expect(reply.json()).toMatchObject({ status: 1, msg: 'Ticket assigned to Meera Iyer.' });
 
-    const record = (await records('admin', `ws-ticket-list?branch_id=${main}`)).find(
+    const record = (await records('admin', `ws-ticket-list?branch_id=${demo.main}`)).find(
       (r) => r.tkt_id === ticketId,
     )!;
     expect(record).toMatchObject({

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountTables } from '../support/account-tables.ts';
-import { TestService } from '../support/test-service.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
-let main: number;
-let north: number;
-beforeAll(async () => {
-  service = await TestService.start();
-  main = await service.branchId('Main Branch');
-  north = await service.branchId('North Branch');
-  await service.token('superadmin');
-});
-afterAll(() => service.stop());
+const { service, demo } = servicePerFile({}, ['superadmin']);
 
 type StaffRecord = {
   id: number;
@@ -31,22 +22,22 @@ describe('ws-superadmin-user-list', () => {
       '?branch=&role=',
       ['admin', 'technical', 'technical3', 'admin2', 'technical2', 'admin3'],
     ],
-    ['a branch', () => `?branch=${north}&role=`, ['admin2', 'technical2', 'admin3']],
+    ['a branch', () => `?branch=${demo.north}&role=`, ['admin2', 'technical2', 'admin3']],
     ['a role', '?branch=&role=admin', ['admin', 'admin2', 'admin3']],
-    ['both', () => `?branch=${main}&role=technical`, ['technical', 'technical3']],
+    ['both', () => `?branch=${demo.main}&role=technical`, ['technical', 'technical3']],
   ])('lists the staff users, never superadmins, with %s', async (_case, query, expected) => {
     const rows = await users(typeof query === 'function' ? query() : query);
     expect(rows.map((r) => r.username)).toEqual(expected);
   });
 
   it('carries the fields of the list, an inactive account with status 0', async () => {
-    const [admin3] = (await users(`?branch=${north}&role=admin`)).filter((r) => r.username === 'admin3');
+    const [admin3] = (await users(`?branch=${demo.north}&role=admin`)).filter((r) => r.username === 'admin3');
     expect(admin3).toEqual({
       id: await service.userId('admin3'),
       username: 'admin3',
       display_name: 'Farah Khan',
       email: 'admin3@demo.example',
-      branch_id: north,
+      branch_id: demo.north,
       branch_name: 'North Branch',
       role: 'admin',
       technical_person_status: 0,
@@ -65,7 +56,7 @@ describe('adding, showing and editing staff users', () => {
     const body = {
       name: 'Nora',
       email: 'nora@demo.example',
-      branch_id: String(north),
+      branch_id: String(demo.north),
       password: 'nora-pass-1',
       role: 'admin',
     };
@@ -75,7 +66,7 @@ describe('adding, showing and editing staff users', () => {
       result: '',
     });
     const signIn = (await service.login('nora@demo.example', 'demo', 'nora-pass-1')).json();
-    expect(signIn.result).toMatchObject({ role: 'admin', branch_id: north });
+    expect(signIn.result).toMatchObject({ role: 'admin', branch_id: demo.north });
     // The same tap twice: the second finds the account there already.
     const again = await service.post('superadmin', 'ws-superadmin-save-user', body);
     expect(again.json()).toEqual({ status: 0, msg: 'Sorry email alredy exists.', result: '' });
@@ -89,14 +80,14 @@ describe('adding, showing and editing staff users', () => {
         username: 'nora@demo.example',
         display_name: 'Nora',
         email: 'nora@demo.example',
-        branch_id: north,
+        branch_id: demo.north,
         role: 'admin',
       },
     ]);
     const edit = {
       name: 'Nora K',
       email: 'nora.k@demo.example',
-      branch_id: main,
+      branch_id: demo.main,
       role: 'technical',
       user_id: String(id),
     };
@@ -104,7 +95,7 @@ describe('adding, showing and editing staff users', () => {
     expect((await service.get('superadmin', `ws-user-by-id?user_id=${id}`)).json().result[0]).toMatchObject({
       display_name: 'Nora K',
       email: 'nora.k@demo.example',
-      branch_id: main,
+      branch_id: demo.main,
       role: 'technical',
     });
     expect((await service.login('nora@demo.example', 'demo', 'nora-pass-1')).json().status).toBe(1);
@@ -114,8 +105,8 @@ describe('adding, showing and editing staff users', () => {
     const id = await service.userId('technical');
     const before = await accountTables(service);
     for (const change of [
-      { branch_id: north, role: 'technical' },
-      { branch_id: main, role: 'admin' },
+      { branch_id: demo.north, role: 'technical' },
+      { branch_id: demo.main, role: 'admin' },
     ]) {
       const edit = { name: 'Ravi Kumar', email: 'technical@demo.example', user_id: id, ...change };
       const reply = (await service.post('superadmin', 'ws-edit-user', edit)).json();

@@ -1,31 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountTables, outboxFiles } from '../support/account-tables.ts';
-import { PASSWORD, TestService } from '../support/test-service.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
+import { PASSWORD } from '../support/test-service.ts';
 
-let service: TestService;
-let main: number;
-beforeAll(async () => {
-  service = await TestService.start();
-  main = await service.branchId('Main Branch');
-  for (const name of ['admin', 'superadmin', 'technical']) await service.token(name);
-});
-afterAll(() => service.stop());
+const { service, demo } = servicePerFile({}, ['admin', 'superadmin', 'technical']);
 
 const addTechnical = (fields: Partial<Record<'name' | 'email' | 'password', string>>, as = 'admin') =>
   service.post(as, 'ws-add-technical', {
     name: 'Tara Singh',
     email: 'tara@demo.example',
     password: 'tara-pass-1',
-    branch_id: String(main),
+    branch_id: String(demo.main),
     ...fields,
   });
 
 const dashboard = (token: string, id: number) =>
   service.inject({
     method: 'GET',
-    url: `/api/demo/ws-get-technical-dashboard-details?technical_id=${id}&branch_id=${main}`,
+    url: `/api/demo/ws-get-technical-dashboard-details?technical_id=${id}&branch_id=${demo.main}`,
     headers: { authorization: `Bearer ${token}` },
   });
 
@@ -35,7 +29,7 @@ describe('adding and listing technical persons', () => {
   it('adds an active person whose sign-in name is the address, listed with the branch', async () => {
     const reply = await addTechnical({ email: ' tara@demo.example ' });
     expect(reply.json()).toEqual({ status: 1, msg: 'Technical person added.', result: '' });
-    const list = (await service.get('admin', `ws-technical-list?branch_id=${main}`)).json().result;
+    const list = (await service.get('admin', `ws-technical-list?branch_id=${demo.main}`)).json().result;
     const id = await service.userId('tara@demo.example');
     expect(list).toContainEqual({
       id,
@@ -73,7 +67,7 @@ describe('adding and listing technical persons', () => {
 describe('details and edits', () => {
   it('sends the details without any password', async () => {
     const id = await service.userId('technical3');
-    const reply = await service.get('admin', `ws-technical-by-id?technical_id=${id}&branch_id=${main}`);
+    const reply = await service.get('admin', `ws-technical-by-id?technical_id=${id}&branch_id=${demo.main}`);
     expect(reply.json()).toEqual({
       status: 1,
       msg: '',
@@ -83,7 +77,7 @@ describe('details and edits', () => {
           username: 'technical3',
           display_name: 'Meera Iyer',
           email: 'technical3@demo.example',
-          branch_id: main,
+          branch_id: demo.main,
         },
       ],
     });
@@ -100,7 +94,7 @@ describe('details and edits', () => {
         email: 'technical3@demo.example',
         password: '',
         customer_id: String(id),
-        branch_id: main,
+        branch_id: demo.main,
         ...fields,
       });
     expect((await edit({})).json()).toMatchObject({ status: 0, msg: 'Please enter a password.' });
@@ -121,7 +115,7 @@ describe('details and edits', () => {
         email: 'omar.h@demo.example',
         password,
         customer_id: id,
-        branch_id: String(main),
+        branch_id: String(demo.main),
       });
 
     expect((await edit('omar-pass-1')).json()).toEqual({ status: 1, msg: 'Details updated.', result: '' });
@@ -183,7 +177,7 @@ describe('blocking and activating', () => {
       status: 0,
       msg: 'Your account is not active.',
     });
-    const list = (await service.get('admin', `ws-technical-list?branch_id=${main}`)).json().result;
+    const list = (await service.get('admin', `ws-technical-list?branch_id=${demo.main}`)).json().result;
     expect(list.find((r: { id: number }) => r.id === id).technical_person_status).toBe(0);
 
     expect((await service.get('admin', `ws-approve-technical?technical_id=${id}`)).json()).toEqual({

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestService } from '../support/test-service.ts';
+import { describe, expect, it } from 'vitest';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start();
-});
-afterAll(() => service.stop());
+const { service } = servicePerFile();
 
 describe('ws-check-client-id', () => {
   it.each([

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { multipart } from '../support/multipart.ts';
-import { TestService } from '../support/test-service.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start({ SUBMITS_PER_MINUTE: '3', MAX_MESSAGE_CHARS: '20' });
-});
-afterAll(() => service.stop());
+const { service } = servicePerFile({ SUBMITS_PER_MINUTE: '3', MAX_MESSAGE_CHARS: '20' });
 
 async function submit(username: string, message: string, withFile = false) {
   const ticket = await service.ticketId('Email sync failing');

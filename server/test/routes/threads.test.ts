@@ -1,16 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { escapeHtml } from '../../src/render/escape-html.ts';
 import { tagsOf } from '../support/markup.ts';
 import { multipart, type FilePart } from '../support/multipart.ts';
-import { TestService } from '../support/test-service.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start({ MAX_UPLOAD_MB: '1', PUBLIC_BASE_URL: 'https://help.example/api/' });
-});
-afterAll(() => service.stop());
+const { service } = servicePerFile({ MAX_UPLOAD_MB: '1', PUBLIC_BASE_URL: 'https://help.example/api/' });
 
 type Role = 'admin' | 'technical' | 'customer';
 const SUBMIT: Record<Role, { endpoint: string; fileField: string; idField: string }> = {

@@ -12,26 +12,36 @@ export const PASSWORD = 'demo1234';
 /** A service on a fresh data folder, seeded with the demo tenants, driven through inject. */
 export class TestService {
   private readonly tokens = new Map<string, string>();
+  /** Set by `open()`. */
+  app!: FastifyInstance;
 
-  private constructor(
-    public app: FastifyInstance,
-    readonly settings: Settings,
-  ) {}
+  private constructor(readonly settings: Settings) {}
 
   /** Test files sign in and post far more often than people do; the limits have their own tests. */
-  static async start(env: Record<string, string> = {}): Promise<TestService> {
+  static create(env: Record<string, string> = {}): TestService {
     const dataDir = mkdtempSync(join(tmpdir(), 'ticket-service-'));
-    const settings = loadSettings({
-      DATA_DIR: dataDir,
-      STATIC_DIR: join(dataDir, 'www'),
-      SIGN_INS_PER_ADDRESS: '100000',
-      SIGN_INS_PER_TENANT: '100000',
-      SUBMITS_PER_MINUTE: '100000',
-      ...env,
-    });
-    const app = await buildApp(settings);
-    await seedDemo(app, PASSWORD);
-    return new TestService(app, settings);
+    return new TestService(
+      loadSettings({
+        DATA_DIR: dataDir,
+        STATIC_DIR: join(dataDir, 'www'),
+        SIGN_INS_PER_ADDRESS: '100000',
+        SIGN_INS_PER_TENANT: '100000',
+        SUBMITS_PER_MINUTE: '100000',
+        ...env,
+      }),
+    );
+  }
+
+  static async start(env: Record<string, string> = {}): Promise<TestService> {
+    const service = TestService.create(env);
+    await service.open();
+    return service;
+  }
+
+  /** Builds the app on the data folder and seeds the demo tenants. */
+  async open(): Promise<void> {
+    this.app = await buildApp(this.settings);
+    await seedDemo(this.app, PASSWORD);
   }
 
   /** Closes the app and opens a new one on the same data folder, as a restart would. */

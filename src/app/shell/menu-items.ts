@@ -1,4 +1,4 @@
-import { MENU_ICONS } from './menu-icons';
+import * as MENU_ICONS from './menu-icons';
 import { Role, SCREENS } from './screen-table';
 
 /** One entry of the side menu. */

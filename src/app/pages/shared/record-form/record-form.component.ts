@@ -62,7 +62,7 @@ const TYPED_KINDS: readonly FormField['kind'][] = ['text', 'email', 'password', 
   // A dialog's header and content must stay the modal page's own flex children.
   host: { style: 'display: contents' },
   templateUrl: './record-form.component.html',
-  styleUrl: './record-form.component.css',
+  styleUrls: ['../form-column.css', './record-form.component.css'],
 })
 export class RecordFormComponent {
   /** A dialog's named inputs, sent with the typed values. */
