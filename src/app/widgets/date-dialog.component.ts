@@ -25,7 +25,7 @@ import { arrowBack } from 'ionicons/icons';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button aria-label="Back" (click)="close()">
-            <ion-icon slot="icon-only" [icon]="arrowBack" />
+            <ion-icon slot="icon-only" [icon]="arrowBack" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>Open Date</ion-title>

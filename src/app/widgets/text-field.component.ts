@@ -19,6 +19,8 @@ import { IonInput } from '@ionic/angular/ion-input';
       [attr.placeholder]="caption()"
       [attr.aria-label]="caption()"
       [value]="value()"
+      [enterkeyhint]="last() ? 'go' : undefined"
+      (keydown.enter)="enter($event)"
       (ionInput)="valueChange.emit($event.detail.value ?? '')"
       (ionChange)="changed.emit($event.detail.value ?? '')"
     />
@@ -33,4 +35,15 @@ export class TextFieldComponent {
   readonly valueChange = output<string>();
   /** Ionic's change on leaving the field, for checks that run then. */
   readonly changed = output<string>();
+  /** The form's last field: Enter (the soft keyboard's Go) in it submits the form, through `submitted`. */
+  readonly last = input(false);
+  readonly submitted = output<void>();
+
+  protected enter(event: Event): void {
+    const key = event as KeyboardEvent;
+    // A held key repeats and an input method ends its composition with Enter: neither is a submit.
+    if (!this.last() || key.repeat || key.isComposing) return;
+    key.preventDefault();
+    this.submitted.emit();
+  }
 }

@@ -84,6 +84,22 @@ describe('LoginPage', () => {
     expect(storage.values.size).toBe(0);
   });
 
+  it.each([
+    ['Enter in Password signs in once, as Login does', 'Password', {}, 1],
+    ['Enter in an earlier field does not', 'Username', {}, 0],
+    ['a held Enter (a repeat) does not', 'Password', { repeat: true }, 0],
+  ])('%s', async (_what, placeholder, init, signIns) => {
+    const t = setUp();
+    t.fill('acme', 'ann', 'pw');
+    t.field(placeholder).dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init }),
+    );
+    await t.settle();
+    expect(t.registration.chekClientId).toHaveBeenCalledTimes(signIns);
+    expect(t.login.login).toHaveBeenCalledTimes(signIns);
+    expect(t.nav.roots).toEqual(signIns ? ['/customer-dashboard'] : []);
+  });
+
   it('checks the tenant, stores it, then signs in with everything as typed', async () => {
     const t = setUp();
     let storedAtLogin: unknown;

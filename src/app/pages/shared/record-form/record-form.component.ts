@@ -35,6 +35,7 @@ import { FormField, FormOutcome, FormValues, RECORD_FORM, SelectChoice } from '.
 type LoadedChoice = SelectChoice & { readonly sent: unknown };
 
 const TYPED_KINDS: readonly FormField['kind'][] = ['text', 'email', 'password', 'long-text', 'select'];
+const LINE_KINDS: readonly FormField['kind'][] = ['text', 'email', 'password'];
 
 /**
  * One form design for every add screen, edit dialog and ticket form: the fields come as data,
@@ -79,6 +80,10 @@ export class RecordFormComponent {
   private readonly fileChooser = viewChild<ElementRef<HTMLInputElement>>('fileChooser');
 
   protected readonly icons = { arrowBack };
+  /** Enter in the last one-line field submits, as the main button does; a long text keeps its new lines. */
+  protected readonly lastLineField = this.settings.fields
+    .filter((field) => LINE_KINDS.includes(field.kind))
+    .at(-1)?.name;
   protected readonly values = signal<FormValues>({});
   private readonly loaded = signal<Readonly<Record<string, readonly LoadedChoice[]>>>({});
 
