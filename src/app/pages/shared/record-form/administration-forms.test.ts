@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 
+import { deferred, flush } from '../../../../testing/fakes';
 import { CLIENT, SESSION, setUpRecordScreen } from '../../../../testing/record-screen-harness';
 import { AdminCustomerService } from '../../../services/admin-customer.service';
 import { BranchService } from '../../../services/branch.service';
@@ -373,6 +374,21 @@ describe.each(FORMS)('the $name form', (form) => {
     expect([t.modals.dismissed, t.nav.forwards.length]).toEqual([0, 0]);
     expect(t.overlay.calls).toEqual(form.overlay ? ['present Please wait...', 'dismiss'] : []);
   });
+
+  if (form.overlay) {
+    it('removes its overlay when the reply comes after the screen was left', async () => {
+      const t = await opened(form);
+      t.fill();
+      const reply = deferred<unknown>();
+      t.answer(() => reply.promise);
+      await submit(t);
+      t.fixture.destroy();
+      reply.resolve({ status: 1, msg: 'Saved' });
+      await flush();
+      expect(t.overlay.calls).toEqual(['present Please wait...', 'dismiss']);
+      expect(t.overlay.isLoading).toBe(false);
+    });
+  }
 
   if (form.filled) {
     const filled = form.filled;

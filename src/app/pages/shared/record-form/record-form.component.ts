@@ -154,11 +154,10 @@ export class RecordFormComponent {
       return;
     }
     void this.session.then((session) =>
-      this.requests.send(
-        this.form.submit(session, values),
-        (reply) => this.answer(reply),
-        () => settings.overlay && void this.loader.dismissLoading(),
-      ),
+      this.requests
+        .send(this.form.submit(session, values), (reply) => this.answer(reply))
+        // After a failure, or a reply to a screen left meanwhile, the overlay must not stay up.
+        .finally(() => settings.overlay && this.loader.isLoading && void this.loader.dismissLoading()),
     );
   }
 
