@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { e2eContext, hasBrowser } from './support/e2e-context';
 import { expectNotice } from './support/notices';
@@ -8,11 +8,14 @@ import { button, expectValues, field, fromMenu, onPath, shows, signInAs } from '
 import { login, signInOverHttp } from './support/service-client';
 
 // Accounts of their own: a password change ends the user's other sessions, which would break
-// the other test files' sign-ins.
+// the other test files' sign-ins. The technical person is added for this file alone (staff added
+// by an administrator sign in with their e-mail address).
+const OWN_TECHNICAL = 'password-change@example.test';
+
 const CHANGES = [
   {
     role: 'technical',
-    username: 'technical2',
+    username: OWN_TECHNICAL,
     home: '/technical-dashboard',
     screen: '/technical-reset-password',
     endpoint: 'ws-technical-reset-password',
@@ -35,6 +38,17 @@ const CHANGES = [
 describe.skipIf(!hasBrowser())('password change', () => {
   const phone = phones();
   const password = e2eContext().demoPassword;
+
+  beforeAll(async () => {
+    const admin = await signInOverHttp('admin2');
+    const { body } = await admin.post('ws-add-technical', {
+      name: 'Priya Menon',
+      email: OWN_TECHNICAL,
+      password,
+      branch_id: admin.user.branch_id,
+    });
+    expect(body.status).toBe(1);
+  });
 
   it.each(CHANGES)('the $role changes their password from the menu', async (change) => {
     const page = await phone.open();
