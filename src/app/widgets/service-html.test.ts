@@ -8,7 +8,7 @@ interface Payload {
   payload: string;
 }
 
-// The shared hostile corpus sits beside the repository; tests run from the repository root.
+// The hostile-HTML corpus kept in the repository's fixtures; tests run from the repository root.
 const corpus: Payload[] = JSON.parse(readFileSync('fixtures/hostile-html/payloads.json', 'utf8'));
 
 // eslint-disable-next-line no-control-regex -- browsers skip control characters inside a scheme

@@ -3,8 +3,8 @@ import { Routes } from '@angular/router';
 
 import { isStatusOne } from '../../core/envelope';
 import { BranchService } from '../../services/branch.service';
-import { RecordFormComponent } from '../shared/record-form/record-form.component';
-import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
+import { RecordFormComponent } from '../designs/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../designs/record-form/record-form-settings';
 import { BRANCH_NAME_FIELD } from './branch-name-field';
 
 const ADD_BRANCH: RecordFormSettings<BranchService> = {

@@ -1,3 +1,3 @@
-import { FormField } from '../shared/record-form/record-form-settings';
+import { FormField } from '../designs/record-form/record-form-settings';
 
 export const BRANCH_NAME_FIELD: FormField = { name: 'branch_name', kind: 'text', placeholder: 'Branch Name' };

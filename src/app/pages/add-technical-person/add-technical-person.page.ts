@@ -3,9 +3,9 @@ import { Routes } from '@angular/router';
 
 import { isTruthyStatus } from '../../core/envelope';
 import { TechnicalService } from '../../services/technical.service';
-import { RecordFormComponent } from '../shared/record-form/record-form.component';
-import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
-import { PERSON_FIELDS } from '../shared/record-form/account-fields';
+import { RecordFormComponent } from '../designs/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../designs/record-form/record-form-settings';
+import { PERSON_FIELDS } from '../designs/record-form/account-fields';
 
 const ADD_TECHNICAL_PERSON: RecordFormSettings<TechnicalService> = {
   service: TechnicalService,

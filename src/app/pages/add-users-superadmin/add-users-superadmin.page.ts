@@ -4,9 +4,9 @@ import { Routes } from '@angular/router';
 import { isTruthyStatus } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { UsersService } from '../../services/users.service';
-import { RecordFormComponent } from '../shared/record-form/record-form.component';
-import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
-import { accountField } from '../shared/record-form/account-fields';
+import { RecordFormComponent } from '../designs/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../designs/record-form/record-form-settings';
+import { accountField } from '../designs/record-form/account-fields';
 import { BRANCH_SELECT, FORM_BRANCHES } from '../superadmin-users-list/tenant-branches';
 
 const ADD_USER: RecordFormSettings<UsersService> = {

@@ -4,11 +4,11 @@ import { Routes } from '@angular/router';
 import { ScreenRequests } from '../../core/screen-requests';
 import { BranchService } from '../../services/branch.service';
 import { BranchRecord } from '../../services/registration.service';
-import { SERIAL_COLUMN } from '../shared/record-list/account-columns';
-import { ListSetup } from '../shared/record-list/list-setup';
-import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
-import { recordList } from '../shared/record-list/record-list';
-import { deleteButton, editButton } from '../shared/record-list/row-buttons';
+import { SERIAL_COLUMN } from '../designs/record-list/account-columns';
+import { ListSetup } from '../designs/record-list/list-setup';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../designs/record-list/list-screen';
+import { recordList } from '../designs/record-list/record-list';
+import { deleteButton, editButton } from '../designs/record-list/row-buttons';
 import { EditBranchComponent } from './edit-branch.component';
 
 const BRANCH_LIST: ListSetup<BranchRecord, BranchService> = {

@@ -3,9 +3,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { isStatusOne } from '../../core/envelope';
 import { Id } from '../../core/session';
 import { BranchService } from '../../services/branch.service';
-import { filledFrom } from '../shared/record-form/account-fields';
-import { RecordFormComponent } from '../shared/record-form/record-form.component';
-import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
+import { filledFrom } from '../designs/record-form/account-fields';
+import { RecordFormComponent } from '../designs/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../designs/record-form/record-form-settings';
 import { BRANCH_NAME_FIELD } from '../add-branch/branch-name-field';
 
 const EDIT_BRANCH: RecordFormSettings<BranchService> = {

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 
-import { RecordFormComponent } from '../shared/record-form/record-form.component';
-import { recordFormProviders } from '../shared/record-form/record-form-settings';
-import { ticketForm } from '../shared/ticket-form/ticket-form';
-import { CREATE_TICKET_PAGE } from '../shared/ticket-form/ticket-form-screens';
+import { RecordFormComponent } from '../designs/record-form/record-form.component';
+import { recordFormProviders } from '../designs/record-form/record-form-settings';
+import { ticketForm } from '../designs/ticket-form/ticket-form';
+import { CREATE_TICKET_PAGE } from '../designs/ticket-form/ticket-form-screens';
 
 @Component({
   selector: 'app-create-ticket',

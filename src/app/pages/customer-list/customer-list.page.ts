@@ -6,11 +6,11 @@ import { ScreenRequests } from '../../core/screen-requests';
 import { wholeNumberOf } from '../../core/whole-number';
 import { AdminCustomerService } from '../../services/admin-customer.service';
 import { CustomerRecord } from '../../services/admin-records';
-import { ListSetup } from '../shared/record-list/list-setup';
-import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
-import { recordList } from '../shared/record-list/record-list';
-import { customerStatusColumn } from '../shared/record-list/account-columns';
-import { editButton, passwordResetButton } from '../shared/record-list/row-buttons';
+import { ListSetup } from '../designs/record-list/list-setup';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../designs/record-list/list-screen';
+import { recordList } from '../designs/record-list/record-list';
+import { customerStatusColumn } from '../designs/record-list/account-columns';
+import { editButton, passwordResetButton } from '../designs/record-list/row-buttons';
 import { CreateTicketModalComponent } from './create-ticket-modal.component';
 import { EditCustomerModalComponent } from './edit-customer-modal.component';
 

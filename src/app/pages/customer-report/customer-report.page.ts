@@ -3,10 +3,10 @@ import { Routes } from '@angular/router';
 
 import { ScreenRequests } from '../../core/screen-requests';
 import { CustomerReportsService } from '../../services/customer-reports.service';
-import { reportDesk } from '../shared/ticket-desk/report-desk';
-import { CUSTOMER_PANEL } from '../shared/ticket-desk/role-panels';
-import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
-import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
+import { reportDesk } from '../designs/ticket-desk/report-desk';
+import { CUSTOMER_PANEL } from '../designs/ticket-desk/role-panels';
+import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../designs/ticket-desk/desk-screen';
+import { ticketDesk } from '../designs/ticket-desk/ticket-desk';
 
 /** The customer's report of their own tickets: filtered by status and dates only. */
 const CUSTOMER_REPORT = reportDesk<CustomerReportsService>({

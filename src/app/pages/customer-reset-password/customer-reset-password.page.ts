@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 
 import { CustomerTicketService } from '../../services/customer-ticket.service';
-import { passwordForm } from '../shared/password-change/password-form';
-import { RecordFormComponent } from '../shared/record-form/record-form.component';
-import { recordFormProviders } from '../shared/record-form/record-form-settings';
+import { passwordForm } from '../designs/password-change/password-form';
+import { RecordFormComponent } from '../designs/record-form/record-form.component';
+import { recordFormProviders } from '../designs/record-form/record-form-settings';
 
 @Component({
   selector: 'app-customer-reset-password',

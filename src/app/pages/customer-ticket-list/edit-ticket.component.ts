@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { Id } from '../../core/session';
-import { RecordFormComponent } from '../shared/record-form/record-form.component';
-import { recordFormProviders } from '../shared/record-form/record-form-settings';
-import { ticketForm } from '../shared/ticket-form/ticket-form';
-import { EDIT_TICKET_DIALOG } from '../shared/ticket-form/ticket-form-screens';
+import { RecordFormComponent } from '../designs/record-form/record-form.component';
+import { recordFormProviders } from '../designs/record-form/record-form-settings';
+import { ticketForm } from '../designs/ticket-form/ticket-form';
+import { EDIT_TICKET_DIALOG } from '../designs/ticket-form/ticket-form-screens';
 
 @Component({
   selector: 'app-edit-ticket-component',

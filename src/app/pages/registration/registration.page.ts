@@ -29,7 +29,7 @@ const NO_COMPANY: CompanyRecord = {
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './registration.page.html',
-  styleUrls: ['../shared/form-column.css', './registration.page.css'],
+  styleUrls: ['../designs/form-column.css', './registration.page.css'],
 })
 export class RegistrationPage {
   private readonly nav = inject(NavController);

@@ -4,14 +4,14 @@ import { Routes } from '@angular/router';
 import { ScreenRequests } from '../../core/screen-requests';
 import { CustomerRecord } from '../../services/admin-records';
 import { UsersService } from '../../services/users.service';
-import { ListSetup } from '../shared/record-list/list-setup';
-import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
-import { recordList } from '../shared/record-list/record-list';
+import { ListSetup } from '../designs/record-list/list-setup';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../designs/record-list/list-screen';
+import { recordList } from '../designs/record-list/record-list';
 import {
   SERIAL_COLUMN,
   customerStatusColumn,
   editAndResetColumn,
-} from '../shared/record-list/account-columns';
+} from '../designs/record-list/account-columns';
 import { BRANCH_FILTER, LIST_BRANCHES } from '../superadmin-users-list/tenant-branches';
 import { SuperadminEditCustomerComponent } from './superadmin-edit-customer.component';
 

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { Routes } from '@angular/router';
 
 import { MenuScreen } from '../../shell/menu-screen';
-import { DashboardBoardComponent } from '../shared/dashboard-board/dashboard-board.component';
-import { SUPERADMIN_DASHBOARD } from '../shared/dashboard-board/dashboard-roles';
-import { dashboardProviders } from '../shared/dashboard-board/dashboard-settings';
+import { DashboardBoardComponent } from '../designs/dashboard-board/dashboard-board.component';
+import { SUPERADMIN_DASHBOARD } from '../designs/dashboard-board/dashboard-roles';
+import { dashboardProviders } from '../designs/dashboard-board/dashboard-settings';
 
 @Component({
   selector: 'app-superadmin-dashboard',

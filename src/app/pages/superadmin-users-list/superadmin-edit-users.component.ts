@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { Id } from '../../core/session';
 import { UsersService } from '../../services/users.service';
-import { RecordFormComponent } from '../shared/record-form/record-form.component';
-import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
-import { ACCOUNT_EDITED, accountField, filledFrom } from '../shared/record-form/account-fields';
+import { RecordFormComponent } from '../designs/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../designs/record-form/record-form-settings';
+import { ACCOUNT_EDITED, accountField, filledFrom } from '../designs/record-form/account-fields';
 import { BRANCH_SELECT, FORM_BRANCHES } from './tenant-branches';
 
 const EDIT_USERS: RecordFormSettings<UsersService> = {

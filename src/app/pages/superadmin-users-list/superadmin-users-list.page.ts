@@ -4,11 +4,11 @@ import { Routes } from '@angular/router';
 import { ScreenRequests } from '../../core/screen-requests';
 import { StaffUserRecord } from '../../services/admin-records';
 import { UsersService } from '../../services/users.service';
-import { ListSetup } from '../shared/record-list/list-setup';
-import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
-import { recordList } from '../shared/record-list/record-list';
-import { STAFF_ROLES } from '../shared/record-form/account-fields';
-import { editAndResetColumn, staffColumns, staffStatusColumn } from '../shared/record-list/account-columns';
+import { ListSetup } from '../designs/record-list/list-setup';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../designs/record-list/list-screen';
+import { recordList } from '../designs/record-list/record-list';
+import { STAFF_ROLES } from '../designs/record-form/account-fields';
+import { editAndResetColumn, staffColumns, staffStatusColumn } from '../designs/record-list/account-columns';
 import { SuperadminEditUsersComponent } from './superadmin-edit-users.component';
 import { BRANCH_FILTER, LIST_BRANCHES } from './tenant-branches';
 

@@ -1,6 +1,6 @@
 import { UsersService } from '../../services/users.service';
-import { ChoiceList, FormField } from '../shared/record-form/record-form-settings';
-import { ListFilter, ListOptions, branchOptions } from '../shared/record-list/list-setup';
+import { ChoiceList, FormField } from '../designs/record-form/record-form-settings';
+import { ListFilter, ListOptions, branchOptions } from '../designs/record-list/list-setup';
 
 /** The branch filter of the superadmin's lists, filled by the start's `listBranch`. */
 export const BRANCH_FILTER: ListFilter = { name: 'branch', placeholder: 'Branch', choices: 'branches' };

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { Id } from '../../core/session';
 import { TechnicalService } from '../../services/technical.service';
-import { RecordFormComponent } from '../shared/record-form/record-form.component';
-import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
-import { ACCOUNT_EDITED, PERSON_FIELDS, filledFrom } from '../shared/record-form/account-fields';
+import { RecordFormComponent } from '../designs/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../designs/record-form/record-form-settings';
+import { ACCOUNT_EDITED, PERSON_FIELDS, filledFrom } from '../designs/record-form/account-fields';
 
 const EDIT_TECHNICAL: RecordFormSettings<TechnicalService> = {
   service: TechnicalService,

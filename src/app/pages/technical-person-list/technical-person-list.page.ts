@@ -4,10 +4,10 @@ import { Routes } from '@angular/router';
 import { ScreenRequests } from '../../core/screen-requests';
 import { TechnicalPersonRecord } from '../../services/admin-records';
 import { TechnicalService } from '../../services/technical.service';
-import { ListSetup } from '../shared/record-list/list-setup';
-import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../shared/record-list/list-screen';
-import { recordList } from '../shared/record-list/record-list';
-import { editAndResetColumn, staffColumns, staffStatusColumn } from '../shared/record-list/account-columns';
+import { ListSetup } from '../designs/record-list/list-setup';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE } from '../designs/record-list/list-screen';
+import { recordList } from '../designs/record-list/record-list';
+import { editAndResetColumn, staffColumns, staffStatusColumn } from '../designs/record-list/account-columns';
 import { EditTechnicalModalComponent } from './edit-technical-modal.component';
 
 /** The technical persons of the administrator's own branch. */

@@ -3,12 +3,12 @@ import { Routes } from '@angular/router';
 
 import { ScreenRequests } from '../../core/screen-requests';
 import { TechnicalReportsService } from '../../services/technical-reports.service';
-import { inSentOrder } from '../shared/ticket-desk/desk-filters';
-import { reportDesk } from '../shared/ticket-desk/report-desk';
-import { ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
-import { technicalPanel } from '../shared/ticket-desk/role-panels';
-import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
-import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
+import { inSentOrder } from '../designs/ticket-desk/desk-filters';
+import { reportDesk } from '../designs/ticket-desk/report-desk';
+import { ticketColumns as c } from '../designs/ticket-desk/ticket-columns';
+import { technicalPanel } from '../designs/ticket-desk/role-panels';
+import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../designs/ticket-desk/desk-screen';
+import { ticketDesk } from '../designs/ticket-desk/ticket-desk';
 
 /** The technical person's report of their own tickets. */
 const TECHNICAL_REPORT = reportDesk<TechnicalReportsService>({

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { Id } from '../../core/session';
-import { TicketThreadComponent } from '../shared/ticket-thread/ticket-thread.component';
-import { TECHNICAL_THREAD } from '../shared/ticket-thread/thread-roles';
-import { threadProviders } from '../shared/ticket-thread/thread-settings';
+import { TicketThreadComponent } from '../designs/ticket-thread/ticket-thread.component';
+import { TECHNICAL_THREAD } from '../designs/ticket-thread/thread-roles';
+import { threadProviders } from '../designs/ticket-thread/thread-settings';
 
 @Component({
   selector: 'app-technical-chat-modal',

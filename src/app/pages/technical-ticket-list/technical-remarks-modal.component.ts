@@ -4,8 +4,8 @@ import { isTruthyStatus, textOf } from '../../core/envelope';
 import { formOf } from '../../core/form';
 import { Id } from '../../core/session';
 import { TechnicalTicketService } from '../../services/technical-ticket.service';
-import { RecordFormComponent } from '../shared/record-form/record-form.component';
-import { RecordFormSettings, recordFormProviders } from '../shared/record-form/record-form-settings';
+import { RecordFormComponent } from '../designs/record-form/record-form.component';
+import { RecordFormSettings, recordFormProviders } from '../designs/record-form/record-form-settings';
 
 /** The technical person's word that they cannot resolve the ticket; a blank text is not answered. */
 const TECHNICAL_REMARKS: RecordFormSettings<TechnicalTicketService> = {

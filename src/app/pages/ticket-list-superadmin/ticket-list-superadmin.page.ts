@@ -4,13 +4,13 @@ import { Routes } from '@angular/router';
 import { OPENING_DELAY_MS, ScreenRequests } from '../../core/screen-requests';
 import { SuperadminTicketService } from '../../services/superadmin-ticket.service';
 import { TicketListRecord } from '../../services/ticket-records';
-import { inSentOrder } from '../shared/ticket-desk/desk-filters';
-import { DeskSetup } from '../shared/ticket-desk/desk-setup';
-import { superadminPanel } from '../shared/ticket-desk/role-panels';
-import { threadButton } from '../shared/ticket-desk/thread-button';
-import { staffListLead, ticketColumns as c } from '../shared/ticket-desk/ticket-columns';
-import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../shared/ticket-desk/desk-screen';
-import { ticketDesk } from '../shared/ticket-desk/ticket-desk';
+import { inSentOrder } from '../designs/ticket-desk/desk-filters';
+import { DeskSetup } from '../designs/ticket-desk/desk-setup';
+import { superadminPanel } from '../designs/ticket-desk/role-panels';
+import { threadButton } from '../designs/ticket-desk/thread-button';
+import { staffListLead, ticketColumns as c } from '../designs/ticket-desk/ticket-columns';
+import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../designs/ticket-desk/desk-screen';
+import { ticketDesk } from '../designs/ticket-desk/ticket-desk';
 import { SuperadminChatModalComponent } from './superadmin-chat-modal.component';
 
 /** The superadmin's tickets of every branch; a dashboard tile opens it filtered by status. */
