@@ -31,9 +31,6 @@ export interface ArrivalRule {
   readonly listAfterMs: number;
 }
 
-/** What a row button may do on a desk; its reload is the list with the filters as they stand. */
-export type DeskActions<S> = RowActions<S>;
-
 /** What sets one ticket list or report screen apart; the desk does the rest. */
 export interface DeskSetup<Row, S> extends RoleSettings<S> {
   /** The title bar's text. */
@@ -47,7 +44,8 @@ export interface DeskSetup<Row, S> extends RoleSettings<S> {
   /** The unfiltered list; its reply also empties every filter. */
   readonly reset: RoleOperation<S, void, Envelope<unknown>>;
   readonly table: RecordTableKind;
-  readonly columns: (desk: DeskActions<S>) => RecordColumn<Row>[];
+  /** The row buttons' desk reloads the list with the filters as they stand. */
+  readonly columns: (desk: RowActions<S>) => RecordColumn<Row>[];
   /** Absent: the screen ignores its query. */
   readonly arrival?: ArrivalRule;
 }
