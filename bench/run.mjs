@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const shared = '../designs/bench';
+const shared = '../shared/bench';
 const out = 'bench/results';
 const runsAt = process.argv.indexOf('--runs');
 const runs = runsAt > 0 ? process.argv[runsAt + 1] : '10';
