@@ -97,7 +97,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   await app.register(underPressure, limits);
   await app.register(securityHeaders, { publicBaseUrl: settings.publicBaseUrl });
-  await app.register(database, { dataDir: settings.dataDir });
+  await app.register(database, settings);
   for (const repository of REPOSITORY_PLUGINS) await app.register(repository);
   await app.register(uploadSweep);
   await app.register(bodyParsing, { maxUploadMb: settings.maxUploadMb });

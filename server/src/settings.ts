@@ -5,6 +5,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  databaseUrl: string | null;
+  databasePoolSize: number;
   staticDir: string;
   demoPassword: string;
   publicBaseUrl: string;
@@ -76,6 +78,10 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     if (!ORIGIN.test(origin)) faults.push(`CORS_ORIGINS holds "${origin}", which is not an origin.`);
   }
 
+  const databaseUrl = text('DATABASE_URL', '') || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    faults.push('DATABASE_URL must be a postgres:// or postgresql:// address.');
+
   const logLevel = text('LOG_LEVEL', 'warn') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel))
     faults.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}").`);
@@ -84,6 +90,8 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     port,
     host,
     dataDir: resolve(cwd, text('DATA_DIR', 'data')),
+    databaseUrl,
+    databasePoolSize: number('DATABASE_POOL_SIZE', 10, 1, 1000, true),
     staticDir: resolve(cwd, text('STATIC_DIR', 'www')),
     demoPassword,
     publicBaseUrl,

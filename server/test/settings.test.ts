@@ -7,6 +7,8 @@ describe('loadSettings', () => {
       port: 8100,
       host: '127.0.0.1',
       dataDir: '/srv/app/data',
+      databaseUrl: null,
+      databasePoolSize: 10,
       staticDir: '/srv/app/www',
       demoPassword: 'demo1234',
       publicBaseUrl: 'http://localhost:8100/api/',
@@ -41,6 +43,8 @@ describe('loadSettings', () => {
         LOGIN_ATTEMPTS: '3',
         MAX_MESSAGE_CHARS: '20000',
         LOG_LEVEL: 'info',
+        DATABASE_URL: 'postgres://svc@db.example/tickets',
+        DATABASE_POOL_SIZE: '4',
       },
       '/srv/app',
     );
@@ -54,6 +58,8 @@ describe('loadSettings', () => {
       loginAttempts: 3,
       limits: { messageChars: 20_000 },
       logLevel: 'info',
+      databaseUrl: 'postgres://svc@db.example/tickets',
+      databasePoolSize: 4,
     });
     expect(loadSettings({ PORT: '9000' }).publicBaseUrl).toBe('http://localhost:9000/api/');
   });
@@ -68,8 +74,12 @@ describe('loadSettings', () => {
       LOGIN_ATTEMPTS: '2.5',
       MAX_MESSAGE_CHARS: '20001',
       LOG_LEVEL: 'chatty',
+      DATABASE_URL: 'mysql://svc:secret@db.example/tickets',
     };
     expect(() => loadSettings(faulty)).toThrow(/LOG_LEVEL must be one of/);
+    // The address may carry a password, so the message does not repeat it.
+    expect(() => loadSettings(faulty)).toThrow(/DATABASE_URL must be a postgres/);
+    expect(() => loadSettings(faulty)).not.toThrow(/secret/);
     expect(() => loadSettings(faulty)).toThrow(
       /PORT[\s\S]*PUBLIC_BASE_URL[\s\S]*CORS_ORIGINS[\s\S]*TOKEN_TTL_HOURS[\s\S]*MAX_UPLOAD_MB[\s\S]*LOGIN_ATTEMPTS[\s\S]*MAX_MESSAGE_CHARS/,
     );

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import { migrateToLatest } from '../db/migrate.ts';
-import { openDatabase } from '../db/open-database.ts';
+import { openDatabase, type DatabaseSettings } from '../db/open-database.ts';
 import type { Database } from '../db/schema.ts';
 import { UploadStore } from '../files/upload-store.ts';
 
@@ -15,14 +15,14 @@ declare module 'fastify' {
   }
 }
 
-export interface DatabaseOptions {
-  dataDir: string;
-}
-
-/** The SQLite file and the uploads folder, both in the data folder; migrated before anything is served. */
-async function database(app: FastifyInstance, { dataDir }: DatabaseOptions): Promise<void> {
+/**
+ * The database (the SQLite file in the data folder, or PostgreSQL) and the uploads folder; migrated
+ * before anything is served.
+ */
+async function database(app: FastifyInstance, settings: DatabaseSettings): Promise<void> {
+  const { dataDir } = settings;
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(join(dataDir, 'service.sqlite'));
+  const db = openDatabase(settings);
   await migrateToLatest(db);
   app.decorate('db', db);
   app.decorate('uploads', new UploadStore(join(dataDir, 'uploads')));

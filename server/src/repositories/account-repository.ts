@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database, StaffRole, UserKind } from '../db/schema.ts';
 import { tenantRow } from './tenant-row.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
+import { inTenantTransaction } from '../db/tenant-transaction.ts';
 
 export type Role = StaffRole | 'customer';
 
@@ -132,7 +133,7 @@ export class AccountRepository {
     kind: UserKind,
     insert: (trx: Transaction<Database>) => Promise<{ id: number }>,
   ): Promise<number | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTenantTransaction(this.db, tenantId, async (trx) => {
       if (await this.isTaken(trx, tenantId, username)) return undefined;
       const { id } = await insert(trx);
       await this.claimName(trx, tenantId, username, kind, id);

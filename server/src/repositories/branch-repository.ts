@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Branch, Database } from '../db/schema.ts';
 import { tenantRow } from './tenant-row.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
+import { inTenantTransaction } from '../db/tenant-transaction.ts';
 
 export interface BranchRecord {
   id: number;
@@ -52,7 +53,7 @@ export class BranchRepository {
    * deleting nothing, while anything does; checked and deleted in one transaction.
    */
   deleteUnused(tenantId: number, branchId: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTenantTransaction(this.db, tenantId, async (trx) => {
       for (const table of ['staff_user', 'customer', 'ticket'] as const) {
         const used = await trx
           .selectFrom(table)

@@ -3,6 +3,7 @@ import type { Customer, Database, StaffRole, UserKind } from '../db/schema.ts';
 import { nameKey } from './account-repository.ts';
 import { tenantRow } from './tenant-row.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
+import { inTenantTransaction } from '../db/tenant-transaction.ts';
 
 /** The roles that the administration screens manage; superadmins are managed by nobody. */
 export type ManagedRole = Exclude<StaffRole, 'superadmin'>;
@@ -144,7 +145,7 @@ export class DirectoryRepository {
 
   /** Answers false, changing nothing, when a new user name is taken. */
   updateCustomer(tenantId: number, customer: Customer, changes: CustomerChanges): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTenantTransaction(this.db, tenantId, async (trx) => {
       const renamed =
         changes.username !== undefined && nameKey(changes.username) !== nameKey(customer.username);
       if (renamed) {
@@ -194,7 +195,7 @@ export class DirectoryRepository {
    * blocked. Counted and written in one transaction, so no assignment slips in between.
    */
   blockStaff(tenantId: number, id: number): Promise<number> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTenantTransaction(this.db, tenantId, async (trx) => {
       const pending = await this.pendingTickets(tenantId, id, trx);
       if (pending === 0) await this.updateStaffStatus(trx, tenantId, id, 0);
       return pending;

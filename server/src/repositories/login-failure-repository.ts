@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { nameKey } from './account-repository.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
+import { inTenantTransaction } from '../db/tenant-transaction.ts';
 
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 const FIRST_DELAY_MS = 60_000;
@@ -36,7 +37,7 @@ export class LoginFailureRepository {
    */
   reserve(key: GuessKey, freeAttempts: number, at: Date): Promise<Reservation> {
     const since = new Date(at.getTime() - LOGIN_WINDOW_MS).toISOString();
-    return this.db.transaction().execute(async (trx) => {
+    return inTenantTransaction(this.db, key.tenantId, async (trx) => {
       await trx.deleteFrom('login_failure').where('failed_at', '<=', since).execute();
       const recent = await trx
         .selectFrom('login_failure')

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database, Ticket } from '../db/schema.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 import { fileRow, type FileDescription } from './file-repository.ts';
+import { inTenantTransaction } from '../db/tenant-transaction.ts';
 
 export interface TicketChange {
   enteredBy: string;
@@ -27,38 +28,35 @@ export class NewTicketRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   update(ticket: Ticket, change: TicketChange, at: Date): Promise<boolean> {
-    return this.db
-      .transaction()
-      .execute(async (trx) => {
-        const { attachment } = change;
-        const file =
-          attachment === null
-            ? undefined
-            : await trx
-                .insertInto('file')
-                .values(fileRow(ticket.tenant_id, attachment, at))
-                .returning('id')
-                .executeTakeFirstOrThrow();
-        const { numUpdatedRows } = await trx
-          .updateTable('ticket')
-          .set({
-            entered_by: change.enteredBy,
-            title: change.title,
-            description: change.description,
-            ...(file === undefined ? {} : { attachment_file_id: file.id }),
-          })
-          .where('tenant_id', '=', ticket.tenant_id)
-          .where('id', '=', ticket.id)
-          .where('status', '=', 0)
-          .executeTakeFirstOrThrow();
-        // Rolling back takes the file row with it; the caller's upload is then removed with the reply.
-        if (numUpdatedRows === 0n) throw new NotNew();
-        return true;
-      })
-      .catch((error: unknown) => {
-        if (error instanceof NotNew) return false;
-        throw error;
-      });
+    return inTenantTransaction(this.db, ticket.tenant_id, async (trx) => {
+      const { attachment } = change;
+      const file =
+        attachment === null
+          ? undefined
+          : await trx
+              .insertInto('file')
+              .values(fileRow(ticket.tenant_id, attachment, at))
+              .returning('id')
+              .executeTakeFirstOrThrow();
+      const { numUpdatedRows } = await trx
+        .updateTable('ticket')
+        .set({
+          entered_by: change.enteredBy,
+          title: change.title,
+          description: change.description,
+          ...(file === undefined ? {} : { attachment_file_id: file.id }),
+        })
+        .where('tenant_id', '=', ticket.tenant_id)
+        .where('id', '=', ticket.id)
+        .where('status', '=', 0)
+        .executeTakeFirstOrThrow();
+      // Rolling back takes the file row with it; the caller's upload is then removed with the reply.
+      if (numUpdatedRows === 0n) throw new NotNew();
+      return true;
+    }).catch((error: unknown) => {
+      if (error instanceof NotNew) return false;
+      throw error;
+    });
   }
 
   /**
@@ -66,8 +64,8 @@ export class NewTicketRepository {
    * names of the files, for the caller to remove from disk, or null when the ticket was not new.
    */
   remove(ticket: Ticket, at: Date): Promise<string[] | null> {
-    // One connection runs one transaction at a time, so the state read here holds until the commit.
-    return this.db.transaction().execute(async (trx) => {
+    // The tenant's transactions run one at a time, so the state read here holds until the commit.
+    return inTenantTransaction(this.db, ticket.tenant_id, async (trx) => {
       const current = await trx
         .selectFrom('ticket')
         .select(['status', 'attachment_file_id'])

@@ -1,7 +1,8 @@
 import { setImmediate as yieldToOthers } from 'node:timers/promises';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { AuthorKind, Database, Ticket, UserKind } from '../db/schema.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
+import { inTenantTransaction } from '../db/tenant-transaction.ts';
 
 const TRANSCRIPT_SLICE = 500;
 
@@ -37,8 +38,8 @@ declare module 'fastify' {
 export class ThreadRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Written in the transaction of the ticket change that the line reports, when one is given. */
-  async addSystemLine(ticket: Ticket, text: string, at: Date, db: Kysely<Database> = this.db): Promise<void> {
+  /** Written in the tenant transaction of the ticket change that the line reports. */
+  async addSystemLine(ticket: Ticket, text: string, at: Date, db: Transaction<Database>): Promise<void> {
     await db
       .insertInto('message')
       .values({
@@ -55,7 +56,7 @@ export class ThreadRepository {
 
   /** Adds a user's message and records whose turn it is on the ticket. */
   post(ticket: Ticket, message: NewMessage, at: Date): Promise<ThreadMessage> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTenantTransaction(this.db, ticket.tenant_id, async (trx) => {
       const { id } = await trx
         .insertInto('message')
         .values({
@@ -82,7 +83,7 @@ export class ThreadRepository {
 
   /**
    * The whole thread, read in slices so that a long one does not hold up the requests queued behind
-   * it (the SQLite driver answers synchronously).
+   * it (the SQLite driver answers synchronously, and one connection serves every request).
    */
   async transcript(ticket: Ticket): Promise<ThreadMessage[]> {
     const all: ThreadMessage[] = [];

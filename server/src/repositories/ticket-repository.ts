@@ -6,6 +6,7 @@ import type { TicketFilters } from '../tickets/ticket-filters.ts';
 import type { ThreadRepository } from './thread-repository.ts';
 import { tenantRow } from './tenant-row.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
+import { inTenantTransaction } from '../db/tenant-transaction.ts';
 
 /** Whose tickets a list or a dashboard covers. */
 export type TicketScope =
@@ -103,7 +104,7 @@ export class TicketRepository {
   }
 
   create(ticket: NewTicket, at: Date): Promise<Ticket> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTenantTransaction(this.db, ticket.tenantId, async (trx) => {
       const { next_ticket_no } = await trx
         .updateTable('tenant')
         .set((eb) => ({ next_ticket_no: eb('next_ticket_no', '+', 1) }))
@@ -143,7 +144,7 @@ export class TicketRepository {
     assignedBy: number,
     at: Date,
   ): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTenantTransaction(this.db, ticket.tenant_id, async (trx) => {
       // A second tap on the same assignment finds it done: nothing changes, no second line.
       const unchanged = await trx
         .selectFrom('ticket')
@@ -237,7 +238,7 @@ export class TicketRepository {
     line: string,
     at: Date,
   ): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTenantTransaction(this.db, ticket.tenant_id, async (trx) => {
       // The state condition makes the check and the move one step, so two approvals cannot both pass.
       let update = trx
         .updateTable('ticket')

@@ -6,29 +6,37 @@ import { buildApp } from '../../src/app.ts';
 import { multipart, type FilePart } from './multipart.ts';
 import { seedDemo } from '../../src/seed/demo-seed.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
+import { TestDatabase } from './test-database.ts';
 
 export const PASSWORD = 'demo1234';
 
-/** A service on a fresh data folder, seeded with the demo tenants, driven through inject. */
+/** A service on a fresh data folder and database, seeded with the demo tenants, driven through inject. */
 export class TestService {
   private readonly tokens = new Map<string, string>();
   /** Set by `open()`. */
   app!: FastifyInstance;
 
-  private constructor(readonly settings: Settings) {}
+  private constructor(
+    readonly settings: Settings,
+    private readonly database: TestDatabase,
+  ) {}
 
   /** Test files sign in and post far more often than people do; the limits have their own tests. */
   static create(env: Record<string, string> = {}): TestService {
     const dataDir = mkdtempSync(join(tmpdir(), 'ticket-service-'));
+    const database = new TestDatabase();
     return new TestService(
       loadSettings({
         DATA_DIR: dataDir,
+        DATABASE_URL: database.url ?? '',
+        DATABASE_POOL_SIZE: '4',
         STATIC_DIR: join(dataDir, 'www'),
         SIGN_INS_PER_ADDRESS: '100000',
         SIGN_INS_PER_TENANT: '100000',
         SUBMITS_PER_MINUTE: '100000',
         ...env,
       }),
+      database,
     );
   }
 
@@ -40,6 +48,7 @@ export class TestService {
 
   /** Builds the app on the data folder and seeds the demo tenants. */
   async open(): Promise<void> {
+    await this.database.create();
     this.app = await buildApp(this.settings);
     await seedDemo(this.app, PASSWORD);
   }
@@ -52,6 +61,7 @@ export class TestService {
 
   async stop(): Promise<void> {
     await this.app.close();
+    await this.database.drop();
     rmSync(this.settings.dataDir, { recursive: true, force: true });
   }
 

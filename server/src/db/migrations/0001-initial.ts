@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Migration } from 'kysely';
+import { idColumn } from './id-column.ts';
 
-// Ids never get reused (autoincrement), so a delivery mark can never point at a later message.
 export const initial: Migration = {
   async up(db: Kysely<unknown>): Promise<void> {
+    const id = idColumn(db);
     await db.schema
       .createTable('tenant')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', ...id)
       .addColumn('client_id', 'text', (c) => c.notNull())
       .addColumn('client_key', 'text', (c) => c.notNull().unique())
       .addColumn('name', 'text', (c) => c.notNull())
@@ -16,7 +17,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('branch')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', ...id)
       .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenant.id'))
       .addColumn('branch_name', 'text', (c) => c.notNull())
       .addColumn('created_at', 'text', (c) => c.notNull())
@@ -34,7 +35,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('staff_user')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', ...id)
       .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenant.id'))
       .addColumn('branch_id', 'integer', (c) => c.references('branch.id'))
       .addColumn('role', 'text', (c) => c.notNull())
@@ -53,7 +54,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('customer')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', ...id)
       .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenant.id'))
       .addColumn('branch_id', 'integer', (c) => c.notNull().references('branch.id'))
       .addColumn('name', 'text', (c) => c.notNull())
@@ -71,7 +72,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('file')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', ...id)
       .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenant.id'))
       .addColumn('stored_name', 'text', (c) => c.notNull().unique())
       .addColumn('display_name', 'text', (c) => c.notNull())
@@ -82,7 +83,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('ticket')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', ...id)
       .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenant.id'))
       .addColumn('ticket_number', 'text', (c) => c.notNull())
       .addColumn('title', 'text', (c) => c.notNull())
@@ -122,7 +123,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('assignment')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', ...id)
       .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenant.id'))
       .addColumn('ticket_id', 'integer', (c) => c.notNull().references('ticket.id'))
       .addColumn('technical_id', 'integer', (c) => c.notNull().references('staff_user.id'))
@@ -138,7 +139,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('message')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', ...id)
       .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenant.id'))
       .addColumn('ticket_id', 'integer', (c) => c.notNull().references('ticket.id'))
       .addColumn('author_kind', 'text', (c) => c.notNull())
@@ -160,7 +161,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('session')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', ...id)
       .addColumn('token_hash', 'text', (c) => c.notNull().unique())
       .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenant.id'))
       .addColumn('user_kind', 'text', (c) => c.notNull())
@@ -173,7 +174,7 @@ export const initial: Migration = {
 
     await db.schema
       .createTable('login_failure')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id', ...id)
       .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenant.id'))
       .addColumn('name_key', 'text', (c) => c.notNull())
       .addColumn('failed_at', 'text', (c) => c.notNull())
