@@ -146,6 +146,13 @@ export interface LoginFailureTable {
   failed_at: string;
 }
 
+/** Hits of one rate key within its current window (epoch milliseconds). */
+export interface RateCountTable {
+  key: string;
+  window_started: number;
+  hits: number;
+}
+
 export interface Database {
   tenant: TenantTable;
   branch: BranchTable;
@@ -160,6 +167,7 @@ export interface Database {
   chat_mark: ChatMarkTable;
   session: SessionTable;
   login_failure: LoginFailureTable;
+  rate_count: RateCountTable;
 }
 
 export type Tenant = Selectable<TenantTable>;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, type ReadStream } from 'node:fs';
-import { open, readdir, rm } from 'node:fs/promises';
+import { open, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -46,9 +46,19 @@ export class UploadStore {
     return { storedName, size: size.size };
   }
 
-  /** The stored names in the folder, to sweep those that no row points at. */
-  async storedNames(): Promise<string[]> {
-    return (await readdir(this.dir)).filter((name) => UploadStore.isStoredName(name));
+  /** The stored names in the folder, or those last written before a time, to sweep those that no row points at. */
+  async storedNames(writtenBefore = Infinity): Promise<string[]> {
+    const names = (await readdir(this.dir)).filter((name) => UploadStore.isStoredName(name));
+    if (writtenBefore === Infinity) return names;
+    const written = await Promise.all(
+      names.map((name) =>
+        stat(join(this.dir, name)).then(
+          (file) => file.mtimeMs,
+          () => Infinity,
+        ),
+      ),
+    );
+    return names.filter((_, n) => written[n]! < writtenBefore);
   }
 
   read(storedName: string): ReadStream {

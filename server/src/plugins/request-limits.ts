@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { refused } from '../http/envelope.ts';
+import { sharedRateStore } from '../security/shared-rate-store.ts';
 import type { ServiceLimits } from '../settings.ts';
 
 declare module 'fastify' {
@@ -22,7 +23,13 @@ const MINUTE_MS = 60_000;
  * reply that arrived, so these are answered with status 0 rather than an HTTP error.
  */
 async function requestLimits(app: FastifyInstance, limits: ServiceLimits): Promise<void> {
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: sharedRateStore(app.rateCounts) });
+  const sweep = setInterval(() => {
+    app.rateCounts
+      .forgetStartedBefore(Date.now() - MINUTE_MS)
+      .catch((error: unknown) => app.log.warn({ err: error }, 'could not forget old request counts'));
+  }, MINUTE_MS).unref();
+  app.addHook('onClose', () => clearInterval(sweep));
   const perMinute = (max: number, keyGenerator: (request: FastifyRequest) => string): Limiter =>
     app.createRateLimit({ max, timeWindow: MINUTE_MS, keyGenerator });
 
@@ -63,4 +70,4 @@ async function requestLimits(app: FastifyInstance, limits: ServiceLimits): Promi
   });
 }
 
-export default fp(requestLimits, { name: 'request-limits', dependencies: ['auth'] });
+export default fp(requestLimits, { name: 'request-limits', dependencies: ['auth', 'rateCounts'] });

@@ -5,6 +5,7 @@ import directory from './directory-repository.ts';
 import files from './file-repository.ts';
 import loginFailures from './login-failure-repository.ts';
 import newTickets from './new-ticket-repository.ts';
+import rateCounts from './rate-count-repository.ts';
 import sessions from './session-repository.ts';
 import staff from './staff-repository.ts';
 import tenants from './tenant-repository.ts';
@@ -20,6 +21,7 @@ export const REPOSITORY_PLUGINS = [
   staff,
   sessions,
   loginFailures,
+  rateCounts,
   files,
   threads,
   tickets,

@@ -19,6 +19,8 @@ export class TestService {
   private constructor(
     readonly settings: Settings,
     private readonly database: TestDatabase,
+    /** A second process on another service's data: stopping it leaves the data. */
+    private readonly sibling = false,
   ) {}
 
   /** Test files sign in and post far more often than people do; the limits have their own tests. */
@@ -59,8 +61,16 @@ export class TestService {
     this.app = await buildApp(this.settings);
   }
 
+  /** Another service process on the same database and uploads folder, as a cluster runs them. */
+  async openSibling(): Promise<TestService> {
+    const other = new TestService(this.settings, this.database, true);
+    other.app = await buildApp(this.settings);
+    return other;
+  }
+
   async stop(): Promise<void> {
     await this.app.close();
+    if (this.sibling) return;
     await this.database.drop();
     rmSync(this.settings.dataDir, { recursive: true, force: true });
   }
