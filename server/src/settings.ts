@@ -7,6 +7,7 @@ export interface Settings {
   dataDir: string;
   databaseUrl: string | null;
   databasePoolSize: number;
+  processes: number;
   staticDir: string;
   demoPassword: string;
   publicBaseUrl: string;
@@ -92,6 +93,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     dataDir: resolve(cwd, text('DATA_DIR', 'data')),
     databaseUrl,
     databasePoolSize: number('DATABASE_POOL_SIZE', 10, 1, 1000, true),
+    processes: number('SERVICE_PROCESSES', 1, 1, 256, true),
     staticDir: resolve(cwd, text('STATIC_DIR', 'www')),
     demoPassword,
     publicBaseUrl,
@@ -112,6 +114,9 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     },
     logLevel,
   };
+  // Processes share what decides an answer through the database; one SQLite file takes one process.
+  if (settings.processes > 1 && databaseUrl === null)
+    faults.push('SERVICE_PROCESSES above 1 needs DATABASE_URL: the processes share a PostgreSQL database.');
   if (faults.length > 0) throw new SettingsError(`Invalid settings:\n  ${faults.join('\n  ')}`);
   return settings;
 }

@@ -9,6 +9,7 @@ describe('loadSettings', () => {
       dataDir: '/srv/app/data',
       databaseUrl: null,
       databasePoolSize: 10,
+      processes: 1,
       staticDir: '/srv/app/www',
       demoPassword: 'demo1234',
       publicBaseUrl: 'http://localhost:8100/api/',
@@ -45,6 +46,7 @@ describe('loadSettings', () => {
         LOG_LEVEL: 'info',
         DATABASE_URL: 'postgres://svc@db.example/tickets',
         DATABASE_POOL_SIZE: '4',
+        SERVICE_PROCESSES: '3',
       },
       '/srv/app',
     );
@@ -60,6 +62,7 @@ describe('loadSettings', () => {
       logLevel: 'info',
       databaseUrl: 'postgres://svc@db.example/tickets',
       databasePoolSize: 4,
+      processes: 3,
     });
     expect(loadSettings({ PORT: '9000' }).publicBaseUrl).toBe('http://localhost:9000/api/');
   });
@@ -80,6 +83,9 @@ describe('loadSettings', () => {
     // The address may carry a password, so the message does not repeat it.
     expect(() => loadSettings(faulty)).toThrow(/DATABASE_URL must be a postgres/);
     expect(() => loadSettings(faulty)).not.toThrow(/secret/);
+    expect(() => loadSettings({ SERVICE_PROCESSES: '2' })).toThrow(
+      /SERVICE_PROCESSES above 1 needs DATABASE_URL/,
+    );
     expect(() => loadSettings(faulty)).toThrow(
       /PORT[\s\S]*PUBLIC_BASE_URL[\s\S]*CORS_ORIGINS[\s\S]*TOKEN_TTL_HOURS[\s\S]*MAX_UPLOAD_MB[\s\S]*LOGIN_ATTEMPTS[\s\S]*MAX_MESSAGE_CHARS/,
     );

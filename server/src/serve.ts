@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
+import type { Settings } from './settings.ts';
+
+/**
+ * Builds the service, runs `prepare` on it, and listens; SIGINT and SIGTERM close it, letting
+ * requests in flight finish.
+ */
+export async function serve(
+  settings: Settings,
+  prepare: (app: FastifyInstance) => Promise<void> = async () => undefined,
+): Promise<FastifyInstance> {
+  const app = await buildApp(settings, { logger: true });
+  await app.ready();
+  await prepare(app);
+  let stopping = false;
+  const stop = (signal: string): void => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal} received, stopping.`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'could not stop cleanly');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  await app.listen({ port: settings.port, host: settings.host });
+  return app;
+}
