@@ -44,7 +44,7 @@ export function freePort() {
  * Starts the reference service on 127.0.0.1 with a fresh data folder (seeded on start), serving
  * `staticDir`; resolves once it answers. `stop()` ends its process group and removes the folder.
  */
-export async function startService({ staticDir, work, port }) {
+export async function startService({ staticDir, work, port, env = {} }) {
   const logFile = join(work, 'service.log');
   const out = createWriteStream(logFile);
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
@@ -59,6 +59,7 @@ export async function startService({ staticDir, work, port }) {
       // The benches sign in and post from one address far faster than people do.
       SIGN_INS_PER_ADDRESS: '100000',
       SUBMITS_PER_MINUTE: '100000',
+      ...env,
     },
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],

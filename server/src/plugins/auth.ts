@@ -34,7 +34,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
  * that a refused upload is never stored.
  */
 async function auth(app: FastifyInstance): Promise<void> {
-  const { tenants, sessions, accounts } = app;
+  const { tenants, sessions } = app;
   app.decorateRequest('tenant', null as unknown as Tenant);
   app.decorateRequest('user', null as unknown as SessionUser);
 
@@ -50,11 +50,11 @@ async function auth(app: FastifyInstance): Promise<void> {
     const token = bearerToken(request);
     const session = token === undefined ? undefined : await sessions.findActive(token, new Date());
     if (session === undefined) throw notSignedIn();
-    const account = await accounts.get(session.tenantId, session.userKind, session.userId);
+    const { account } = session;
     if (account === undefined || account.accountStatus !== 1) throw notSignedIn();
-    if (session.tenantId !== tenant.id || !access.includes(account.role)) throw forbidden();
+    if (account.tenantId !== tenant.id || !access.includes(account.role)) throw forbidden();
     request.user = { ...account, sessionId: session.id };
   });
 }
 
-export default fp(auth, { name: 'auth', dependencies: ['tenants', 'sessions', 'accounts'] });
+export default fp(auth, { name: 'auth', dependencies: ['tenants', 'sessions'] });

@@ -1,13 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database, UserKind } from '../db/schema.ts';
+import type { Account } from './account-repository.ts';
 import { newSessionToken, tokenDigest } from '../security/session-token.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
 export interface ActiveSession {
   id: number;
-  tenantId: number;
-  userKind: UserKind;
-  userId: number;
+  /** Undefined when the account has gone. */
+  account: Account | undefined;
 }
 
 declare module 'fastify' {
@@ -36,15 +36,58 @@ export class SessionRepository {
     return token;
   }
 
+  /**
+   * The open session of a token with its account, in one query: every signed-in request asks this
+   * first.
+   */
   async findActive(token: string, at: Date): Promise<ActiveSession | undefined> {
     const row = await this.db
       .selectFrom('session')
-      .select(['id', 'tenant_id', 'user_kind', 'user_id'])
+      .leftJoin('staff_user', (join) =>
+        join
+          .onRef('staff_user.id', '=', 'session.user_id')
+          .onRef('staff_user.tenant_id', '=', 'session.tenant_id')
+          .on('session.user_kind', '=', 'staff'),
+      )
+      .leftJoin('customer', (join) =>
+        join
+          .onRef('customer.id', '=', 'session.user_id')
+          .onRef('customer.tenant_id', '=', 'session.tenant_id')
+          .on('session.user_kind', '=', 'customer'),
+      )
+      // One of the two joins finds the account, so each pair of columns holds one value.
+      .select((eb) => [
+        'session.id as session_id',
+        'session.tenant_id',
+        'session.user_kind',
+        'staff_user.role',
+        eb.fn.coalesce('staff_user.id', 'customer.id').as('account_id'),
+        eb.fn.coalesce('staff_user.branch_id', 'customer.branch_id').as('branch_id'),
+        eb.fn.coalesce('staff_user.display_name', 'customer.name').as('name'),
+        eb.fn.coalesce('staff_user.username', 'customer.username').as('username'),
+        eb.fn.coalesce('staff_user.account_status', 'customer.account_status').as('account_status'),
+        eb.fn.coalesce('staff_user.password_hash', 'customer.password_hash').as('password_hash'),
+      ])
       .where('token_hash', '=', tokenDigest(token))
       .where('revoked_at', 'is', null)
       .where('expires_at', '>', at.toISOString())
       .executeTakeFirst();
-    return row && { id: row.id, tenantId: row.tenant_id, userKind: row.user_kind, userId: row.user_id };
+    if (row === undefined) return undefined;
+    const account: Account | undefined =
+      row.account_id === null
+        ? undefined
+        : {
+            kind: row.user_kind,
+            id: row.account_id,
+            tenantId: row.tenant_id,
+            role: row.role ?? 'customer',
+            branchId: row.branch_id,
+            name: row.name!,
+            username: row.username!,
+            accountStatus: row.account_status!,
+            passwordHash: row.password_hash!,
+          };
+    return { id: row.session_id, account };
   }
 
   async revoke(sessionId: number, at: Date): Promise<void> {

@@ -1,5 +1,5 @@
 import { setImmediate as yieldToOthers } from 'node:timers/promises';
-import type { Kysely, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { AuthorKind, Database, Ticket, UserKind } from '../db/schema.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 import { inTenantTransaction } from '../db/tenant-transaction.ts';
@@ -116,22 +116,16 @@ export class ThreadRepository {
 
   /**
    * The messages above the reader's mark that others wrote, the mark moved past them. It moves only
-   * from the value this poll read, so of polls that race exactly one answers with the messages.
+   * from the value this poll read, so of polls that race exactly one answers with the messages. A
+   * poll that finds nothing new costs one indexed query.
    */
   async takeUndelivered(ticket: Ticket, reader: Reader): Promise<ThreadMessage[]> {
-    const mark = await this.db
-      .selectFrom('chat_mark')
-      .select('last_message_id')
-      .where('ticket_id', '=', ticket.id)
-      .where('reader_kind', '=', reader.kind)
-      .where('reader_id', '=', reader.id)
-      .executeTakeFirst();
-    const since = mark?.last_message_id ?? 0;
-    const fresh = await this.messages(ticket, { after: since });
+    const fresh = await this.aboveMark(ticket, reader);
     if (fresh.length === 0) return fresh;
+    const since = fresh[0]!.since;
     const last = fresh.at(-1)!.id;
     const moved =
-      mark === undefined
+      since === null
         ? await this.db
             .insertInto('chat_mark')
             .values({
@@ -161,7 +155,32 @@ export class ThreadRepository {
     only: { messageId?: number; after?: number; limit?: number },
     db: Kysely<Database> = this.db,
   ): Promise<ThreadMessage[]> {
-    let query = db
+    let query = this.messageQuery(ticket, db);
+    if (only.messageId !== undefined) query = query.where('message.id', '=', only.messageId);
+    if (only.after !== undefined) query = query.where('message.id', '>', only.after);
+    if (only.limit !== undefined) query = query.limit(only.limit);
+    return query.orderBy('message.id').execute();
+  }
+
+  /** The messages above the reader's mark, each with the mark they were read from (null: none yet). */
+  private aboveMark(ticket: Ticket, reader: Reader): Promise<(ThreadMessage & { since: number | null })[]> {
+    const mark = (eb: ExpressionBuilder<Database, 'message'>) =>
+      eb
+        .selectFrom('chat_mark')
+        .select('chat_mark.last_message_id')
+        .where('chat_mark.ticket_id', '=', ticket.id)
+        .where('chat_mark.reader_kind', '=', reader.kind)
+        .where('chat_mark.reader_id', '=', reader.id);
+    return this.messageQuery(ticket, this.db)
+      .select((eb) => mark(eb).as('since'))
+      .where('message.id', '>', (eb) => eb.fn.coalesce(mark(eb), eb.lit(0)))
+      .orderBy('message.id')
+      .execute();
+  }
+
+  // The (ticket_id, id) index serves every range of a thread, so a poll reads only what is above its mark.
+  private messageQuery(ticket: Ticket, db: Kysely<Database>) {
+    return db
       .selectFrom('message')
       .leftJoin('staff_user', (join) =>
         join.onRef('staff_user.id', '=', 'message.author_id').on('message.author_kind', '=', 'staff'),
@@ -182,11 +201,6 @@ export class ThreadRepository {
       ])
       .where('message.tenant_id', '=', ticket.tenant_id)
       .where('message.ticket_id', '=', ticket.id);
-    if (only.messageId !== undefined) query = query.where('message.id', '=', only.messageId);
-    // The (ticket_id, id) index serves this range, so a poll reads only what is above its mark.
-    if (only.after !== undefined) query = query.where('message.id', '>', only.after);
-    if (only.limit !== undefined) query = query.limit(only.limit);
-    return query.orderBy('message.id').execute();
   }
 }
 

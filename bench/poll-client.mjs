@@ -1,0 +1,60 @@
+// One load-generating thread of service-scale.mjs: polls its share of the open threads, each once
+// every POLL_MS, evenly spread, open-loop. Latency counts from the moment a poll was due, so a
+// stalled service (or client) cannot hide its queue.
+import { Agent, request } from 'node:http';
+import { parentPort, workerData } from 'node:worker_threads';
+
+const { base, threads, pollMs, warmUpMs, measureMs, sockets, timeoutMs } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: sockets });
+
+function poll(path, token) {
+  return new Promise((resolve) => {
+    const req = request(
+      `${base}${path}`,
+      { agent, headers: { authorization: `Bearer ${token}` }, timeout: timeoutMs },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode, body }));
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', (error) => resolve({ status: 0, error: error.message }));
+    req.end();
+  });
+}
+
+const total = Math.round((warmUpMs + measureMs) / pollMs) * threads.length;
+const warmUps = Math.round(warmUpMs / pollMs) * threads.length;
+const latencies = new Float64Array(total - warmUps);
+const errors = {};
+let measured = 0;
+let fragments = 0;
+let done = 0;
+let sent = 0;
+const start = performance.now();
+// Thread j of this client polls at j * (pollMs / threads) into each period.
+const tick = setInterval(() => {
+  const now = performance.now() - start;
+  while (sent < total && (sent * pollMs) / threads.length <= now) {
+    const index = sent++;
+    const due = start + (index * pollMs) / threads.length;
+    const [path, token] = threads[index % threads.length];
+    void poll(path, token).then((reply) => {
+      if (index >= warmUps) {
+        latencies[measured++] = performance.now() - due;
+        let problem;
+        if (reply.status !== 200) problem = `HTTP ${reply.status}${reply.error ? ` ${reply.error}` : ''}`;
+        else if (!reply.body.startsWith('{"status":1')) problem = 'status not 1';
+        else if (!reply.body.includes('"result":""')) fragments++;
+        if (problem) errors[problem] = (errors[problem] ?? 0) + 1;
+      }
+      if (++done === total) {
+        agent.destroy();
+        parentPort.postMessage({ latencies: latencies.subarray(0, measured), errors, fragments });
+      }
+    });
+  }
+  if (sent === total) clearInterval(tick);
+}, 1);
