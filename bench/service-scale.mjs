@@ -77,7 +77,8 @@ const env = {
   DATABASE_URL: databaseUrl,
   DEMO_PASSWORD: PASSWORD,
   SERVICE_PROCESSES: String(PROCESSES),
-  DATABASE_POOL_SIZE: '8',
+  // PostgreSQL's 100 connections, less a few for the bench and psql, shared by the processes.
+  DATABASE_POOL_SIZE: String(Math.max(2, Math.min(20, Math.floor(90 / PROCESSES)))),
   SIGN_INS_PER_ADDRESS: '100000',
   SUBMITS_PER_MINUTE: '100000',
   MAX_EVENT_LOOP_DELAY_MS: '60000',

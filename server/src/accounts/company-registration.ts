@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Tenant } from '../db/schema.ts';
+import type { TenantName } from '../repositories/tenant-repository.ts';
 import { done, refused, type Envelope } from '../http/envelope.ts';
 import { parseId } from '../http/identifier.ts';
 import { clientKey } from '../repositories/tenant-repository.ts';
@@ -14,7 +14,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+$/;
 export class CompanyRegistration {
   constructor(private readonly repositories: Pick<FastifyInstance, 'accounts' | 'branches'>) {}
 
-  async register(tenant: Tenant, fields: Record<string, string>, at: Date): Promise<Envelope> {
+  async register(tenant: TenantName, fields: Record<string, string>, at: Date): Promise<Envelope> {
     if (FIELDS.some((name) => (fields[name] ?? '').trim() === ''))
       return refused('Please fill in every field.');
     const { client_id, name, username, email, branch_id, password } = fields as Record<

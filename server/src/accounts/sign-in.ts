@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Tenant } from '../db/schema.ts';
+import type { TenantName } from '../repositories/tenant-repository.ts';
 import { done, refused, type Envelope } from '../http/envelope.ts';
 import type { Account } from '../repositories/account-repository.ts';
 import { clientKey } from '../repositories/tenant-repository.ts';
@@ -55,7 +55,7 @@ export class SignIn {
   ) {}
 
   async attempt(
-    tenant: Tenant,
+    tenant: TenantName,
     fields: Record<string, string>,
     address: string,
     at: Date,

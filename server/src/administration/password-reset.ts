@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Tenant } from '../db/schema.ts';
+import type { TenantName } from '../repositories/tenant-repository.ts';
 import { done, type Envelope } from '../http/envelope.ts';
 import { hashPassword } from '../security/password.ts';
 import type { ManagedAccount } from './managed-accounts.ts';
@@ -21,7 +21,7 @@ export class PasswordReset {
     private readonly outbox: Outbox,
   ) {}
 
-  async reset(tenant: Tenant, account: ManagedAccount, at: Date): Promise<Envelope<''>> {
+  async reset(tenant: TenantName, account: ManagedAccount, at: Date): Promise<Envelope<''>> {
     const password = temporaryPassword();
     const passwordHash = await hashPassword(password);
     // Mailed first: a password nobody was told would lock the account out.

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Tenant } from '../db/schema.ts';
+import type { TenantName } from '../repositories/tenant-repository.ts';
 import { forbidden, notSignedIn, unknownTenant } from '../http/service-refusal.ts';
 import type { Account, Role } from '../repositories/account-repository.ts';
 
@@ -18,7 +18,7 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     /** The tenant of the path; set on tenant routes only. */
-    tenant: Tenant;
+    tenant: TenantName;
     /** The signed-in user; set on tenant routes that are not public. */
     user: SessionUser;
   }
@@ -35,7 +35,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
  */
 async function auth(app: FastifyInstance): Promise<void> {
   const { tenants, sessions } = app;
-  app.decorateRequest('tenant', null as unknown as Tenant);
+  app.decorateRequest('tenant', null as unknown as TenantName);
   app.decorateRequest('user', null as unknown as SessionUser);
 
   app.addHook('onRequest', async (request) => {

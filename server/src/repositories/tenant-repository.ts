@@ -13,15 +13,33 @@ declare module 'fastify' {
   }
 }
 
+const REMEMBERED_MS = 60_000;
+
+/** What a request may read of its tenant: fixed from the tenant's creation on. */
+export type TenantName = Pick<Tenant, 'id' | 'client_id' | 'client_key' | 'name'>;
+
 export class TenantRepository {
+  /**
+   * Every request names its tenant, and tenants are made by the operator, never changed by a
+   * request; so a tenant found is remembered for a minute (one that is not found is asked again).
+   */
+  private readonly found = new Map<string, { tenant: TenantName; until: number }>();
+
   constructor(private readonly db: Kysely<Database>) {}
 
-  findByClientId(clientId: string): Promise<Tenant | undefined> {
-    return this.db
+  async findByClientId(clientId: string): Promise<TenantName | undefined> {
+    const key = clientKey(clientId);
+    const now = Date.now();
+    const remembered = this.found.get(key);
+    if (remembered !== undefined && remembered.until > now) return remembered.tenant;
+    const tenant = await this.db
       .selectFrom('tenant')
-      .selectAll()
-      .where('client_key', '=', clientKey(clientId))
+      .select(['id', 'client_id', 'client_key', 'name'])
+      .where('client_key', '=', key)
       .executeTakeFirst();
+    if (tenant === undefined) this.found.delete(key);
+    else this.found.set(key, { tenant, until: now + REMEMBERED_MS });
+    return tenant;
   }
 
   async count(): Promise<number> {
