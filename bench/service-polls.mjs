@@ -7,7 +7,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PASSWORD, freePort, log, percentile, round, startService, writeResult } from './tickets-harness.mjs';
+import {
+  PASSWORD,
+  latencySummary,
+  freePort,
+  log,
+  percentile,
+  round,
+  startService,
+  writeResult,
+} from './tickets-harness.mjs';
 
 const option = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -233,12 +242,7 @@ try {
     measuredPolls: measured.length,
     seconds: round(elapsed, 1),
     ratePerSecond: round(measured.length / elapsed, 0),
-    latencyMs: {
-      p50: round(percentile(sorted, 50), 2),
-      p95: round(percentile(sorted, 95), 2),
-      p99: round(percentile(sorted, 99), 2),
-      max: round(sorted.at(-1), 2),
-    },
+    latencyMs: latencySummary(sorted),
     clientLagP99Ms: round(percentile(lagSorted, 99), 2),
     errors: errorCount,
     errorKinds: errors,

@@ -12,16 +12,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
-import {
-  PASSWORD,
-  ROOT,
-  freePort,
-  log,
-  percentile,
-  round,
-  startService,
-  writeResult,
-} from './tickets-harness.mjs';
+import { PASSWORD, ROOT, freePort, log, round, startService, writeResult } from './tickets-harness.mjs';
 
 const option = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -186,12 +177,7 @@ try {
     measuredPolls: latencies.length,
     seconds: round(elapsed, 1),
     pollsPerSecond: round(latencies.length / elapsed, 0),
-    latencyFromDueMs: {
-      p50: round(percentile(latencies, 50), 2),
-      p95: round(percentile(latencies, 95), 2),
-      p99: round(percentile(latencies, 99), 2),
-      max: round(latencies.at(-1), 2),
-    },
+    latencyFromDueMs: latencySummary(latencies),
     errors: errorCount,
     errorKinds: errors,
     pollsWithFragments: results.reduce((a, r) => a + r.fragments, 0),

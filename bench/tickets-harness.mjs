@@ -180,6 +180,14 @@ export const percentile = (sorted, p) =>
 
 export const round = (value, places = 2) => Math.round(value * 10 ** places) / 10 ** places;
 
+/** p50, p95, p99 and the largest of sorted milliseconds, to two places. */
+export const latencySummary = (sorted) => ({
+  p50: round(percentile(sorted, 50), 2),
+  p95: round(percentile(sorted, 95), 2),
+  p99: round(percentile(sorted, 99), 2),
+  max: round(sorted.at(-1), 2),
+});
+
 /** Writes the figures to bench/results/NAME-STAMP.json; gives the path relative to the root. */
 export function writeResult(name, figures) {
   mkdirSync(RESULTS, { recursive: true });
