@@ -17,11 +17,18 @@ export interface CustomerSeed {
   active: boolean;
 }
 
+export interface FileSeed {
+  name: string;
+  content: string;
+  /** Plain text unless given. */
+  type?: string;
+}
+
 export interface MessageSeed {
   /** A staff or customer user name. */
   from: string;
   text: string;
-  file?: { name: string; content: string };
+  file?: FileSeed;
 }
 
 export interface TicketSeed {
@@ -29,14 +36,18 @@ export interface TicketSeed {
   enteredBy: string;
   title: string;
   description: string;
+  /** Calendar days before the seeding day; at least 1, so that the ticket's events all lie in the past. */
   openedDaysAgo: number;
-  attachment?: { name: string; content: string };
+  attachment?: FileSeed;
   /** Each assignment: the technical person's user name and the TAT in days after opening. */
   assignments?: { to: string; tatDays: number }[];
   messages?: MessageSeed[];
   remarks?: string;
   closed?: boolean;
-  /** Days from opening to the technical person's approval; without it, an hour after the last event. */
+  /**
+   * Calendar days from opening to the technical person's approval, 0 unless given; the approval comes
+   * an hour after the last event when that is later.
+   */
   closedAfterDays?: number;
   resolved?: boolean;
 }
