@@ -1,4 +1,5 @@
 import type { StaffRole } from '../db/schema.ts';
+import { MONTH_END_THREAD, PAYROLL_THREAD } from './demo-threads.ts';
 
 export interface StaffSeed {
   username: string;
@@ -17,11 +18,18 @@ export interface CustomerSeed {
   active: boolean;
 }
 
+export interface FileSeed {
+  name: string;
+  content: string;
+  /** Plain text unless given. */
+  type?: string;
+}
+
 export interface MessageSeed {
   /** A staff or customer user name. */
   from: string;
   text: string;
-  file?: { name: string; content: string };
+  file?: FileSeed;
 }
 
 export interface TicketSeed {
@@ -29,14 +37,18 @@ export interface TicketSeed {
   enteredBy: string;
   title: string;
   description: string;
+  /** Calendar days before the seeding day; at least 1, so that the ticket's events all lie in the past. */
   openedDaysAgo: number;
-  attachment?: { name: string; content: string };
+  attachment?: FileSeed;
   /** Each assignment: the technical person's user name and the TAT in days after opening. */
   assignments?: { to: string; tatDays: number }[];
   messages?: MessageSeed[];
   remarks?: string;
   closed?: boolean;
-  /** Days from opening to the technical person's approval; without it, an hour after the last event. */
+  /**
+   * Calendar days from opening to the technical person's approval, 0 unless given; the approval comes
+   * an hour after the last event when that is later.
+   */
   closedAfterDays?: number;
   resolved?: boolean;
 }
@@ -53,6 +65,11 @@ export interface TenantSeed {
 /** The accounts that the start-up banner names; all of them sign in with the demo password. */
 export const DEMO_ACCOUNTS = ['superadmin', 'admin', 'technical', 'customer'];
 
+/**
+ * The tickets of `customer` that `technical` has held cover every status, every kind of completion
+ * time, long and short threads, files and remarks, so that each of the four demo accounts finds
+ * them all in its lists.
+ */
 export const DEMO_TENANT: TenantSeed = {
   clientId: 'demo',
   name: 'Demo Helpdesk',
@@ -145,6 +162,83 @@ export const DEMO_TENANT: TenantSeed = {
         { to: 'technical', tatDays: 3 },
         { to: 'technical3', tatDays: 6 },
       ],
+    },
+    {
+      customer: 'customer',
+      enteredBy: 'Dev',
+      title: 'Payroll export rejected by the bank',
+      description: 'The bank portal refuses the salary file exported from PayEasy.',
+      openedDaysAgo: 3,
+      attachment: {
+        name: 'bank-rejection-notice.txt',
+        content: 'Upload refused: file format invalid (code F-01).\n',
+      },
+      assignments: [{ to: 'technical', tatDays: 3 }],
+      messages: PAYROLL_THREAD,
+    },
+    {
+      customer: 'customer',
+      enteredBy: 'Asha',
+      title: 'Door access reader offline',
+      description: 'The card reader at the back door lets nobody in.',
+      openedDaysAgo: 7,
+      assignments: [{ to: 'technical', tatDays: 5 }],
+      messages: [
+        { from: 'customer', text: 'It shows a red light whichever card we use.' },
+        {
+          from: 'technical',
+          text: 'The reader has power, but its controller does not answer. I have told the admin.',
+        },
+      ],
+      remarks: 'The door controller board has failed; only the door-system vendor can replace it.',
+    },
+    {
+      customer: 'customer',
+      enteredBy: 'Asha',
+      title: 'Guest Wi-Fi password change',
+      description: 'Please change the guest Wi-Fi password; the old one was posted online.',
+      openedDaysAgo: 2,
+      assignments: [{ to: 'technical', tatDays: 2 }],
+      messages: [
+        { from: 'technical', text: 'Changed. The new password is on the card at reception.' },
+        { from: 'customer', text: 'Got it, thank you.' },
+      ],
+      closed: true,
+    },
+    {
+      customer: 'customer',
+      enteredBy: 'Dev',
+      title: 'Meeting room screen flickers',
+      description: 'The screen in the meeting room flickers whenever a laptop is connected.',
+      openedDaysAgo: 9,
+      assignments: [{ to: 'technical', tatDays: 3 }],
+      messages: [
+        { from: 'technical', text: 'Does it flicker with every laptop, or with one only?' },
+        { from: 'customer', text: 'With every laptop, and only over the HDMI cable on the table.' },
+        {
+          from: 'technical',
+          text: 'The table cable had a bent pin, so I replaced it. My test notes:',
+          file: {
+            name: 'hdmi-test.txt',
+            content: 'Old cable: dropouts at 1080p60\nNew cable: stable for 30 min\n',
+          },
+        },
+        { from: 'customer', text: 'No flicker in this morning’s meeting. Thanks!' },
+      ],
+      closed: true,
+      closedAfterDays: 3,
+      resolved: true,
+    },
+    {
+      customer: 'customer',
+      enteredBy: 'Dev',
+      title: 'Month-end reports take hours',
+      description: 'The month-end sales report runs for hours instead of minutes.',
+      openedDaysAgo: 21,
+      assignments: [{ to: 'technical', tatDays: 6 }],
+      messages: MONTH_END_THREAD,
+      closed: true,
+      closedAfterDays: 8,
     },
     {
       customer: 'bluelake',

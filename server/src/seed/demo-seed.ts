@@ -1,17 +1,19 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import type { Ticket } from '../db/schema.ts';
+import type { Insertable } from 'kysely';
+import type { MessageTable, Ticket } from '../db/schema.ts';
 import type { Reader } from '../repositories/thread-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { calendarDateOf } from '../time/calendar-date.ts';
-import { ACME_TENANT, DEMO_TENANT, type TenantSeed, type TicketSeed } from './demo-data.ts';
+import { ACME_TENANT, DEMO_TENANT, type FileSeed, type TenantSeed, type TicketSeed } from './demo-data.ts';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
+const OPENING_HOUR = 8;
 
 type SeedContext = Pick<
   FastifyInstance,
-  'uploads' | 'tenants' | 'branches' | 'accounts' | 'files' | 'tickets' | 'threads'
+  'db' | 'uploads' | 'tenants' | 'branches' | 'accounts' | 'files' | 'tickets'
 >;
 
 /** Fills an empty database with the demo tenant and the small second tenant. */
@@ -95,21 +97,26 @@ interface TicketPeople {
 }
 
 async function seedTicket(
-  { uploads, files, tickets, threads }: SeedContext,
+  { db, uploads, files, tickets }: SeedContext,
   tenantId: number,
   seed: TicketSeed,
   people: TicketPeople,
 ): Promise<void> {
-  const opened = new Date(people.now.getTime() - seed.openedDaysAgo * DAY_MS);
+  const opened = openingOf(people.now, seed.openedDaysAgo);
   // Events follow each other an hour apart after the opening, so every one lies in the past.
   let clock = opened.getTime();
   const next = (): Date => new Date((clock += HOUR_MS));
 
-  const storeFile = async (file: { name: string; content: string }, at: Date): Promise<number> => {
+  const storeFile = async (file: FileSeed, at: Date): Promise<number> => {
     const stored = await uploads.write(Readable.from([file.content]));
     const row = await files.create(
       tenantId,
-      { storedName: stored.storedName, displayName: file.name, contentType: 'text/plain', size: stored.size },
+      {
+        storedName: stored.storedName,
+        displayName: file.name,
+        contentType: file.type ?? 'text/plain',
+        size: stored.size,
+      },
       at,
     );
     return row.id;
@@ -141,25 +148,47 @@ async function seedTicket(
     );
     ticket = await refresh();
   }
+
+  const messages: Insertable<MessageTable>[] = [];
+  let lastAuthor: Reader | undefined;
   for (const message of seed.messages ?? []) {
     const at = next();
-    await threads.post(
-      ticket,
-      {
-        author: people.users.get(message.from)!,
-        body: message.text,
-        fileId: message.file ? await storeFile(message.file, at) : null,
-      },
-      at,
-    );
+    lastAuthor = people.users.get(message.from)!;
+    messages.push({
+      tenant_id: tenantId,
+      ticket_id: ticket.id,
+      author_kind: lastAuthor.kind,
+      author_id: lastAuthor.id,
+      body: message.text,
+      file_id: message.file ? await storeFile(message.file, at) : null,
+      created_at: at.toISOString(),
+    });
   }
+  if (lastAuthor) {
+    // A whole thread in one insert; the ticket then records whose word was last, as posting does.
+    await db.insertInto('message').values(messages).execute();
+    await db
+      .updateTable('ticket')
+      .set({ last_reply_kind: lastAuthor.kind })
+      .where('tenant_id', '=', tenantId)
+      .where('id', '=', ticket.id)
+      .execute();
+  }
+
   if (seed.remarks) await tickets.fileRemarks(ticket, ticket.technical_id!, seed.remarks, next());
   if (seed.closed) {
-    const closedAt =
-      seed.closedAfterDays === undefined
-        ? next()
-        : new Date((clock = opened.getTime() + seed.closedAfterDays * DAY_MS));
+    const approval = opened.getTime() + (seed.closedAfterDays ?? 0) * DAY_MS;
+    const closedAt = new Date((clock = Math.max(clock + HOUR_MS, approval)));
     await tickets.close(await refresh(), ticket.technical_id!, closedAt);
   }
   if (seed.resolved) await tickets.resolve(await refresh(), next());
+}
+
+/**
+ * Tickets open at one hour of a UTC calendar day, early enough that the few events of a short
+ * ticket stay on its opening day, whatever the time of seeding.
+ */
+function openingOf(now: Date, daysAgo: number): Date {
+  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  return new Date(today - daysAgo * DAY_MS + OPENING_HOUR * HOUR_MS);
 }

@@ -74,7 +74,7 @@ describe('ws-customer-ticket-list', () => {
       `ws-customer-ticket-list?customer_id=${demo.customer}&from_date=&to_date=&status=`,
     );
     const rows = reply.json().result;
-    expect(rows).toHaveLength(6);
+    expect(rows).toHaveLength(11);
     expect(Object.keys(rows[0]).sort()).toEqual(listRowFields('open_date'));
     expect(await listIds()).toEqual(rows.map((r: { tkt_id: number }) => r.tkt_id));
     const fresh = await listIds('&from_date=&to_date=&status=5');

@@ -8,7 +8,7 @@ describe('dashboards', () => {
     const reply = await service.get('superadmin', 'ws-get-superadmin-dashboard-details');
     expect(reply.json()).toMatchObject({
       status: 1,
-      result: { total: 16, notassign: 3, pending: 4, clientpending: 3, closd: 3, resolved: 3 },
+      result: { total: 21, notassign: 3, pending: 5, clientpending: 4, closd: 5, resolved: 4 },
     });
     const acme = await service.get('superadmin', 'ws-get-superadmin-dashboard-details', 'acme');
     expect(acme.json().result).toMatchObject({ total: 2, notassign: 1, pending: 0, clientpending: 1 });
@@ -18,7 +18,7 @@ describe('dashboards', () => {
     [
       'admin',
       () => demo.main,
-      { total: 10, notassign: 2, pending: 2, clientpending: 2, closd: 2, resolved: 2 },
+      { total: 15, notassign: 2, pending: 3, clientpending: 3, closd: 4, resolved: 3 },
     ],
     [
       'admin2',
@@ -37,19 +37,19 @@ describe('dashboards', () => {
       `ws-get-technical-dashboard-details?technical_id=${id}&branch_id=${demo.main}`,
     );
     // "Shared drive access" went from this person to another and no longer counts.
-    expect(reply.json().result).toEqual({ total: 5, pending: 1, clientpending: 2, closd: 1, resolved: 1 });
+    expect(reply.json().result).toEqual({ total: 10, pending: 2, clientpending: 3, closd: 3, resolved: 2 });
   });
 
   it('counts the own tickets of the customer under notassigned', async () => {
     const id = await service.userId('customer');
     const reply = await service.get('customer', `ws-get-customer-dashboard-details?customer_id=${id}`);
     expect(reply.json().result).toEqual({
-      total: 6,
+      total: 11,
       notassigned: 1,
-      pending: 2,
-      clientpending: 1,
-      closd: 1,
-      resolved: 1,
+      pending: 3,
+      clientpending: 2,
+      closd: 3,
+      resolved: 2,
     });
   });
 

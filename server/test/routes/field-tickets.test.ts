@@ -39,9 +39,14 @@ describe('ws-technical-ticket-list', () => {
     const byTitle = Object.fromEntries(rows.map((r) => [r.title, r]));
     expect(Object.keys(byTitle).sort()).toEqual(
       [
+        'Door access reader offline',
         'Email sync failing',
+        'Guest Wi-Fi password change',
         'Laptop battery replacement',
+        'Meeting room screen flickers',
+        'Month-end reports take hours',
         'New user account setup',
+        'Payroll export rejected by the bank',
         'Server room AC alarm',
         'Shared drive access',
         'VPN drops every hour',
@@ -75,7 +80,11 @@ describe('ws-technical-ticket-list', () => {
     );
     expect(blueLake.map((r) => r.title)).toEqual(['Server room AC alarm']);
     const waiting = await list(EMPTY.replace('status=', 'status=1cp'));
-    expect(waiting.map((r) => r.title).sort()).toEqual(['Server room AC alarm', 'VPN drops every hour']);
+    expect(waiting.map((r) => r.title).sort()).toEqual([
+      'Door access reader offline',
+      'Server room AC alarm',
+      'VPN drops every hour',
+    ]);
   });
 
   it.each([

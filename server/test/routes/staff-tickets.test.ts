@@ -41,7 +41,7 @@ const assign = async (
 describe('ws-superadmin-ticket-list', () => {
   it('lists every ticket of the tenant in list records, newest first, the same with or without empty filters', async () => {
     const unfiltered = await records('superadmin', 'ws-superadmin-ticket-list');
-    expect(unfiltered).toHaveLength(16);
+    expect(unfiltered).toHaveLength(21);
     expect(Object.keys(unfiltered[0]!).sort()).toEqual(
       listRowFields('customer_name', 'name', 'open_date', 'technical_person'),
     );
@@ -87,7 +87,7 @@ describe('ws-superadmin-ticket-list', () => {
       'superadmin',
       `ws-superadmin-ticket-list?company_name=${await service.userId('customer')}`,
     );
-    expect(company.map((r) => r.name)).toEqual(Array(6).fill('Sunrise Traders'));
+    expect(company.map((r) => r.name)).toEqual(Array(11).fill('Sunrise Traders'));
     const technical = await records(
       'superadmin',
       `ws-superadmin-ticket-list?technical_name=${await service.userId('technical2')}`,
@@ -167,7 +167,7 @@ describe('option lists', () => {
 describe('ws-ticket-list', () => {
   it('lists the tickets of the own branch, filtered like the superadmin list', async () => {
     const all = await records('admin', `ws-ticket-list?branch_id=${demo.main}`);
-    expect(all).toHaveLength(10);
+    expect(all).toHaveLength(15);
     const open = await records(
       'admin',
       `ws-ticket-list?${EMPTY_FILTERS.replace('status=', 'status=1ap')}`.replace(
@@ -175,7 +175,11 @@ describe('ws-ticket-list', () => {
         `branch_id=${demo.main}`,
       ),
     );
-    expect(open.map((r) => r.title).sort()).toEqual(['Email sync failing', 'Shared drive access']);
+    expect(open.map((r) => r.title).sort()).toEqual([
+      'Email sync failing',
+      'Payroll export rejected by the bank',
+      'Shared drive access',
+    ]);
     const foreignCompany = await records(
       'admin',
       `ws-ticket-list?branch_id=${demo.main}&company_name=${await service.userId('hilltop')}`,
