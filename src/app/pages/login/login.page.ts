@@ -64,6 +64,8 @@ export class LoginPage {
       this.toast.presentToast('Please enter all details.', 'danger');
       return;
     }
+    // The store opens while the tenant check is under way, not after its reply.
+    void this.storage.init();
     void this.requests.send(this.registration.chekClientId(record.client_id), (reply) => {
       if (!isStatusOne(reply.status)) {
         this.toast.presentToast(textOf(reply.msg), 'danger');
