@@ -8,6 +8,7 @@ import {
   fromMenu,
   menuEntry,
   menuDisabled,
+  menuOpens,
   onPath,
   openMenu,
   openSignIn,
@@ -26,10 +27,7 @@ describe.skipIf(!hasBrowser())('side menu, tiles and signing out', () => {
     await openSignIn(page);
     await expect.poll(() => menuDisabled(page)).toBe(true);
     expect(await button(page, 'Open menu').count()).toBe(0);
-    const opened = await page.evaluate(() =>
-      (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
-    );
-    expect(opened).toBe(false);
+    expect(await menuOpens(page)).toBe(false);
     expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
 
     await signInAs(page, account('admin'));
@@ -70,6 +68,9 @@ describe.skipIf(!hasBrowser())('side menu, tiles and signing out', () => {
     await fromMenu(page, 'Log Out');
     await onPath(page, '/login');
     await expect.poll(() => menuDisabled(page)).toBe(true);
+    // Loaded by now, and still closed to the signed-out user.
+    expect(await page.locator('ion-menu').count()).toBe(1);
+    expect(await menuOpens(page)).toBe(false);
     await expect.poll(() => storedValues(page)).toEqual({});
     expect((await session.get(dashboard)).httpStatus).toBe(401);
 

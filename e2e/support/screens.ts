@@ -94,8 +94,19 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-export function menuDisabled(page: Page): Promise<boolean | undefined> {
-  return page.evaluate(() => (document.querySelector('ion-menu') as { disabled?: boolean } | null)?.disabled);
+/** Whether the side menu is off: disabled, or not there yet (it loads with the first signed-in screen). */
+export function menuDisabled(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (document.querySelector('ion-menu') as { disabled?: boolean } | null)?.disabled ?? true,
+  );
+}
+
+/** What asking the side menu to open answers: false when it is off or not there. */
+export function menuOpens(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as { open?: () => Promise<boolean> } | null;
+    return (await menu?.open?.()) ?? false;
+  });
 }
 
 export async function openMenu(page: Page): Promise<void> {

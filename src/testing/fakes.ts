@@ -1,12 +1,12 @@
 import { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LoaderService } from '../app/core/loader.service';
 import { StorageService } from '../app/core/storage.service';
 import { NoticeColour, ToastService } from '../app/core/toast.service';
+import { MenuSwitch } from '../app/shell/menu-switch';
 
 /** An in-memory store with the real one's ordering: every operation completes in the order asked. */
 export class MemoryStorage {
@@ -141,7 +141,7 @@ export function screenFakes() {
   const storage = new MemoryStorage();
   const notices = new RecordedNotices();
   const overlay = new RecordedOverlay();
-  const menu = { enabled: [] as boolean[], enable: async (on: boolean) => void menu.enabled.push(on) };
+  const menu = { enabled: [] as boolean[], enable: (on: boolean) => void menu.enabled.push(on) };
   const nav = {
     roots: [] as string[],
     forwards: [] as { url: string; queryParams?: unknown }[],
@@ -161,7 +161,7 @@ export function screenFakes() {
     { provide: StorageService, useValue: storage },
     { provide: ToastService, useValue: notices },
     { provide: LoaderService, useValue: overlay },
-    { provide: MenuController, useValue: menu },
+    { provide: MenuSwitch, useValue: menu },
     { provide: NavController, useValue: nav },
     { provide: ModalController, useValue: modals },
     { provide: AlertController, useValue: alerts },

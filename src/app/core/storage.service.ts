@@ -10,14 +10,16 @@ export class StorageService {
   private store?: Promise<Storage>;
   private last: Promise<unknown> = Promise.resolve();
 
-  constructor() {
-    void this.init();
-  }
-
+  /**
+   * Opens the store, once; the first operation opens it too. Loaded apart from the start-up bundle
+   * and only when first used: the sign-in form does not need it to appear.
+   */
   init(): Promise<void> {
-    // Loaded apart from the start-up bundle: the sign-in form does not need it to appear.
-    this.store ??= import('@ionic/storage-angular').then((m) => new m.Storage({ name: 'vendral' }).create());
-    return this.store.then(() => undefined);
+    // A store that cannot open fails each operation instead.
+    return this.open().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   set(key: string, value: unknown): Promise<void> {
@@ -42,8 +44,13 @@ export class StorageService {
   }
 
   private queue<T>(operation: (store: Storage) => Promise<T>): Promise<T> {
-    const run = this.last.then(() => this.store!).then(operation);
+    const run = this.last.then(() => this.open()).then(operation);
     this.last = run.catch(() => undefined);
     return run;
+  }
+
+  private open(): Promise<Storage> {
+    this.store ??= import('@ionic/storage-angular').then((m) => new m.Storage({ name: 'vendral' }).create());
+    return this.store;
   }
 }

@@ -12,6 +12,15 @@ const route = ({ path, load, roles }: Screen): Route => ({
   canMatch: roles.length > 0 ? [madeFor(roles)] : [],
 });
 
+/** A signed-in screen, loaded together with what it needs to open dialogs. */
+const signedInRoute = (screen: Screen): Route => ({
+  ...route(screen),
+  loadChildren: () =>
+    Promise.all([screen.load(), import('./dialog-providers')]).then(([children, { DIALOG_PROVIDERS }]) => [
+      { path: '', providers: DIALOG_PROVIDERS, children },
+    ]),
+});
+
 /** The screen map: every screen is its own unit, and all but the sign-in screen load lazily. */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', canActivate: [startScreen], children: [] },
@@ -22,7 +31,7 @@ export const routes: Routes = [
   {
     path: '',
     canActivate: [signedIn],
-    children: SCREENS.filter((screen) => screen.roles.length > 0).map(route),
+    children: SCREENS.filter((screen) => screen.roles.length > 0).map(signedInRoute),
   },
   { path: '**', redirectTo: '' },
 ];

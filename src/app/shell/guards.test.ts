@@ -6,6 +6,7 @@ import { MemoryStorage } from '../../testing/fakes';
 import { CLIENT_ID, USER_DETAILS } from '../core/session';
 import { StorageService } from '../core/storage.service';
 import { routes } from './app.routes';
+import { MenuSwitch } from './menu-switch';
 import { signedIn } from './signed-in.guard';
 import { startScreen } from './start-screen.guard';
 
@@ -38,12 +39,15 @@ describe('start and session guards', () => {
     expect(url(await run(startScreen))).toBe(home);
   });
 
-  it('opens sign-in without a stored session, and keeps the signed-in screens from it', async () => {
+  it('opens sign-in without a stored session, and keeps the signed-in screens and their menu from it', async () => {
+    const menu = TestBed.inject(MenuSwitch);
     expect(url(await run(startScreen))).toBe('/login');
     expect(url(await run(signedIn))).toBe('/login');
+    expect(menu.wanted()).toBe(false);
     await storage.set(CLIENT_ID, 'acme');
     await storage.set(USER_DETAILS, { user_role: 'admin', user_id: 0 });
     expect(await run(signedIn)).toBe(true);
+    expect(menu.wanted()).toBe(true);
   });
 
   it.each([

@@ -1,12 +1,13 @@
 import { Directive, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+
+import { MenuSwitch } from './menu-switch';
 
 /** A signed-in user's home screen: the side menu is on whenever it is entered, back included. */
 @Directive()
 export abstract class MenuScreen {
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuSwitch);
 
   ionViewWillEnter(): void {
-    void this.menu.enable(true);
+    this.menu.enable(true);
   }
 }

@@ -1,15 +1,18 @@
-import { LoadChildrenCallback } from '@angular/router';
+import { Routes } from '@angular/router';
 
 import type { MenuIcon } from './menu-icons';
 
 export type Role = 'superadmin' | 'admin' | 'technical' | 'customer';
+
+/** Loads a screen's unit: its routes. */
+export type ScreenLoader = () => Promise<Routes>;
 
 /** One lazily loaded screen: its route, who it is for and how the side menu shows it. */
 export interface Screen {
   /** The route path, without its leading slash. */
   path: string;
   /** Must stay a literal `import()` so that the bundler gives the screen a chunk of its own. */
-  load: LoadChildrenCallback;
+  load: ScreenLoader;
   /** The signed-in roles whose menu lists it; none for the screens reached before signing in. */
   roles: readonly Role[];
   /** Its side-menu entry; the roles' menus list their screens in the order of this table. */
@@ -20,7 +23,7 @@ export interface Screen {
   signsOut?: boolean;
 }
 
-const logOut = (path: string, roles: readonly Role[], load: LoadChildrenCallback): Screen => ({
+const logOut = (path: string, roles: readonly Role[], load: ScreenLoader): Screen => ({
   path,
   load,
   roles,

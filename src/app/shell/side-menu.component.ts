@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,11 +16,13 @@ import { StorageService } from '../core/storage.service';
 import { readStoredSession } from '../core/stored-session';
 import { LoginService } from '../services/login.service';
 import { MenuItem, menuFor } from './menu-items';
+import { MenuSwitch } from './menu-switch';
 
-/** The menu's entries for the signed-in role, and the sign-out. */
+/** The side menu: its entries for the signed-in role, and the sign-out. */
 @Component({
   selector: 'app-side-menu',
   imports: [
+    IonMenu,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -39,6 +42,7 @@ export class SideMenuComponent {
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
   private readonly login = inject(LoginService);
+  protected readonly switch = inject(MenuSwitch);
 
   /** The user last announced on the session bus, if any since the app started. */
   readonly announced = input<SignedInUser | undefined>();

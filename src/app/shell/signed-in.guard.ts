@@ -4,14 +4,19 @@ import { CanActivateFn, Router } from '@angular/router';
 import { USER_DETAILS } from '../core/session';
 import { StorageService } from '../core/storage.service';
 import { isSignedIn, readStoredSession } from '../core/stored-session';
+import { MenuSwitch } from './menu-switch';
 
 /**
  * The signed-in screens need a stored session; without one (after signing out, here or in another
- * tab) they lead to sign-in rather than send requests without a client identifier or user.
+ * tab) they lead to sign-in rather than send requests without a client identifier or user. With
+ * one, the side menu they open is loaded alongside the screen.
  */
 export const signedIn: CanActivateFn = async () => {
   const router = inject(Router);
   const storage = inject(StorageService);
+  const menu = inject(MenuSwitch);
   const [user, session] = await Promise.all([storage.get(USER_DETAILS), readStoredSession(storage)]);
-  return user && isSignedIn(session) ? true : router.parseUrl('/login');
+  if (!user || !isSignedIn(session)) return router.parseUrl('/login');
+  menu.want();
+  return true;
 };

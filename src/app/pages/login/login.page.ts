@@ -4,12 +4,10 @@ import { Routes } from '@angular/router';
 // with the start-up bundle.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { Envelope, isStatusOne, isTruthyStatus, textOf } from '../../core/envelope';
 import { GlobalFooService } from '../../core/global-foo.service';
-import { homeOf } from '../../shell/role-homes';
 import { ScreenRequests } from '../../core/screen-requests';
 import { CLIENT_ID, USER_DETAILS, UserDetails } from '../../core/session';
 import { settings } from '../../core/settings';
@@ -17,6 +15,8 @@ import { StorageService } from '../../core/storage.service';
 import { ToastService } from '../../core/toast.service';
 import { LoginRecord, LoginResult, LoginService } from '../../services/login.service';
 import { RegistrationService } from '../../services/registration.service';
+import { MenuSwitch } from '../../shell/menu-switch';
+import { homeOf } from '../../shell/role-homes';
 import { TextFieldComponent } from '../../widgets/text-field.component';
 
 /**
@@ -34,7 +34,7 @@ const AS_NEW_HISTORY = { replaceUrl: true };
   styleUrl: './login.page.css',
 })
 export class LoginPage {
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuSwitch);
   private readonly nav = inject(NavController);
   private readonly storage = inject(StorageService);
   private readonly toast = inject(ToastService);
@@ -51,7 +51,7 @@ export class LoginPage {
   protected readonly privacyPolicyUrl = new URL('/privacy-policy.html', settings.baseUrl).href;
 
   ionViewWillEnter(): void {
-    void this.menu.enable(false);
+    this.menu.enable(false);
   }
 
   protected signIn(): void {
@@ -64,6 +64,8 @@ export class LoginPage {
       this.toast.presentToast('Please enter all details.', 'danger');
       return;
     }
+    // The store opens while the tenant check is under way, not after its reply.
+    void this.storage.init();
     void this.requests.send(this.registration.chekClientId(record.client_id), (reply) => {
       if (!isStatusOne(reply.status)) {
         this.toast.presentToast(textOf(reply.msg), 'danger');
