@@ -29,6 +29,10 @@ export interface NewMessage {
   fileId: number | null;
 }
 
+export interface DatedMessage extends NewMessage {
+  at: Date;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     threads: ThreadRepository;
@@ -57,28 +61,46 @@ export class ThreadRepository {
   /** Adds a user's message and records whose turn it is on the ticket. */
   post(ticket: Ticket, message: NewMessage, at: Date): Promise<ThreadMessage> {
     return inTenantTransaction(this.db, ticket.tenant_id, async (trx) => {
-      const { id } = await trx
-        .insertInto('message')
-        .values({
+      const [id] = await this.append(trx, ticket, [{ ...message, at }]);
+      const [posted] = await this.messages(ticket, { messageId: id }, trx);
+      return posted!;
+    });
+  }
+
+  /** Adds users' messages in one insert, as if each had been posted in its turn. */
+  async postAll(ticket: Ticket, messages: DatedMessage[]): Promise<void> {
+    if (messages.length === 0) return;
+    await inTenantTransaction(this.db, ticket.tenant_id, (trx) => this.append(trx, ticket, messages));
+  }
+
+  /** Whose turn it is follows the last message's author. */
+  private async append(
+    trx: Transaction<Database>,
+    ticket: Ticket,
+    messages: DatedMessage[],
+  ): Promise<number[]> {
+    const rows = await trx
+      .insertInto('message')
+      .values(
+        messages.map((message) => ({
           tenant_id: ticket.tenant_id,
           ticket_id: ticket.id,
           author_kind: message.author.kind,
           author_id: message.author.id,
           body: message.body,
           file_id: message.fileId,
-          created_at: at.toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .updateTable('ticket')
-        .set({ last_reply_kind: message.author.kind })
-        .where('tenant_id', '=', ticket.tenant_id)
-        .where('id', '=', ticket.id)
-        .execute();
-      const [posted] = await this.messages(ticket, { messageId: id }, trx);
-      return posted!;
-    });
+          created_at: message.at.toISOString(),
+        })),
+      )
+      .returning('id')
+      .execute();
+    await trx
+      .updateTable('ticket')
+      .set({ last_reply_kind: messages.at(-1)!.author.kind })
+      .where('tenant_id', '=', ticket.tenant_id)
+      .where('id', '=', ticket.id)
+      .execute();
+    return rows.map((row) => row.id);
   }
 
   /**

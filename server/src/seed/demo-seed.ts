@@ -1,8 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import type { Insertable } from 'kysely';
-import type { MessageTable, Ticket } from '../db/schema.ts';
-import type { Reader } from '../repositories/thread-repository.ts';
+import type { Ticket } from '../db/schema.ts';
+import type { DatedMessage, Reader } from '../repositories/thread-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { calendarDateOf } from '../time/calendar-date.ts';
 import { ACME_TENANT, DEMO_TENANT, type FileSeed, type TenantSeed, type TicketSeed } from './demo-data.ts';
@@ -13,7 +12,7 @@ const OPENING_HOUR = 8;
 
 type SeedContext = Pick<
   FastifyInstance,
-  'db' | 'uploads' | 'tenants' | 'branches' | 'accounts' | 'files' | 'tickets'
+  'uploads' | 'tenants' | 'branches' | 'accounts' | 'files' | 'tickets' | 'threads'
 >;
 
 /** Fills an empty database with the demo tenant and the small second tenant. */
@@ -97,7 +96,7 @@ interface TicketPeople {
 }
 
 async function seedTicket(
-  { db, uploads, files, tickets }: SeedContext,
+  { uploads, files, tickets, threads }: SeedContext,
   tenantId: number,
   seed: TicketSeed,
   people: TicketPeople,
@@ -149,31 +148,17 @@ async function seedTicket(
     ticket = await refresh();
   }
 
-  const messages: Insertable<MessageTable>[] = [];
-  let lastAuthor: Reader | undefined;
+  const messages: DatedMessage[] = [];
   for (const message of seed.messages ?? []) {
     const at = next();
-    lastAuthor = people.users.get(message.from)!;
     messages.push({
-      tenant_id: tenantId,
-      ticket_id: ticket.id,
-      author_kind: lastAuthor.kind,
-      author_id: lastAuthor.id,
+      author: people.users.get(message.from)!,
       body: message.text,
-      file_id: message.file ? await storeFile(message.file, at) : null,
-      created_at: at.toISOString(),
+      fileId: message.file ? await storeFile(message.file, at) : null,
+      at,
     });
   }
-  if (lastAuthor) {
-    // A whole thread in one insert; the ticket then records whose word was last, as posting does.
-    await db.insertInto('message').values(messages).execute();
-    await db
-      .updateTable('ticket')
-      .set({ last_reply_kind: lastAuthor.kind })
-      .where('tenant_id', '=', tenantId)
-      .where('id', '=', ticket.id)
-      .execute();
-  }
+  await threads.postAll(ticket, messages);
 
   if (seed.remarks) await tickets.fileRemarks(ticket, ticket.technical_id!, seed.remarks, next());
   if (seed.closed) {
