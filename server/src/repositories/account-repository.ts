@@ -46,6 +46,31 @@ export function nameKey(username: string): string {
   return username.trim().normalize('NFC').toLowerCase();
 }
 
+/** What an account is made of, alike in a staff user's row and a customer's; only staff have a role. */
+export interface AccountRow {
+  id: number;
+  role: StaffRole | null;
+  branch_id: number | null;
+  name: string;
+  username: string;
+  account_status: number;
+  password_hash: string;
+}
+
+export function accountOf(kind: UserKind, tenantId: number, row: AccountRow): Account {
+  return {
+    kind,
+    id: row.id,
+    tenantId,
+    role: row.role ?? 'customer',
+    branchId: row.branch_id,
+    name: row.name,
+    username: row.username,
+    accountStatus: row.account_status,
+    passwordHash: row.password_hash,
+  };
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     accounts: AccountRepository;
@@ -71,17 +96,12 @@ export class AccountRepository {
         ? await tenantRow(this.db, 'staff_user', tenantId, id)
         : await tenantRow(this.db, 'customer', tenantId, id);
     return (
-      row && {
-        kind,
-        id: row.id,
-        tenantId,
-        role: 'role' in row ? row.role : 'customer',
-        branchId: row.branch_id,
+      row &&
+      accountOf(kind, tenantId, {
+        ...row,
+        role: 'role' in row ? row.role : null,
         name: 'display_name' in row ? row.display_name : row.name,
-        username: row.username,
-        accountStatus: row.account_status,
-        passwordHash: row.password_hash,
-      }
+      })
     );
   }
 

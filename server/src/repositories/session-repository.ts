@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, UserKind } from '../db/schema.ts';
-import type { Account } from './account-repository.ts';
+import { accountOf, type Account, type AccountRow } from './account-repository.ts';
 import { newSessionToken, tokenDigest } from '../security/session-token.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
@@ -61,7 +61,7 @@ export class SessionRepository {
         'session.tenant_id',
         'session.user_kind',
         'staff_user.role',
-        eb.fn.coalesce('staff_user.id', 'customer.id').as('account_id'),
+        eb.fn.coalesce('staff_user.id', 'customer.id').as('id'),
         eb.fn.coalesce('staff_user.branch_id', 'customer.branch_id').as('branch_id'),
         eb.fn.coalesce('staff_user.display_name', 'customer.name').as('name'),
         eb.fn.coalesce('staff_user.username', 'customer.username').as('username'),
@@ -73,21 +73,11 @@ export class SessionRepository {
       .where('expires_at', '>', at.toISOString())
       .executeTakeFirst();
     if (row === undefined) return undefined;
-    const account: Account | undefined =
-      row.account_id === null
-        ? undefined
-        : {
-            kind: row.user_kind,
-            id: row.account_id,
-            tenantId: row.tenant_id,
-            role: row.role ?? 'customer',
-            branchId: row.branch_id,
-            name: row.name!,
-            username: row.username!,
-            accountStatus: row.account_status!,
-            passwordHash: row.password_hash!,
-          };
-    return { id: row.session_id, account };
+    const { session_id, tenant_id, user_kind, ...account } = row;
+    return {
+      id: session_id,
+      account: account.id === null ? undefined : accountOf(user_kind, tenant_id, account as AccountRow),
+    };
   }
 
   async revoke(sessionId: number, at: Date): Promise<void> {
