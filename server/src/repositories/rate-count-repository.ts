@@ -24,20 +24,18 @@ export class RateCountRepository {
       .insertInto('rate_count')
       .values({ key, window_started: now, hits: 1 })
       .onConflict((oc) =>
-        oc.column('key').doUpdateSet((eb) => ({
-          hits: eb
-            .case()
-            .when('rate_count.window_started', '<=', expired)
-            .then(1)
-            .else(eb('rate_count.hits', '+', 1))
-            .end(),
-          window_started: eb
-            .case()
-            .when('rate_count.window_started', '<=', expired)
-            .then(now)
-            .else(eb.ref('rate_count.window_started'))
-            .end(),
-        })),
+        oc.column('key').doUpdateSet((eb) => {
+          const lapsed = eb('rate_count.window_started', '<=', expired);
+          return {
+            hits: eb
+              .case()
+              .when(lapsed)
+              .then(1)
+              .else(eb('rate_count.hits', '+', 1))
+              .end(),
+            window_started: eb.case().when(lapsed).then(now).else(eb.ref('rate_count.window_started')).end(),
+          };
+        }),
       )
       .returning(['hits', 'window_started'])
       .executeTakeFirstOrThrow();
