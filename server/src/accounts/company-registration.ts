@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { TenantName } from '../repositories/tenant-repository.ts';
 import { done, refused, type Envelope } from '../http/envelope.ts';
 import { parseId } from '../http/identifier.ts';
-import { clientKey } from '../repositories/tenant-repository.ts';
+import { clientKey, type TenantName } from '../repositories/tenant-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { newPasswordFault } from './password-rules.ts';
 import { NAME_LIMITS, nameFault, userNameFault } from './user-name-rules.ts';

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { TenantName } from '../repositories/tenant-repository.ts';
 import { done, refused, type Envelope } from '../http/envelope.ts';
 import type { Account } from '../repositories/account-repository.ts';
-import { clientKey } from '../repositories/tenant-repository.ts';
+import { clientKey, type TenantName } from '../repositories/tenant-repository.ts';
 import { verifyDecoy, verifyPassword } from '../security/password.ts';
 import { passwordWork } from '../security/password-work.ts';
 
