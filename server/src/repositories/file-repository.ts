@@ -11,7 +11,7 @@ export interface FileDescription {
 }
 
 /** The row that records a stored upload. */
-export const fileRow = (tenantId: number, file: FileDescription, at: Date) => ({
+const fileRow = (tenantId: number, file: FileDescription, at: Date) => ({
   tenant_id: tenantId,
   stored_name: file.storedName,
   display_name: file.displayName,
@@ -29,8 +29,14 @@ declare module 'fastify' {
 export class FileRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  create(tenantId: number, file: FileDescription, at: Date): Promise<StoredFile> {
-    return this.db
+  /** Recorded in the caller's transaction when one is given. */
+  create(
+    tenantId: number,
+    file: FileDescription,
+    at: Date,
+    db: Kysely<Database> = this.db,
+  ): Promise<StoredFile> {
+    return db
       .insertInto('file')
       .values(fileRow(tenantId, file, at))
       .returningAll()

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, Ticket } from '../db/schema.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
-import { fileRow, type FileDescription } from './file-repository.ts';
+import type { FileDescription, FileRepository } from './file-repository.ts';
 import { inTenantTransaction } from '../db/tenant-transaction.ts';
 
 export interface TicketChange {
@@ -25,19 +25,16 @@ declare module 'fastify' {
  * owner. Every write names status 0, so an assignment that lands first wins and the write does nothing.
  */
 export class NewTicketRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly files: FileRepository,
+  ) {}
 
   update(ticket: Ticket, change: TicketChange, at: Date): Promise<boolean> {
     return inTenantTransaction(this.db, ticket.tenant_id, async (trx) => {
       const { attachment } = change;
       const file =
-        attachment === null
-          ? undefined
-          : await trx
-              .insertInto('file')
-              .values(fileRow(ticket.tenant_id, attachment, at))
-              .returning('id')
-              .executeTakeFirstOrThrow();
+        attachment === null ? undefined : await this.files.create(ticket.tenant_id, attachment, at, trx);
       const { numUpdatedRows } = await trx
         .updateTable('ticket')
         .set({
@@ -123,4 +120,4 @@ export class NewTicketRepository {
   }
 }
 
-export default repositoryPlugin('newTickets', (app) => new NewTicketRepository(app.db));
+export default repositoryPlugin('newTickets', (app) => new NewTicketRepository(app.db, app.files), ['files']);
