@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
+import { openAdminThread } from './support/admin-thread';
 import { hasBrowser } from './support/e2e-context';
 import { phones } from './support/phone';
-import { button, fromMenu, onPath, signInAs } from './support/screens';
+import { button } from './support/screens';
 import { signInOverHttp, type ServiceSession } from './support/service-client';
-import { dialog, rowButton, showRow } from './support/tickets-desk';
 import { postParts, ticketTitled, type ListedTicket } from './support/tickets-service';
 
 // A North Branch ticket whose last word is staff's: the technical person's messages leave its
@@ -13,21 +13,6 @@ import { postParts, ticketTitled, type ListedTicket } from './support/tickets-se
 const NORTH_ADMIN = { username: 'admin2', home: '/dashboard' };
 const TICKET = 'Label printer misaligned';
 const POLL_MS = 5000;
-
-async function openThread(page: Page, ticket: ListedTicket): Promise<Locator> {
-  await signInAs(page, NORTH_ADMIN);
-  const listed = page.waitForResponse((r) => r.url().includes('/ws-ticket-list?'));
-  await fromMenu(page, 'Ticket List');
-  await onPath(page, '/ticket-list');
-  await listed;
-  const row = await showRow(page, ticket.ticket_number);
-  const transcript = page.waitForResponse((r) => r.url().includes('/ws-admin-get-chats?'));
-  await rowButton(row, 'Open thread').click();
-  const thread = dialog(page, 'app-admin-chat-modal');
-  await thread.waitFor();
-  await transcript;
-  return thread.locator('#chat_section');
-}
 
 function say(technical: ServiceSession, ticket: ListedTicket, message: string) {
   return postParts(technical, 'ws-technical-chats-submit', [
@@ -64,7 +49,7 @@ describe.skipIf(!hasBrowser())('the transcript at 390 × 844', () => {
     for (let i = 1; i <= 6; i++) await say(technical, ticket, `Step ${i} of the alignment check, ${stamp}`);
 
     const page = await phone.open();
-    const area = await openThread(page, ticket);
+    const { area } = await openAdminThread(page, NORTH_ADMIN, ticket);
     await expect.poll(() => area.innerText()).toContain(`Step 6 of the alignment check, ${stamp}`);
     const opened = await position(area);
     expect(opened.scrolls).toBe(true);

@@ -1,16 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
+import { openAdminThread, reopenAdminThread } from './support/admin-thread';
 import { account } from './support/demo-accounts';
 import { hasBrowser } from './support/e2e-context';
 import { expectNotice, notices } from './support/notices';
 import { phones } from './support/phone';
 import { multipartFields, recordRequests, sentTo } from './support/requests';
-import { button, field, fromMenu, onPath, signInAs } from './support/screens';
+import { button, field } from './support/screens';
 import { signInOverHttp, type Envelope, type ServiceSession } from './support/service-client';
 import { sleep } from './support/sleep';
-import { dialog, rowButton, rowOf, showRow } from './support/tickets-desk';
+import { rowOf } from './support/tickets-desk';
 import { fileLinksOf, postParts, ticketTitled, type ListedTicket } from './support/tickets-service';
 
 // An open ticket whose last word is the technical person's: replies from staff leave its status
@@ -20,27 +21,6 @@ const OPEN_TICKET = 'VPN drops every hour';
 const NORTH_ADMIN = { username: 'admin2', home: '/dashboard' };
 const CLOSED_TICKET = 'Fleet tracker update';
 const POLL_MS = 5000;
-
-/** Signs in, opens the ticket list from the menu and the ticket's thread from its row. */
-async function openThread(page: Page, user: { username: string; home: string }, ticket: ListedTicket) {
-  await signInAs(page, user);
-  const listed = page.waitForResponse((r) => r.url().includes('/ws-ticket-list?'));
-  await fromMenu(page, 'Ticket List');
-  await onPath(page, '/ticket-list');
-  await listed;
-  return reopenThread(page, ticket);
-}
-
-async function reopenThread(page: Page, ticket: ListedTicket) {
-  const row = await showRow(page, ticket.ticket_number);
-  const transcript = page.waitForResponse((r) => r.url().includes('/ws-admin-get-chats?'));
-  await rowButton(row, 'Open thread').click();
-  const thread = dialog(page, 'app-admin-chat-modal');
-  await thread.waitFor();
-  await transcript;
-  await expect.poll(() => thread.locator('.thread-line').first().innerText()).toContain(ticket.ticket_number);
-  return { thread, area: thread.locator('#chat_section') };
-}
 
 const texts = (area: Locator) => area.innerText();
 
@@ -63,7 +43,7 @@ describe.skipIf(!hasBrowser())('the administrator’s thread', () => {
     await other.open();
 
     const page = await phone.open();
-    const { area, thread } = await openThread(page, account('admin'), ticket);
+    const { area, thread } = await openAdminThread(page, account('admin'), ticket);
     const message = `Settings for the new client & gateway, ${Date.now()} (ü)`;
     const attached = { name: 'vpn-settings.txt', mimeType: 'text/plain', buffer: Buffer.from('mtu 1380\n') };
     await field(page, 'enter your message').fill(message);
@@ -108,7 +88,7 @@ describe.skipIf(!hasBrowser())('the administrator’s thread', () => {
     const page = await phone.open();
     const sent = recordRequests(page);
     await page.route('**/ws-admin-chats-read?*', (route) => route.abort('connectionrefused'));
-    const { area, thread } = await openThread(page, account('admin'), ticket);
+    const { area, thread } = await openAdminThread(page, account('admin'), ticket);
     const shown = await texts(area);
     expect(shown).not.toBe('');
 
@@ -153,7 +133,7 @@ describe.skipIf(!hasBrowser())('the administrator’s thread', () => {
     expect(Number(ticket.ticket_status)).toBe(2);
     const page = await phone.open();
     const sent = recordRequests(page);
-    const { thread } = await openThread(page, NORTH_ADMIN, ticket);
+    const { thread } = await openAdminThread(page, NORTH_ADMIN, ticket);
     const resolve = button(page, 'Resolve Ticket');
     await resolve.waitFor();
     // A closed ticket still takes the administrator's replies.
@@ -173,7 +153,7 @@ describe.skipIf(!hasBrowser())('the administrator’s thread', () => {
     expect(sentTo(sent, 'ws-ticket-list', resolvedAt)).toEqual([]);
     expect(await statusCell()).toBe(before);
 
-    const reopened = await reopenThread(page, ticket);
+    const reopened = await reopenAdminThread(page, ticket);
     await sleep(500);
     expect(await field(page, 'enter your message').count()).toBe(0);
     expect(await reopened.thread.locator('input[type="file"]').count()).toBe(0);
