@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
-import { USER_DETAILS } from '../core/session';
 import { StorageService } from '../core/storage.service';
 import { isSignedIn, readStoredSession } from '../core/stored-session';
 import { MenuSwitch } from './menu-switch';
@@ -15,8 +14,7 @@ export const signedIn: CanActivateFn = async () => {
   const router = inject(Router);
   const storage = inject(StorageService);
   const menu = inject(MenuSwitch);
-  const [user, session] = await Promise.all([storage.get(USER_DETAILS), readStoredSession(storage)]);
-  if (!user || !isSignedIn(session)) return router.parseUrl('/login');
+  if (!isSignedIn(await readStoredSession(storage))) return router.parseUrl('/login');
   menu.want();
   return true;
 };
