@@ -17,8 +17,7 @@ import { isTruthyStatus, listOf, textOf } from '../../core/envelope';
 import { formOf } from '../../core/form';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Id } from '../../core/session';
-import { StorageService } from '../../core/storage.service';
-import { readStoredSession } from '../../core/stored-session';
+import { openingSession } from '../../core/stored-session';
 import { ToastService } from '../../core/toast.service';
 import { AdminTicketService } from '../../services/admin-ticket.service';
 import { TechnicalOption } from '../../services/ticket-records';
@@ -50,7 +49,7 @@ export class TechnicalPersonAssignModalComponent {
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly modals = inject(ModalController);
-  private readonly session = readStoredSession(inject(StorageService));
+  private readonly session = openingSession();
 
   protected readonly arrowBack = arrowBack;
   // Unless a date is picked, the TAT date sent is the moment the dialog opened.
