@@ -2,13 +2,13 @@
 // 5 s, about 1,000 a second), on 127.0.0.1 only, with a few messages posted meanwhile. Bounded: a
 // 5 s warm-up and a fixed number of measured polls. Run from anywhere:
 //   node bench/service-polls.mjs [--threads 5000] [--seconds 30] [--history 100]
-import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   PASSWORD,
+  cpuSeconds,
   latencySummary,
   freePort,
   log,
@@ -115,21 +115,6 @@ function submit(reader, ticketId, text) {
 const pollPath = (pair) =>
   `demo/ws-${pair.reader.role}-chats-read?ticket_id=${pair.ticketId}&login_id=${pair.reader.user.id}`;
 
-/** CPU seconds used so far by the service's processes (its process group). */
-function serviceCpuSeconds(group) {
-  let ticks = 0;
-  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
-    try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[2]) === group) ticks += Number(fields[11]) + Number(fields[12]);
-    } catch {
-      // ended meanwhile
-    }
-  }
-  return ticks / 100;
-}
-
 const work = await mkdtemp(join(tmpdir(), 'vendral-polls-'));
 const port = await freePort();
 const service = await startService({ staticDir: join(work, 'no-app'), work, port });
@@ -198,7 +183,7 @@ try {
         const pair = pairs[(index % THREADS) % pairs.length];
         const warm = index < warmUps;
         if (index === warmUps)
-          cpuAtMeasure = { at: performance.now(), seconds: serviceCpuSeconds(service.group) };
+          cpuAtMeasure = { at: performance.now(), seconds: cpuSeconds({ group: service.group }) };
         if (!warm) lags.push(now - due);
         void call('GET', pollPath(pair), { token: pair.reader.user.token }).then((reply) => {
           if (!warm) {
@@ -229,7 +214,7 @@ try {
   await finished;
   clearInterval(writer);
   const elapsed = (performance.now() - cpuAtMeasure.at) / 1000;
-  const cpuSeconds = serviceCpuSeconds(service.group) - cpuAtMeasure.seconds;
+  const serviceCpu = cpuSeconds({ group: service.group }) - cpuAtMeasure.seconds;
 
   const sorted = [...measured].sort((a, b) => a - b);
   const lagSorted = [...lags].sort((a, b) => a - b);
@@ -252,7 +237,7 @@ try {
       p50Ms: round(percentile(writeMs, 50), 2),
       p99Ms: round(percentile(writeMs, 99), 2),
     },
-    serviceCpuPercentOfOneCore: round((100 * cpuSeconds) / elapsed, 0),
+    serviceCpuPercentOfOneCore: round((100 * serviceCpu) / elapsed, 0),
   };
   figures.withinTarget = figures.latencyMs.p99 < 50 && errorCount === 0;
   const file = writeResult('service-polls', figures);

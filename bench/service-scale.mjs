@@ -6,13 +6,22 @@
 // PostgreSQL: BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server where this user may create a
 // database; the bench makes one of its own and drops it after.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
-import { PASSWORD, ROOT, freePort, log, round, startService, writeResult } from './tickets-harness.mjs';
+import {
+  PASSWORD,
+  ROOT,
+  cpuSeconds,
+  freePort,
+  latencySummary,
+  log,
+  round,
+  startService,
+  writeResult,
+} from './tickets-harness.mjs';
 
 const option = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -36,22 +45,6 @@ async function onServer(statement) {
   const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();
   await client.query(statement).finally(() => client.end());
-}
-
-/** CPU seconds so far of the processes whose group is `group`, or whose command is `command`. */
-function cpuSeconds({ group, command }) {
-  let ticks = 0;
-  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
-    try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[2]) === group || name === command) ticks += Number(fields[11]) + Number(fields[12]);
-    } catch {
-      // ended meanwhile
-    }
-  }
-  return ticks / 100;
 }
 
 const work = await mkdtemp(join(tmpdir(), 'vendral-scale-'));

@@ -1,7 +1,7 @@
 // What the ticket benchmarks share: a build for a service of their own on a free loopback port,
 // that service with a fresh data folder, a phone in headless Chromium, and the results folder.
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -179,6 +179,22 @@ export const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 export const round = (value, places = 2) => Math.round(value * 10 ** places) / 10 ** places;
+
+/** CPU seconds so far of the processes whose group is `group`, or whose command is `command`. */
+export function cpuSeconds({ group, command }) {
+  let ticks = 0;
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(fields[2]) === group || name === command) ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return ticks / 100;
+}
 
 /** p50, p95, p99 and the largest of sorted milliseconds, to two places. */
 export const latencySummary = (sorted) => ({
