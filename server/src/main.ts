@@ -46,7 +46,10 @@ async function startProcesses(settings: Settings): Promise<void> {
     if (++listening === settings.processes) printBanner(settings);
   });
   cluster.on('exit', (worker, code, signal) => {
-    if (stopping) return;
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
     console.error(`Service process ${worker.process.pid} ended (${signal ?? code}); starting another.`);
     cluster.fork();
   });
@@ -54,9 +57,6 @@ async function startProcesses(settings: Settings): Promise<void> {
     process.on(signal, () => {
       stopping = true;
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
-      cluster.on('exit', () => {
-        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
-      });
     });
   }
 }
