@@ -5,15 +5,20 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { freePort, log, PASSWORD, percentile, round, startService, writeResult } from './tickets-harness.mjs';
+import {
+  freePort,
+  log,
+  PASSWORD,
+  percentile,
+  round,
+  startService,
+  writeResult,
+  numberOption,
+} from './tickets-harness.mjs';
 
 const TICKETS = 10_000;
-const option = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const requests = option('requests', 1000);
-const concurrency = option('concurrency', 4);
+const requests = numberOption('requests', 1000);
+const concurrency = numberOption('concurrency', 4);
 
 const DAY_MS = 86_400_000;
 const day = (ms) => new Date(ms).toISOString().slice(0, 10);

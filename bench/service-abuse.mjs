@@ -13,14 +13,20 @@ import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { PASSWORD, ROOT, freePort, log, percentile, round, writeResult } from './tickets-harness.mjs';
+import {
+  PASSWORD,
+  ROOT,
+  freePort,
+  log,
+  percentile,
+  round,
+  writeResult,
+  numberOption,
+  textOption,
+} from './tickets-harness.mjs';
 
-const option = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? process.argv[at + 1] : fallback;
-};
-const CHECKOUT = resolve(option('root', ROOT));
-const SECONDS = Number(option('seconds', 10));
+const CHECKOUT = resolve(textOption('root', ROOT));
+const SECONDS = numberOption('seconds', 10);
 const THREAD_LENGTH = 7597;
 const WRONG = 'Invalid username or password.';
 const Sqlite = createRequire(join(ROOT, 'package.json'))('better-sqlite3');
@@ -270,7 +276,7 @@ async function submits() {
   });
 }
 
-const only = option('case', '');
+const only = textOption('case', '');
 const CASES = {
   'sign-in burst': signInBurst,
   'many names': manyNames,

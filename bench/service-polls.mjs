@@ -16,15 +16,12 @@ import {
   round,
   startService,
   writeResult,
+  numberOption,
 } from './tickets-harness.mjs';
 
-const option = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const THREADS = option('threads', 5000);
-const SECONDS = option('seconds', 30);
-const HISTORY = option('history', 100);
+const THREADS = numberOption('threads', 5000);
+const SECONDS = numberOption('seconds', 30);
+const HISTORY = numberOption('history', 100);
 const POLL_MS = 5000;
 const WARM_UP_MS = 5000;
 const WRITE_EVERY_MS = 250;

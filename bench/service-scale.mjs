@@ -21,18 +21,16 @@ import {
   round,
   startService,
   writeResult,
+  numberOption,
+  textOption,
 } from './tickets-harness.mjs';
 
-const option = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? process.argv[at + 1] : fallback;
-};
-const DATABASE = option('database', 'sqlite');
-const PROCESSES = Number(option('processes', DATABASE === 'sqlite' ? 1 : 8));
-const THREADS = Number(option('threads', 50_000));
-const SECONDS = Number(option('seconds', 30));
-const CLIENTS = Number(option('clients', 4));
-const HISTORY = Number(option('history', 10));
+const DATABASE = textOption('database', 'sqlite');
+const PROCESSES = numberOption('processes', DATABASE === 'sqlite' ? 1 : 8);
+const THREADS = numberOption('threads', 50_000);
+const SECONDS = numberOption('seconds', 30);
+const CLIENTS = numberOption('clients', 4);
+const HISTORY = numberOption('history', 10);
 const POLL_MS = 5000;
 const WARM_UP_MS = 5000;
 const WRITES_PER_SECOND = 4;

@@ -1,13 +1,17 @@
 // 100 openings and closings of the administrator's thread dialog against the real service: what
 // is left afterwards of timers, event listeners and heap, against the same after one opening.
 // Run from anywhere: `node bench/thread-dialog.mjs [--cycles 100]`.
-import { log, openPhone, openTicketList, round, startApp, writeResult } from './tickets-harness.mjs';
+import {
+  log,
+  openPhone,
+  openTicketList,
+  round,
+  startApp,
+  writeResult,
+  numberOption,
+} from './tickets-harness.mjs';
 
-const option = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const cycles = option('cycles', 100);
+const cycles = numberOption('cycles', 100);
 // Longer than any one-shot timer a dialog starts (its 1000 ms start, a notice's 2 s life).
 const SETTLE_MS = 6000;
 

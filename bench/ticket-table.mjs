@@ -4,17 +4,23 @@
 // `node bench/ticket-table.mjs [--list tickets|report] [--runs 7] [--cpu 1] [--tickets 10000] [--profile]`;
 // `--profile` builds with readable function names and adds one run under the CPU profiler.
 import { profileLines, profileMarks, startProfile } from './cpu-profile.mjs';
-import { LISTS, log, median, openList, openPhone, round, startApp, writeResult } from './tickets-harness.mjs';
+import {
+  LISTS,
+  log,
+  median,
+  numberOption,
+  openList,
+  openPhone,
+  round,
+  startApp,
+  textOption,
+  writeResult,
+} from './tickets-harness.mjs';
 
 const FRAME_MS = 1000 / 60;
-const argument = (name) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? process.argv[at + 1] : undefined;
-};
-const option = (name, fallback) => Number(argument(name) ?? fallback);
-const TICKETS = option('tickets', 10_000);
-const runs = option('runs', 7);
-const cpu = option('cpu', 1);
+const TICKETS = numberOption('tickets', 10_000);
+const runs = numberOption('runs', 7);
+const cpu = numberOption('cpu', 1);
 const profiled = process.argv.includes('--profile');
 
 /** What each table's reply holds beyond a ticket's list fields, and where its figures go. */
@@ -30,7 +36,7 @@ const KINDS = {
     }),
   },
 };
-const kindName = argument('list') ?? 'tickets';
+const kindName = textOption('list', 'tickets');
 if (!(kindName in KINDS)) throw new Error(`--list takes ${Object.keys(KINDS).join(' or ')}`);
 const kind = KINDS[kindName];
 const list = LISTS[kindName];

@@ -29,6 +29,14 @@ const ANDROID_CHROME =
 
 export const log = (message) => console.error(`bench: ${message}`);
 
+/** The value after `--name` on the command line, else the fallback. */
+export function textOption(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? process.argv[at + 1] : fallback;
+}
+
+export const numberOption = (name, fallback) => Number(textOption(name, fallback));
+
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();

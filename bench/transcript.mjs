@@ -1,15 +1,20 @@
 // Appending one poll fragment to a 2,000-message transcript against appending it to an empty one,
 // in the administrator's thread dialog: from the poll reply's arrival to the fragment in the DOM,
 // and to the frame that draws it. Run from anywhere: `node bench/transcript.mjs [--fragments 25]`.
-import { log, median, openPhone, openTicketList, round, startApp, writeResult } from './tickets-harness.mjs';
+import {
+  log,
+  median,
+  openPhone,
+  openTicketList,
+  round,
+  startApp,
+  writeResult,
+  numberOption,
+} from './tickets-harness.mjs';
 
 const MESSAGES = 2000;
-const option = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const fragments = option('fragments', 25);
-const rounds = option('rounds', 2);
+const fragments = numberOption('fragments', 25);
+const rounds = numberOption('rounds', 2);
 
 const message = (text, side = 'left') =>
   `<div class="msg ${side}-msg"><div class="msg-img">R</div><div class="msg-bubble">` +
