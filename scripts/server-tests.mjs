@@ -5,11 +5,11 @@ import { spawnSync } from 'node:child_process';
 
 const extra = process.argv.slice(2);
 
-function run(label, env) {
+function run(label, env, only = []) {
   console.log(`\nserver tests on ${label}`);
   const result = spawnSync(
     process.execPath,
-    ['node_modules/vitest/vitest.mjs', 'run', '--config', 'server/vitest.config.ts', ...extra],
+    ['node_modules/vitest/vitest.mjs', 'run', '--config', 'server/vitest.config.ts', ...only, ...extra],
     { stdio: 'inherit', env: { ...process.env, ...env } },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -18,7 +18,8 @@ function run(label, env) {
 run('SQLite', { TEST_DATABASE_URL: '' });
 
 if (process.env.TEST_DATABASE_URL) {
-  run('PostgreSQL', {});
+  // The build scripts' tests touch no database: once is enough.
+  run('PostgreSQL', {}, extra.length > 0 ? [] : ['server/test']);
 } else if (process.env.POSTGRES_REQUIRED === '1') {
   console.error('\nserver tests: POSTGRES_REQUIRED=1 but TEST_DATABASE_URL names no PostgreSQL server.');
   process.exit(1);
