@@ -6,7 +6,17 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['www/', '.angular/', 'node_modules/', 'data/', 'coverage/', 'bench/results/', 'bench-results/'],
+    ignores: [
+      'www/',
+      '.angular/',
+      'node_modules/',
+      'data/',
+      'coverage/',
+      'bench/results/',
+      'bench-results/',
+      // Carried as they came, so that they stay comparable with the figures taken elsewhere.
+      'bench/startup/',
+    ],
   },
   {
     files: ['src/**/*.ts'],

@@ -5,7 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const shared = '../shared/bench';
+// The start-up instruments and their two floors, carried in the repository (bench/startup/).
+const instruments = 'bench/startup';
 const out = 'bench/results';
 const runsAt = process.argv.indexOf('--runs');
 const runs = runsAt > 0 ? process.argv[runsAt + 1] : '10';
@@ -37,13 +38,13 @@ run('npm', ['run', 'build']);
 const startupText = run(
   'node',
   [
-    `${shared}/startup.mjs`,
+    `${instruments}/startup.mjs`,
     '--a',
     'www',
     '--b',
     'baseline',
     '--c',
-    `${shared}/floor-static`,
+    `${instruments}/floor-static`,
     '--runs',
     runs,
     '--out',
@@ -58,10 +59,11 @@ const { default: startup } = await import(new URL(`../${written}`, import.meta.u
   with: { type: 'json' },
 });
 
-const sizeOf = (dir) => JSON.parse(run('node', [`${shared}/size.mjs`, dir, '--json'], { capture: true }));
+const sizeOf = (dir) =>
+  JSON.parse(run('node', [`${instruments}/size.mjs`, dir, '--json'], { capture: true }));
 const baseline = startup.results[1];
 const sizes = { app: sizeOf('www'), baseline: sizeOf(baseline.dir) };
-process.stdout.write(run('node', [`${shared}/size.mjs`, 'www'], { capture: true }).split('\n{')[0]);
+process.stdout.write(run('node', [`${instruments}/size.mjs`, 'www'], { capture: true }).split('\n{')[0]);
 
 const median = (result, key) => {
   const value = result.summary[key]?.median;
