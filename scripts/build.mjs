@@ -1,5 +1,6 @@
 // Builds the web app for the service base in SERVICE_BASE_URL (default: the local reference service).
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { precompress } from './precompress.mjs';
@@ -27,6 +28,9 @@ const result = spawnSync(
 if (result.status === 0) {
   const at = process.argv.indexOf('--output-path');
   // Without a browser folder setting of its own, the builder writes the browser files one folder down.
-  precompress(at > 0 ? join(process.argv[at + 1], 'browser') : 'www');
+  const browser = at > 0 ? join(process.argv[at + 1], 'browser') : 'www';
+  // The reference service reads it, to refuse serving an app built for another address.
+  writeFileSync(join(browser, 'service-base.txt'), `${new URL(base).href}\n`);
+  precompress(browser);
 }
 process.exit(result.status ?? 1);

@@ -112,7 +112,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       allowedHeaders: ['Authorization', 'Content-Type'],
     });
   }
-  await app.register(staticApp, { staticDir: settings.staticDir });
+  await app.register(staticApp, { staticDir: settings.staticDir, publicBaseUrl: settings.publicBaseUrl });
 
   await app.register(tenantCheckRoutes, { prefix: '/api/vendral_management' });
   await app.register(

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -8,7 +8,11 @@ import { PRIVACY_POLICY } from '../render/privacy-policy.ts';
 
 export interface StaticAppOptions {
   staticDir: string;
+  publicBaseUrl: string;
 }
+
+/** Written by the build beside the page: the service base the app was built to call. */
+export const BUILT_FOR_FILE = 'service-base.txt';
 
 // Angular names its bundles after their content, so such a file never changes under its name.
 const HASHED = /(?:^|\/)(?:main|chunk|polyfills|styles|scripts)-[\w-]{8}\.(?:js|css)(?:\.br|\.gz)?$/;
@@ -20,9 +24,30 @@ export function cacheControlOf(path: string): string {
 
 const NOT_BUILT = 'The web app has not been built yet. Run `npm run build`, then start the service again.\n';
 
+/**
+ * Why the build in `staticDir` must not be served by a service answering at `publicBaseUrl`, or
+ * undefined when it may. An app built for another address could not reach this service: its page
+ * policy and its requests name the other origin, and it would hang at sign-in with nothing said.
+ */
+export function builtForAnotherBase(staticDir: string, publicBaseUrl: string): string | undefined {
+  const marker = join(staticDir, BUILT_FOR_FILE);
+  if (!existsSync(marker)) return undefined;
+  const builtFor = readFileSync(marker, 'utf8').trim();
+  if (builtFor === new URL(publicBaseUrl).href) return undefined;
+  return (
+    `The web app in ${staticDir} was built for the service base ${builtFor}, but this service answers at ` +
+    `${publicBaseUrl}. Build it again for this address (\`PORT=… npm start\` builds and serves in one ` +
+    `step, or SERVICE_BASE_URL=${publicBaseUrl} npm run build), then start the service again.\n`
+  );
+}
+
 /** The built web app at the root, with deep links falling back to its index page. */
-async function staticApp(app: FastifyInstance, { staticDir }: StaticAppOptions): Promise<void> {
-  const built = existsSync(join(staticDir, 'index.html'));
+async function staticApp(
+  app: FastifyInstance,
+  { staticDir, publicBaseUrl }: StaticAppOptions,
+): Promise<void> {
+  const mismatch = builtForAnotherBase(staticDir, publicBaseUrl);
+  const built = mismatch === undefined && existsSync(join(staticDir, 'index.html'));
   app.get('/privacy-policy.html', async (_request, reply) => {
     reply.type('text/html; charset=utf-8');
     return PRIVACY_POLICY;
@@ -44,7 +69,7 @@ async function staticApp(app: FastifyInstance, { staticDir }: StaticAppOptions):
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/\.[^/]*$/.test(path);
     if (path === '/api' || path.startsWith('/api/')) reply.code(404).send(refused('Unknown address.'));
     else if (!isPage) reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
-    else if (!built) reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
+    else if (!built) reply.type('text/plain; charset=utf-8').send(mismatch ?? NOT_BUILT);
     else reply.sendFile('index.html');
   });
 }

@@ -77,3 +77,28 @@ describe('cacheControlOf', () => {
     expect(cacheControlOf(path)).toBe(cache);
   });
 });
+
+describe('a build made for a service base', () => {
+  it.each([
+    [
+      'on another port is not served',
+      'http://localhost:8710/api/',
+      'built for the service base http://localhost:8710/api/',
+    ],
+    ['of this service is served', 'http://localhost:8100/api/', '<title>app</title>'],
+  ])('%s', async (_case, builtFor, body) => {
+    const www = mkdtempSync(join(tmpdir(), 'ticket-built-for-'));
+    writeFileSync(join(www, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(www, 'service-base.txt'), `${builtFor}\n`);
+    const service = await buildApp(
+      loadSettings({ DATA_DIR: join(www, 'data'), STATIC_DIR: www, PORT: '8100' }),
+    );
+    try {
+      for (const url of ['/', '/customer-ticket-list'])
+        expect((await service.inject({ url })).body).toContain(body);
+    } finally {
+      await service.close();
+      rmSync(www, { recursive: true, force: true });
+    }
+  });
+});
