@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { refused } from './http/envelope.ts';
 import { FORMATS } from './http/form-schema.ts';
+import { RequestLog } from './http/request-log.ts';
 import { ServiceRefusal } from './http/service-refusal.ts';
 import auth from './plugins/auth.ts';
 import bodyParsing, { JSON_BODY_LIMIT } from './plugins/body-parsing.ts';
@@ -65,6 +66,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     requestTimeout: limits.requestTimeoutMs,
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     ajv: { customOptions: { formats: FORMATS } },
+    logController: new RequestLog(),
     logger: options.logger
       ? {
           level: settings.logLevel,
