@@ -71,8 +71,11 @@ describe('TechnicalPersonAssignModalComponent', () => {
     const t = setUp();
     await t.settle(1000);
     if (technical !== undefined) t.choose(PERSON, technical);
+    // The picker itself warns that it cannot show a blank date; that is the case under test.
+    const pickerWarning = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     if (date !== undefined) t.pick(date);
     await t.press('Submit');
+    pickerWarning.mockRestore();
     await t.settle(1000);
     expect(t.service.assignTech).not.toHaveBeenCalled();
     expect(t.notices.shown).toEqual([]);
