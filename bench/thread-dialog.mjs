@@ -134,9 +134,10 @@ try {
     },
     intervalsLeft,
   };
+  const timersLeft = Object.values(after.timers).reduce((a, n) => a + n, 0);
+  figures.timersLeft = timersLeft;
   figures.withinTarget =
-    intervalsLeft === 0 &&
-    timersGrowth <= 0 &&
+    timersLeft === 0 &&
     figures.growth.jsEventListeners <= 0 &&
     figures.growth.listenersInDocument <= 0 &&
     heapGrowthBytes < 2 * 1024 * 1024;
@@ -144,7 +145,7 @@ try {
   const show = (o) => JSON.stringify(o);
   console.log(`
 Thread dialog, ${cycles} openings and closings in ${figures.seconds} s (after one warm-up opening; measured ${SETTLE_MS / 1000} s after the last, after GC):
-  pending timers:        before ${show(before.timers)}  after ${show(after.timers)}  (intervals left: ${intervalsLeft})
+  pending timers:        before ${show(before.timers)}  after ${show(after.timers)}  (left: ${timersLeft}, intervals ${intervalsLeft})
   listeners on window:   ${before.listenersOnWindow} -> ${after.listenersOnWindow}
   listeners in document: ${before.listenersInDocument} -> ${after.listenersInDocument}
   JSEventListeners:      ${before.jsEventListeners} -> ${after.jsEventListeners}

@@ -13,9 +13,14 @@ export function provideAppWorker(script: string, enabled: boolean): EnvironmentP
   return provideAppInitializer(() => {
     if (!enabled || !('serviceWorker' in navigator)) return;
     const settled = inject(ApplicationRef).whenStable();
-    const late = new Promise((resolve) => setTimeout(resolve, REGISTER_BY_MS));
+    let fallback: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise((resolve) => (fallback = setTimeout(resolve, REGISTER_BY_MS)));
     void Promise.race([settled, late])
-      .then(() => navigator.serviceWorker.register(script))
+      .then(() => {
+        // Nothing of the start stays pending once the worker is on its way.
+        clearTimeout(fallback);
+        return navigator.serviceWorker.register(script);
+      })
       .catch((error: unknown) => console.error('The app worker could not be registered:', error));
   });
 }
