@@ -17,6 +17,8 @@ import {
 } from './tickets-harness.mjs';
 
 const TICKETS = 10_000;
+// A report opens 1000 ms after its screen; its reply should not add a noticeable wait to that.
+const TARGET_P99_MS = 100;
 const requests = numberOption('requests', 1000);
 const concurrency = numberOption('concurrency', 4);
 
@@ -143,11 +145,13 @@ try {
     },
     requestsPerSecond: round(requests / (elapsed / 1000), 1),
   };
+  figures.withinTarget = figures.ms.p99 < TARGET_P99_MS;
   const file = writeResult('reports', figures);
   log(`results: ${file}`);
   console.log(`
 Reports, ${requests} requests over ${TICKETS} tickets, ${concurrency} at once, ${figures.meanRowsPerReply} rows a reply:
-  p50 ${figures.ms.p50} ms, p90 ${figures.ms.p90} ms, p99 ${figures.ms.p99} ms, max ${figures.ms.max} ms, ${figures.requestsPerSecond} requests/s`);
+  p50 ${figures.ms.p50} ms, p90 ${figures.ms.p90} ms, p99 ${figures.ms.p99} ms, max ${figures.ms.max} ms, ${figures.requestsPerSecond} requests/s
+  target (p99 < ${TARGET_P99_MS} ms, no error): ${figures.withinTarget ? 'met' : 'not met'}`);
 } finally {
   await service.stop();
   await rm(work, { recursive: true, force: true });
