@@ -84,6 +84,18 @@ export class TicketRepository {
     return tenantRow(this.db, 'ticket', tenantId, id);
   }
 
+  /** Whether the ticket was ever assigned to the technical person. */
+  async wasAssigned(ticket: Ticket, technicalId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('assignment')
+      .select('id')
+      .where('tenant_id', '=', ticket.tenant_id)
+      .where('ticket_id', '=', ticket.id)
+      .where('technical_id', '=', technicalId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   findDetailed(tenantId: number, id: number): Promise<DetailedTicket | undefined> {
     return this.db
       .selectFrom('ticket')

@@ -88,7 +88,7 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
       { schema: { body: submitBody(idField) }, config: { access: [role], fileField, limit: 'submit' } },
       async (request) => {
         requireSelf(request.user, request.body[idField]);
-        const ticket = await request.visibleTicket(request.body.ticket_id);
+        const ticket = await request.workableTicket(request.body.ticket_id);
         const refusal = replyRefusal(role, ticket);
         if (refusal !== undefined) return refused(refusal);
         const { message } = request.body;
