@@ -3,6 +3,7 @@ import type { Database, Ticket, TicketTable } from '../db/schema.ts';
 import { calendarDateOf } from '../time/calendar-date.ts';
 import { inStatusCode, statusCodeOf, type StatusCode } from '../tickets/status-code.ts';
 import type { TicketFilters } from '../tickets/ticket-filters.ts';
+import type { FileDescription, FileRepository } from './file-repository.ts';
 import type { ThreadRepository } from './thread-repository.ts';
 import { tenantRow } from './tenant-row.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
@@ -36,7 +37,8 @@ export interface NewTicket {
   enteredBy: string;
   title: string;
   description: string;
-  attachmentFileId: number | null;
+  /** Recorded with the ticket. */
+  attachment: FileDescription | null;
 }
 
 declare module 'fastify' {
@@ -49,6 +51,7 @@ export class TicketRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly threads: ThreadRepository,
+    private readonly files: FileRepository,
   ) {}
 
   list(tenantId: number, scope: TicketScope, filters: TicketFilters = {}): Promise<TicketRow[]> {
@@ -123,6 +126,10 @@ export class TicketRepository {
         .where('id', '=', ticket.tenantId)
         .returning('next_ticket_no')
         .executeTakeFirstOrThrow();
+      const file =
+        ticket.attachment === null
+          ? null
+          : await this.files.create(ticket.tenantId, ticket.attachment, at, trx);
       return trx
         .insertInto('ticket')
         .values({
@@ -137,7 +144,7 @@ export class TicketRepository {
           opened_at: at.toISOString(),
           status: 0,
           is_remarks: 0,
-          attachment_file_id: ticket.attachmentFileId,
+          attachment_file_id: file?.id ?? null,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -292,4 +299,7 @@ export class TicketRepository {
   }
 }
 
-export default repositoryPlugin('tickets', (app) => new TicketRepository(app.db, app.threads), ['threads']);
+export default repositoryPlugin('tickets', (app) => new TicketRepository(app.db, app.threads, app.files), [
+  'threads',
+  'files',
+]);

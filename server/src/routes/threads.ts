@@ -24,6 +24,8 @@ const readerQuery = form({ ticket_id: id, login_id: id });
 // The file part is left out: it is read apart, and without a file it is an empty text.
 const submitBody = (idField: string) => form({ message: text, [idField]: id, ticket_id: id });
 
+const GONE = 'This ticket has already been deleted.';
+
 const readerOf = (user: SessionUser): Reader => ({ kind: user.kind, id: user.id });
 
 /** Ticket headers, transcripts, polls for new messages and replies with a file. */
@@ -97,10 +99,14 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
         const longest = app.settings.limits.messageChars;
         if (message.length > longest) return refused(`Please keep a message to ${longest} characters.`);
 
-        const at = new Date();
-        const fileId = await request.keepUpload(at);
         const reader = readerOf(request.user);
-        const posted = await threads.post(ticket, { author: reader, body: message, fileId }, at);
+        const posted = await threads.post(
+          ticket,
+          { author: reader, body: message, file: request.upload },
+          new Date(),
+        );
+        if (posted === undefined) return refused(GONE);
+        request.keptUpload();
         return done(transcriptFragment([posted], view(request.tenant.client_id, reader)), 'Message sent.');
       },
     );

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Ticket } from '../db/schema.ts';
+import type { FileDescription } from '../repositories/file-repository.ts';
 import type { DatedMessage, Reader } from '../repositories/thread-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { calendarDateOf } from '../time/calendar-date.ts';
@@ -12,7 +13,7 @@ const OPENING_HOUR = 8;
 
 type SeedContext = Pick<
   FastifyInstance,
-  'uploads' | 'tenants' | 'branches' | 'accounts' | 'files' | 'tickets' | 'threads'
+  'uploads' | 'tenants' | 'branches' | 'accounts' | 'tickets' | 'threads'
 >;
 
 /** Fills an empty database with the demo tenant and the small second tenant. */
@@ -96,7 +97,7 @@ interface TicketPeople {
 }
 
 async function seedTicket(
-  { uploads, files, tickets, threads }: SeedContext,
+  { uploads, tickets, threads }: SeedContext,
   tenantId: number,
   seed: TicketSeed,
   people: TicketPeople,
@@ -106,19 +107,14 @@ async function seedTicket(
   let clock = opened.getTime();
   const next = (): Date => new Date((clock += HOUR_MS));
 
-  const storeFile = async (file: FileSeed, at: Date): Promise<number> => {
+  const storeFile = async (file: FileSeed): Promise<FileDescription> => {
     const stored = await uploads.write(Readable.from([file.content]));
-    const row = await files.create(
-      tenantId,
-      {
-        storedName: stored.storedName,
-        displayName: file.name,
-        contentType: file.type ?? 'text/plain',
-        size: stored.size,
-      },
-      at,
-    );
-    return row.id;
+    return {
+      storedName: stored.storedName,
+      displayName: file.name,
+      contentType: file.type ?? 'text/plain',
+      size: stored.size,
+    };
   };
 
   let ticket: Ticket = await tickets.create(
@@ -129,7 +125,7 @@ async function seedTicket(
       enteredBy: seed.enteredBy,
       title: seed.title,
       description: seed.description,
-      attachmentFileId: seed.attachment ? await storeFile(seed.attachment, opened) : null,
+      attachment: seed.attachment ? await storeFile(seed.attachment) : null,
     },
     opened,
   );
@@ -154,7 +150,7 @@ async function seedTicket(
     messages.push({
       author: people.users.get(message.from)!,
       body: message.text,
-      fileId: message.file ? await storeFile(message.file, at) : null,
+      file: message.file ? await storeFile(message.file) : null,
       at,
     });
   }
