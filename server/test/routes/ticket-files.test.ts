@@ -63,3 +63,53 @@ describe('the files of a ticket', () => {
     }
   });
 });
+
+describe('a reply racing the delete of its ticket', () => {
+  it('is answered with an envelope, and leaves neither a file nor a row behind', async () => {
+    const replies: { statusCode: number; body: string }[] = [];
+    for (let round = 0; round < 30; round++) {
+      const created = await service.postForm('customer', 'ws-customer-create-ticket', [
+        ['ticket_file', ''],
+        ['enter_by', 'Asha'],
+        ['title', `Race ${round}`],
+        ['description', 'Raced.'],
+        ['customer_id', String(demo.customer)],
+        ['branch_id', String(demo.main)],
+      ]);
+      const ticketId = String(created.json().result.tkt_id);
+      const reply = service.postForm('customer', 'ws-customer-chats-submit', [
+        ['chat_file', note(`race-${round}.txt`)],
+        ['message', 'One more thing.'],
+        ['customer_id', String(demo.customer)],
+        ['ticket_id', ticketId],
+      ]);
+      // The delete lands at a different point of the reply in each round.
+      await new Promise((resolve) => setTimeout(resolve, round % 10));
+      const deleted = service.get('customer', `ws-customer-delete-ticket?ticket_id=${ticketId}`);
+      replies.push(
+        ...(await Promise.all([reply, deleted])).map(({ statusCode, body }) => ({ statusCode, body })),
+      );
+    }
+    for (const { statusCode, body } of replies) {
+      expect(statusCode, body).toBeLessThan(500);
+      expect(JSON.parse(body)).toHaveProperty('msg');
+    }
+    const rows = await service.app.db.selectFrom('file').select('stored_name').execute();
+    expect((await onDisk()).size).toBe(rows.length);
+    const unclaimed = await service.app.db
+      .selectFrom('file')
+      .select('id')
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('message').select('message.id').whereRef('message.file_id', '=', 'file.id'))),
+      )
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('ticket').select('ticket.id').whereRef('ticket.attachment_file_id', '=', 'file.id'),
+          ),
+        ),
+      )
+      .execute();
+    expect(unclaimed).toEqual([]);
+  });
+});
