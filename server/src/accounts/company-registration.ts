@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { done, refused, type Envelope } from '../http/envelope.ts';
 import { parseId } from '../http/identifier.ts';
+import { EMAIL_TAKEN } from '../administration/account-fields.ts';
 import { clientKey, type TenantName } from '../repositories/tenant-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { newPasswordFault } from './password-rules.ts';
@@ -32,7 +33,7 @@ export class CompanyRegistration {
       branchId === undefined ? undefined : await this.repositories.branches.find(tenant.id, branchId);
     if (branch === undefined) return refused('Please choose a branch of this client.');
 
-    const id = await this.repositories.accounts.createCustomer(
+    const created = await this.repositories.accounts.createCustomer(
       {
         tenantId: tenant.id,
         branchId: branch.id,
@@ -44,7 +45,8 @@ export class CompanyRegistration {
       },
       at,
     );
-    if (id === undefined) return refused('This username is already taken.');
+    if ('taken' in created)
+      return refused(created.taken === 'email' ? EMAIL_TAKEN : 'This username is already taken.');
     return done('', 'Registration successful. Your account will be activated by the administrator.');
   }
 }

@@ -30,6 +30,9 @@ export interface DetailedTicket extends TicketRow {
 
 export type StateCounts = Record<StatusCode, number>;
 
+/** How an assignment ended: done (naming the person), or why not. */
+export type Assignment = { assigned: string } | { inactive: string } | 'not-of-branch' | 'resolved';
+
 export interface NewTicket {
   tenantId: number;
   customerId: number;
@@ -153,17 +156,21 @@ export class TicketRepository {
 
   /**
    * Puts a ticket in a technical person's hands: new and closed tickets become open, remarks are
-   * cleared, and the pending side starts afresh. Refused (false) once the ticket is resolved; an
-   * assignment that changes nothing is done as it stands.
+   * cleared, and the pending side starts afresh. Refused once the ticket is resolved, and unless the
+   * person is, at the commit, an active technical person of the ticket's branch: a block or a move
+   * cannot slip in between. An assignment that changes nothing is done as it stands.
    */
   assign(
     ticket: Ticket,
-    technical: { id: number; display_name: string },
+    technicalId: number,
     tatDate: string,
     assignedBy: number,
     at: Date,
-  ): Promise<boolean> {
-    return inTenantTransaction(this.db, ticket.tenant_id, async (trx) => {
+  ): Promise<Assignment> {
+    return inTenantTransaction(this.db, ticket.tenant_id, async (trx): Promise<Assignment> => {
+      const technical = await tenantRow(trx, 'staff_user', ticket.tenant_id, technicalId);
+      if (technical?.role !== 'technical' || technical.branch_id !== ticket.branch_id) return 'not-of-branch';
+      if (technical.account_status !== 1) return { inactive: technical.display_name };
       // A second tap on the same assignment finds it done: nothing changes, no second line.
       const unchanged = await trx
         .selectFrom('ticket')
@@ -175,7 +182,7 @@ export class TicketRepository {
         .where('technical_id', '=', technical.id)
         .where('tat_date', '=', tatDate)
         .executeTakeFirst();
-      if (unchanged) return true;
+      if (unchanged) return { assigned: technical.display_name };
       const { numUpdatedRows } = await trx
         .updateTable('ticket')
         .set({
@@ -192,7 +199,7 @@ export class TicketRepository {
         .where('id', '=', ticket.id)
         .where('status', '!=', 3)
         .executeTakeFirstOrThrow();
-      if (numUpdatedRows === 0n) return false;
+      if (numUpdatedRows === 0n) return 'resolved';
       await trx
         .insertInto('assignment')
         .values({
@@ -210,7 +217,7 @@ export class TicketRepository {
         at,
         trx,
       );
-      return true;
+      return { assigned: technical.display_name };
     });
   }
 

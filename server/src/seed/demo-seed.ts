@@ -41,7 +41,7 @@ async function seedTenant(
   const hashes = await Promise.all([...seed.staff, ...seed.customers].map(() => hashPassword(password)));
   const users = new Map<string, Reader & { name: string }>();
   for (const [index, staff] of seed.staff.entries()) {
-    const id = await accounts.createStaff(
+    const made = await accounts.createStaff(
       {
         tenantId: tenant.id,
         branchId: staff.branch === undefined ? null : branches[staff.branch]!,
@@ -54,10 +54,11 @@ async function seedTenant(
       },
       created,
     );
-    users.set(staff.username, { kind: 'staff', id: id!, name: staff.displayName });
+    if (!('id' in made)) throw new Error(`Demo ${staff.username}: ${made.taken} taken`);
+    users.set(staff.username, { kind: 'staff', id: made.id, name: staff.displayName });
   }
   for (const [index, customer] of seed.customers.entries()) {
-    const id = await accounts.createCustomer(
+    const made = await accounts.createCustomer(
       {
         tenantId: tenant.id,
         branchId: branches[customer.branch]!,
@@ -69,7 +70,8 @@ async function seedTenant(
       },
       created,
     );
-    users.set(customer.username, { kind: 'customer', id: id!, name: customer.name });
+    if (!('id' in made)) throw new Error(`Demo ${customer.username}: ${made.taken} taken`);
+    users.set(customer.username, { kind: 'customer', id: made.id, name: customer.name });
   }
 
   const admins = new Map(
@@ -134,13 +136,7 @@ async function seedTicket(
   for (const assignment of seed.assignments ?? []) {
     const technical = people.users.get(assignment.to)!;
     const tatDate = calendarDateOf(new Date(opened.getTime() + assignment.tatDays * DAY_MS));
-    await tickets.assign(
-      ticket,
-      { id: technical.id, display_name: technical.name },
-      tatDate,
-      people.adminId,
-      next(),
-    );
+    await tickets.assign(ticket, technical.id, tatDate, people.adminId, next());
     ticket = await refresh();
   }
 
