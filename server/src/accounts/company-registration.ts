@@ -5,7 +5,7 @@ import { EMAIL_TAKEN } from '../administration/account-fields.ts';
 import { clientKey, type TenantName } from '../repositories/tenant-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { newPasswordFault } from './password-rules.ts';
-import { NAME_LIMITS, nameFault, userNameFault } from './user-name-rules.ts';
+import { hasHiddenCharacters, NAME_LIMITS, nameFault, userNameFault } from './user-name-rules.ts';
 
 const FIELDS = ['client_id', 'name', 'username', 'email', 'branch_id', 'password'] as const;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -24,7 +24,11 @@ export class CompanyRegistration {
     if (clientKey(client_id) !== tenant.client_key) return refused('Invalid Client Id.');
     const textFault = userNameFault(username) ?? nameFault(name);
     if (textFault) return refused(textFault);
-    if (!EMAIL.test(email.trim()) || email.trim().length > NAME_LIMITS.email)
+    if (
+      !EMAIL.test(email.trim()) ||
+      hasHiddenCharacters(email.trim()) ||
+      email.trim().length > NAME_LIMITS.email
+    )
       return refused('Please enter a valid email address.');
     const passwordFault = newPasswordFault(password);
     if (passwordFault) return refused(passwordFault);

@@ -33,7 +33,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
 
   app.post(
     '/ws-login',
-    { schema: { body: loginBody }, config: { access: 'public', limit: 'sign-in' } },
+    { schema: { body: loginBody }, config: { access: 'public', limit: 'sign-in', looksUp: true } },
     async (request) => signIn.attempt(request.tenant, request.body, request.ip, new Date()),
   );
 

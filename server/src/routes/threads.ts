@@ -97,7 +97,8 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
         if (message.trim() === '' && request.upload === null)
           return refused('Please write a message or choose a file.');
         const longest = app.settings.limits.messageChars;
-        if (message.length > longest) return refused(`Please keep a message to ${longest} characters.`);
+        // Counted in characters, as the person typing sees them, not in UTF-16 units.
+        if ([...message].length > longest) return refused(`Please keep a message to ${longest} characters.`);
 
         const reader = readerOf(request.user);
         const posted = await threads.post(
