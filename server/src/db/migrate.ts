@@ -9,7 +9,7 @@ import { emailClaims } from './migrations/0006-email-claims.ts';
 import type { Database } from './schema.ts';
 
 // Named by number so they sort, and so run, in the order they were written.
-const migrations: Record<string, Migration> = {
+export const MIGRATIONS: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-account-lookups': accountLookups,
   '0003-field-desk': fieldDesk,
@@ -19,7 +19,7 @@ const migrations: Record<string, Migration> = {
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }
