@@ -10,6 +10,7 @@ import type { Role } from '../repositories/account-repository.ts';
 import type { Reader } from '../repositories/thread-repository.ts';
 import { replyRefusal } from '../tickets/reply-rules.ts';
 import { ticketDetails } from '../tickets/ticket-details.ts';
+import { mayAct } from '../tickets/visible-ticket.ts';
 
 type Participant = Exclude<Role, 'superadmin'>;
 
@@ -25,6 +26,7 @@ const readerQuery = form({ ticket_id: id, login_id: id });
 const submitBody = (idField: string) => form({ message: text, [idField]: id, ticket_id: id });
 
 const GONE = 'This ticket has already been deleted.';
+const HANDED_ON = 'This ticket is no longer assigned to you.';
 
 const readerOf = (user: SessionUser): Reader => ({ kind: user.kind, id: user.id });
 
@@ -90,8 +92,9 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
       { schema: { body: submitBody(idField) }, config: { access: [role], fileField, limit: 'submit' } },
       async (request) => {
         requireSelf(request.user, request.body[idField]);
-        const ticket = await request.workableTicket(request.body.ticket_id);
-        const refusal = replyRefusal(role, ticket);
+        // A ticket handed on stays readable; its thread dialog is told why a reply is not taken.
+        const ticket = await request.visibleTicket(request.body.ticket_id);
+        const refusal = replyRefusal(role, ticket) ?? (mayAct(request.user, ticket) ? undefined : HANDED_ON);
         if (refusal !== undefined) return refused(refusal);
         const { message } = request.body;
         if (message.trim() === '' && request.upload === null)

@@ -17,10 +17,16 @@ declare module 'fastify' {
   }
 }
 
+/** Of the tickets a user reads, those they act on: a technical person only those in their hands now. */
+export function mayAct(user: SessionUser, ticket: Ticket): boolean {
+  if (user.role === 'superadmin') return false;
+  return user.role !== 'technical' || ticket.technical_id === user.id;
+}
+
 /**
  * Superadmins read every ticket of their tenant, administrators those of their branch, customers
  * their own, and technical persons those of their list: of their branch, and in their hands now or
- * once. A technical person acts only on a ticket in their hands now; the others act where they read.
+ * once. The others act where they read.
  */
 async function allowed(
   tickets: TicketRepository,
@@ -38,7 +44,7 @@ async function allowed(
       return ticket.customer_id === user.id;
     case 'technical':
       if (ticket.branch_id !== user.branchId) return false;
-      if (ticket.technical_id === user.id) return true;
+      if (mayAct(user, ticket)) return true;
       return to === 'read' && tickets.wasAssigned(ticket, user.id);
   }
 }

@@ -15,21 +15,24 @@ const reads = async (title: string) => {
   );
 };
 
+/** The answers to a reply, remarks and an approval: the status code, and the envelope's status. */
 const acts = async (title: string) => {
   const id = String(await service.ticketId(title));
-  const post = await service.postForm('technical', 'ws-technical-chats-submit', [
-    ['chat_file', ''],
-    ['message', 'On my way.'],
-    ['technical_id', String(demo.technical)],
-    ['ticket_id', id],
-  ]);
-  const remarks = await service.postForm('technical', 'ws-technical-remaks', [
-    ['ticket_id', id],
-    ['technical_id', String(demo.technical)],
-    ['remaks', 'Needs a part.'],
-  ]);
-  const approval = await service.get('technical', `ws-technical-ticket-approve?ticket_id=${id}`);
-  return [post.statusCode, remarks.statusCode, approval.statusCode];
+  const replies = [
+    await service.postForm('technical', 'ws-technical-chats-submit', [
+      ['chat_file', ''],
+      ['message', 'On my way.'],
+      ['technical_id', String(demo.technical)],
+      ['ticket_id', id],
+    ]),
+    await service.postForm('technical', 'ws-technical-remaks', [
+      ['ticket_id', id],
+      ['technical_id', String(demo.technical)],
+      ['remaks', 'Needs a part.'],
+    ]),
+    await service.get('technical', `ws-technical-ticket-approve?ticket_id=${id}`),
+  ];
+  return replies.map((reply) => [reply.statusCode, reply.json().status]);
 };
 
 describe('what a technical person may read and act on', () => {
@@ -43,8 +46,17 @@ describe('what a technical person may read and act on', () => {
   });
 
   it('acts on a ticket handed on from them no more: no reply, no remarks, no approval', async () => {
-    expect(await acts('Shared drive access')).toEqual([403, 403, 403]);
-    expect(await acts('Printer not detected')).toEqual([403, 403, 403]);
+    // The thread stays theirs to read, so its dialog is told why the reply is not taken.
+    expect(await acts('Shared drive access')).toEqual([
+      [200, 0],
+      [403, 0],
+      [403, 0],
+    ]);
+    expect(await acts('Printer not detected')).toEqual([
+      [403, 0],
+      [403, 0],
+      [403, 0],
+    ]);
   });
 
   it('posts into a ticket in their hands now', async () => {
