@@ -27,6 +27,7 @@ const LABELS: Record<string, string> = {
   enter_by: 'Entered by name',
   entered_by: 'Entered by name',
   client_id: 'client id',
+  remaks: 'remarks',
 };
 
 function malformedField(form: unknown): string | undefined {
