@@ -5,12 +5,14 @@ import { expectNotice } from './support/notices';
 import { phones } from './support/phone';
 import { multipartFields, recordRequests, replyOf, sentTo } from './support/requests';
 import { button, expectValues, field, fromMenu, onPath, shows, signInAs } from './support/screens';
-import { login, signInOverHttp } from './support/service-client';
+import { branchesOf, login, signInOverHttp } from './support/service-client';
 
 // Accounts of their own: a password change ends the user's other sessions, which would break
-// the other test files' sign-ins. The technical person is added for this file alone (staff added
-// by an administrator sign in with their e-mail address).
+// the other test files' sign-ins. The technical person and the administrator are added for this
+// file alone (staff sign in with the e-mail address they were added with); the superadmin is the
+// second tenant's, which no other file signs in to.
 const OWN_TECHNICAL = 'password-change@example.test';
+const OWN_ADMIN = 'password-change-admin@example.test';
 
 const CHANGES = [
   {
@@ -33,7 +35,29 @@ const CHANGES = [
     heading: false,
     emptied: true,
   },
+  {
+    role: 'admin',
+    username: OWN_ADMIN,
+    home: '/dashboard',
+    screen: '/admin-reset-password',
+    endpoint: 'ws-admin-reset-password',
+    idField: 'login_id',
+    heading: true,
+    emptied: true,
+  },
+  {
+    role: 'superadmin',
+    username: 'superadmin',
+    clientId: 'acme',
+    home: '/superadmin-dashboard',
+    screen: '/superadmin-reset-password',
+    endpoint: 'ws-superadmin-reset-password',
+    idField: 'login_id',
+    heading: true,
+    emptied: true,
+  },
 ] as const;
+const clientOf = (change: (typeof CHANGES)[number]) => ('clientId' in change ? change.clientId : 'demo');
 
 describe.skipIf(!hasBrowser())('password change', () => {
   const phone = phones();
@@ -48,6 +72,16 @@ describe.skipIf(!hasBrowser())('password change', () => {
       branch_id: admin.user.branch_id,
     });
     expect(body.status).toBe(1);
+    const [main] = await branchesOf('demo');
+    const superadmin = await signInOverHttp('superadmin');
+    const added = await superadmin.post('ws-superadmin-save-user', {
+      name: 'Kavya Rao',
+      email: OWN_ADMIN,
+      branch_id: main!.id,
+      password,
+      role: 'admin',
+    });
+    expect(added.body.status).toBe(1);
   });
 
   it.each(CHANGES)('the $role changes their password from the menu', async (change) => {
@@ -80,9 +114,9 @@ describe.skipIf(!hasBrowser())('password change', () => {
           ? { 'Old Password': '', 'New Password': '' }
           : { 'Old Password': password, 'New Password': changed },
       );
-      expect((await login(change.username, changed)).body.status).toBe(1);
+      expect((await login(change.username, changed, clientOf(change))).body.status).toBe(1);
     } finally {
-      await restore(change.username, changed, password, change.endpoint, change.idField);
+      await restore(change.username, changed, password, change.endpoint, change.idField, clientOf(change));
     }
   });
 
@@ -127,9 +161,10 @@ async function restore(
   original: string,
   endpoint: string,
   idField: string,
+  clientId: string,
 ) {
-  if ((await login(username, original)).body.status === 1) return;
-  const session = await signInOverHttp(username, current);
+  if ((await login(username, original, clientId)).body.status === 1) return;
+  const session = await signInOverHttp(username, current, clientId);
   await session.postForm(endpoint, [
     ['old_password', current],
     ['new_password', original],

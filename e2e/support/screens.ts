@@ -49,11 +49,11 @@ export async function onPath(page: Page, path: string): Promise<void> {
 /** Signs in through the sign-in screen and waits for the dashboard; gives the login reply. */
 export async function signInAs(
   page: Page,
-  account: { username: string; home: string },
+  account: { username: string; home: string; clientId?: string },
   password: string = e2eContext().demoPassword,
 ): Promise<Envelope<SignedInResult>> {
   await openSignIn(page);
-  await fillSignIn(page, { clientId: 'demo', username: account.username, password });
+  await fillSignIn(page, { clientId: account.clientId ?? 'demo', username: account.username, password });
   const reply = replyOf(page, 'ws-login');
   await button(page, 'Login').click();
   const body = (await (await reply).json()) as Envelope<SignedInResult>;

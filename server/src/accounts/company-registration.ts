@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { done, refused, type Envelope } from '../http/envelope.ts';
 import { parseId } from '../http/identifier.ts';
+import { EMAIL_TAKEN } from '../administration/account-fields.ts';
 import { clientKey, type TenantName } from '../repositories/tenant-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { newPasswordFault } from './password-rules.ts';
-import { NAME_LIMITS, nameFault, userNameFault } from './user-name-rules.ts';
+import { hasHiddenCharacters, NAME_LIMITS, nameFault, userNameFault } from './user-name-rules.ts';
 
 const FIELDS = ['client_id', 'name', 'username', 'email', 'branch_id', 'password'] as const;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -23,7 +24,11 @@ export class CompanyRegistration {
     if (clientKey(client_id) !== tenant.client_key) return refused('Invalid Client Id.');
     const textFault = userNameFault(username) ?? nameFault(name);
     if (textFault) return refused(textFault);
-    if (!EMAIL.test(email.trim()) || email.trim().length > NAME_LIMITS.email)
+    if (
+      !EMAIL.test(email.trim()) ||
+      hasHiddenCharacters(email.trim()) ||
+      email.trim().length > NAME_LIMITS.email
+    )
       return refused('Please enter a valid email address.');
     const passwordFault = newPasswordFault(password);
     if (passwordFault) return refused(passwordFault);
@@ -32,7 +37,7 @@ export class CompanyRegistration {
       branchId === undefined ? undefined : await this.repositories.branches.find(tenant.id, branchId);
     if (branch === undefined) return refused('Please choose a branch of this client.');
 
-    const id = await this.repositories.accounts.createCustomer(
+    const created = await this.repositories.accounts.createCustomer(
       {
         tenantId: tenant.id,
         branchId: branch.id,
@@ -44,7 +49,8 @@ export class CompanyRegistration {
       },
       at,
     );
-    if (id === undefined) return refused('This username is already taken.');
+    if ('taken' in created)
+      return refused(created.taken === 'email' ? EMAIL_TAKEN : 'This username is already taken.');
     return done('', 'Registration successful. Your account will be activated by the administrator.');
   }
 }

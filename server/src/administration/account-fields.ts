@@ -1,4 +1,5 @@
 import { newPasswordFault } from '../accounts/password-rules.ts';
+import { hasHiddenCharacters } from '../accounts/user-name-rules.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
@@ -20,10 +21,13 @@ export function textFault(fields: TextField[]): string | undefined {
   return undefined;
 }
 
+/** An address is also a staff user's sign-in name, so it takes the characters a user name takes. */
 export function emailFault(email: string): string | undefined {
   return (
     textFault([['email', email, MAX_LENGTH.email]]) ??
-    (EMAIL.test(email.trim()) ? undefined : 'Please enter a valid email address.')
+    (EMAIL.test(email.trim()) && !hasHiddenCharacters(email.trim())
+      ? undefined
+      : 'Please enter a valid email address.')
   );
 }
 

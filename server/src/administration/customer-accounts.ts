@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Customer } from '../db/schema.ts';
 import { done, refused, type Envelope } from '../http/envelope.ts';
+import { forbidden } from '../http/service-refusal.ts';
 import { hashPassword } from '../security/password.ts';
 import {
   EMAIL_TAKEN,
@@ -10,6 +11,7 @@ import {
   textFault,
   USERNAME_TAKEN,
 } from './account-fields.ts';
+import { userNameFault } from '../accounts/user-name-rules.ts';
 import { passwordChange } from './new-password.ts';
 
 export interface CustomerFields {
@@ -33,8 +35,7 @@ export class CustomerAccounts {
     const fault = this.fault(fields);
     if (fault) return refused(fault);
     const email = fields.email.trim();
-    if (await this.repositories.directory.emailTaken(tenantId, email)) return refused(EMAIL_TAKEN);
-    const id = await this.repositories.accounts.createCustomer(
+    const created = await this.repositories.accounts.createCustomer(
       {
         tenantId,
         branchId: fields.branchId,
@@ -46,7 +47,7 @@ export class CustomerAccounts {
       },
       at,
     );
-    if (id === undefined) return refused(USERNAME_TAKEN);
+    if ('taken' in created) return refused(created.taken === 'email' ? EMAIL_TAKEN : USERNAME_TAKEN);
     return done('', 'Customer added.');
   }
 
@@ -55,8 +56,6 @@ export class CustomerAccounts {
     if (fault) return refused(fault);
     const { directory } = this.repositories;
     const email = fields.email.trim();
-    if (await directory.emailTaken(customer.tenant_id, email, { kind: 'customer', id: customer.id }))
-      return refused(EMAIL_TAKEN);
     const password =
       fields.password === undefined
         ? undefined
@@ -65,14 +64,16 @@ export class CustomerAccounts {
             { kind: 'customer', id: customer.id, passwordHash: customer.password_hash },
             fields.password,
           );
-    const saved = await directory.updateCustomer(customer.tenant_id, customer, {
+    const outcome = await directory.updateCustomer(customer.tenant_id, customer.id, {
       name: fields.name,
       username: fields.username,
       email,
       branch_id: fields.branchId,
       password_hash: password?.passwordHash,
     });
-    if (!saved) return refused(USERNAME_TAKEN);
+    if (outcome === 'email-taken') return refused(EMAIL_TAKEN);
+    if (outcome === 'username-taken') return refused(USERNAME_TAKEN);
+    if (outcome === 'gone') throw forbidden();
     await password?.endSessions(at);
     return done('', 'Details updated.');
   }
@@ -83,6 +84,7 @@ export class CustomerAccounts {
         ['company name', fields.name, MAX_LENGTH.name],
         ['username', fields.username, MAX_LENGTH.username],
       ]) ??
+      userNameFault(fields.username) ??
       emailFault(fields.email) ??
       (fields.password === undefined ? undefined : passwordFault(fields.password))
     );

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StaffUser } from '../db/schema.ts';
 import { done, refused, type Envelope } from '../http/envelope.ts';
-import type { ManagedRole, StaffChanges } from '../repositories/directory-repository.ts';
+import { forbidden } from '../http/service-refusal.ts';
+import type { ManagedRole } from '../repositories/directory-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { EMAIL_TAKEN, emailFault, MAX_LENGTH, passwordFault, textFault } from './account-fields.ts';
 import { passwordChange } from './new-password.ts';
@@ -34,8 +35,7 @@ export class StaffAccounts {
       passwordFault(fields.password);
     if (fault) return refused(fault);
     const email = fields.email.trim();
-    if (await this.repositories.directory.emailTaken(tenantId, email)) return refused(EMAIL_TAKEN);
-    const id = await this.repositories.accounts.createStaff(
+    const created = await this.repositories.accounts.createStaff(
       {
         tenantId,
         branchId: fields.branchId,
@@ -48,7 +48,8 @@ export class StaffAccounts {
       },
       at,
     );
-    if (id === undefined) return refused(EMAIL_TAKEN);
+    // The sign-in name is the address, so a name taken is an address taken.
+    if ('taken' in created) return refused(EMAIL_TAKEN);
     return done('', fields.role === 'admin' ? 'Administrator added.' : 'Technical person added.');
   }
 
@@ -58,25 +59,7 @@ export class StaffAccounts {
       emailFault(edit.email) ??
       (edit.password === undefined ? undefined : passwordFault(edit.password));
     if (fault) return refused(fault);
-    const { directory } = this.repositories;
     const email = edit.email.trim();
-    if (await directory.emailTaken(staff.tenant_id, email, { kind: 'staff', id: staff.id }))
-      return refused(EMAIL_TAKEN);
-    const moved =
-      (edit.branchId !== undefined && edit.branchId !== staff.branch_id) ||
-      (edit.role !== undefined && edit.role !== staff.role);
-    const pending = moved ? await directory.pendingTickets(staff.tenant_id, staff.id) : 0;
-    if (pending > 0)
-      return refused(
-        `${staff.display_name} has ${pending} pending ticket. Re-assign them before changing the branch or role.`,
-      );
-
-    const changes: StaffChanges = {
-      display_name: edit.name,
-      email,
-      branch_id: edit.branchId,
-      role: edit.role,
-    };
     const password =
       edit.password === undefined
         ? undefined
@@ -85,10 +68,19 @@ export class StaffAccounts {
             { kind: 'staff', id: staff.id, passwordHash: staff.password_hash },
             edit.password,
           );
-    await directory.updateStaff(staff.tenant_id, staff.id, {
-      ...changes,
+    const outcome = await this.repositories.directory.updateStaff(staff.tenant_id, staff.id, {
+      display_name: edit.name,
+      email,
+      branch_id: edit.branchId,
+      role: edit.role,
       password_hash: password?.passwordHash,
     });
+    if (outcome === 'email-taken') return refused(EMAIL_TAKEN);
+    if (typeof outcome === 'object')
+      return refused(
+        `${staff.display_name} has ${outcome.pending} pending ticket. Re-assign them before changing the branch or role.`,
+      );
+    if (outcome !== 'saved') throw forbidden();
     await password?.endSessions(at);
     return done('', 'Details updated.');
   }

@@ -5,19 +5,21 @@ import { accountLookups } from './migrations/0002-account-lookups.ts';
 import { fieldDesk } from './migrations/0003-field-desk.ts';
 import { abuseLimits } from './migrations/0004-abuse-limits.ts';
 import { sharedCounters } from './migrations/0005-shared-counters.ts';
+import { emailClaims } from './migrations/0006-email-claims.ts';
 import type { Database } from './schema.ts';
 
 // Named by number so they sort, and so run, in the order they were written.
-const migrations: Record<string, Migration> = {
+export const MIGRATIONS: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-account-lookups': accountLookups,
   '0003-field-desk': fieldDesk,
   '0004-abuse-limits': abuseLimits,
   '0005-shared-counters': sharedCounters,
+  '0006-email-claims': emailClaims,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }

@@ -30,6 +30,14 @@ export interface UserNameTable {
   user_id: number;
 }
 
+/** One row per e-mail address of a tenant, folded by `emailKey`, so that addresses stay unique across staff and customers. */
+export interface EmailAddressTable {
+  tenant_id: number;
+  email_key: string;
+  user_kind: UserKind;
+  user_id: number;
+}
+
 export interface StaffUserTable {
   id: Generated<number>;
   tenant_id: number;
@@ -157,6 +165,7 @@ export interface Database {
   tenant: TenantTable;
   branch: BranchTable;
   user_name: UserNameTable;
+  email_address: EmailAddressTable;
   staff_user: StaffUserTable;
   customer: CustomerTable;
   file: FileTable;

@@ -46,19 +46,22 @@ export class UploadStore {
     return { storedName, size: size.size };
   }
 
-  /** The stored names in the folder, or those last written before a time, to sweep those that no row points at. */
-  async storedNames(writtenBefore = Infinity): Promise<string[]> {
-    const names = (await readdir(this.dir)).filter((name) => UploadStore.isStoredName(name));
-    if (writtenBefore === Infinity) return names;
+  /** The stored names in the folder. */
+  async storedNames(): Promise<string[]> {
+    return (await readdir(this.dir)).filter((name) => UploadStore.isStoredName(name));
+  }
+
+  /** Those of the stored names last written before a time; a name gone meanwhile is left out. */
+  async writtenBefore(storedNames: string[], time: number): Promise<string[]> {
     const written = await Promise.all(
-      names.map((name) =>
+      storedNames.map((name) =>
         stat(join(this.dir, name)).then(
           (file) => file.mtimeMs,
           () => Infinity,
         ),
       ),
     );
-    return names.filter((_, n) => written[n]! < writtenBefore);
+    return storedNames.filter((_, n) => written[n]! < time);
   }
 
   read(storedName: string): ReadStream {

@@ -13,8 +13,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The file that came with the request, until it is kept; one not kept is removed with the reply. */
     upload: ReceivedFile | null;
-    /** Records the upload as a stored file, answering its id (null without one). */
-    keepUpload(at: Date): Promise<number | null>;
+    /** Keeps the upload: a repository recorded it, in the transaction of the row that points at it. */
+    keptUpload(): void;
   }
 }
 
@@ -57,11 +57,8 @@ async function bodyParsing(app: FastifyInstance, { maxUploadMb }: BodyParsingOpt
   });
 
   app.decorateRequest('upload', null);
-  app.decorateRequest('keepUpload', async function (this: FastifyRequest, at: Date) {
-    if (this.upload === null) return null;
-    const { id } = await app.files.create(this.tenant.id, this.upload, at);
+  app.decorateRequest('keptUpload', function (this: FastifyRequest) {
     this.upload = null;
-    return id;
   });
   app.addHook('preValidation', async (request) => {
     if (!request.isMultipart()) return;
@@ -76,4 +73,4 @@ async function bodyParsing(app: FastifyInstance, { maxUploadMb }: BodyParsingOpt
   });
 }
 
-export default fp(bodyParsing, { name: 'body-parsing', dependencies: ['database', 'files'] });
+export default fp(bodyParsing, { name: 'body-parsing', dependencies: ['database'] });

@@ -3,8 +3,12 @@ import type { Database, StaffRole, UserKind } from '../db/schema.ts';
 import { tenantRow } from './tenant-row.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 import { inTenantTransaction } from '../db/tenant-transaction.ts';
+import { claimEmail, EmailTaken } from './email-address.ts';
 
 export type Role = StaffRole | 'customer';
+
+/** A new account's id, or what another account of the tenant already has. */
+export type Created = { id: number } | { taken: 'username' | 'email' };
 
 /** A staff user or a customer, seen the same way by sign-in, sessions and password changes. */
 export interface Account {
@@ -105,9 +109,8 @@ export class AccountRepository {
     );
   }
 
-  /** Answers the new id, or undefined when the user name is taken. */
-  createStaff(user: NewStaffUser, at: Date): Promise<number | undefined> {
-    return this.withName(user.tenantId, user.username, 'staff', (trx) =>
+  createStaff(user: NewStaffUser, at: Date): Promise<Created> {
+    return this.withClaims(user.tenantId, user, 'staff', (trx) =>
       trx
         .insertInto('staff_user')
         .values({
@@ -126,9 +129,8 @@ export class AccountRepository {
     );
   }
 
-  /** Answers the new id, or undefined when the user name is taken. */
-  createCustomer(customer: NewCustomer, at: Date): Promise<number | undefined> {
-    return this.withName(customer.tenantId, customer.username, 'customer', (trx) =>
+  createCustomer(customer: NewCustomer, at: Date): Promise<Created> {
+    return this.withClaims(customer.tenantId, customer, 'customer', (trx) =>
       trx
         .insertInto('customer')
         .values({
@@ -146,18 +148,22 @@ export class AccountRepository {
     );
   }
 
-  /** Inserts the account and claims its sign-in name in one transaction, unless the name is taken. */
-  private withName(
+  /** Inserts the account and claims its sign-in name and address in one transaction, unless either is taken. */
+  private withClaims(
     tenantId: number,
-    username: string,
+    { username, email }: { username: string; email: string },
     kind: UserKind,
     insert: (trx: Transaction<Database>) => Promise<{ id: number }>,
-  ): Promise<number | undefined> {
-    return inTenantTransaction(this.db, tenantId, async (trx) => {
-      if (await this.isTaken(trx, tenantId, username)) return undefined;
+  ): Promise<Created> {
+    return inTenantTransaction(this.db, tenantId, async (trx): Promise<Created> => {
+      if (await this.isTaken(trx, tenantId, username)) return { taken: 'username' };
       const { id } = await insert(trx);
       await this.claimName(trx, tenantId, username, kind, id);
-      return id;
+      await claimEmail(trx, tenantId, email, { kind, id });
+      return { id };
+    }).catch((error: unknown) => {
+      if (error instanceof EmailTaken) return { taken: 'email' };
+      throw error;
     });
   }
 

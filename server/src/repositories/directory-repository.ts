@@ -1,6 +1,7 @@
-import { sql, type Kysely } from 'kysely';
-import type { Customer, Database, StaffRole, UserKind } from '../db/schema.ts';
+import type { Kysely, Transaction } from 'kysely';
+import type { Customer, Database, StaffRole } from '../db/schema.ts';
 import { nameKey } from './account-repository.ts';
+import { claimEmail, EmailTaken } from './email-address.ts';
 import { tenantRow } from './tenant-row.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 import { inTenantTransaction } from '../db/tenant-transaction.ts';
@@ -28,6 +29,9 @@ export interface CustomerRecord {
   branch_name: string;
   status: number;
 }
+
+/** How an edit ended; 'gone' when the account was not there to edit. */
+export type EditOutcome = 'saved' | 'gone' | 'username-taken' | 'email-taken';
 
 export interface StaffChanges {
   display_name?: string;
@@ -98,26 +102,6 @@ export class DirectoryRepository {
     return tenantRow(this.db, 'customer', tenantId, id);
   }
 
-  /** Whether another account of the tenant, staff or customer, has this address. */
-  async emailTaken(
-    tenantId: number,
-    email: string,
-    except?: { kind: UserKind; id: number },
-  ): Promise<boolean> {
-    const key = email.trim().toLowerCase();
-    for (const kind of ['staff', 'customer'] as const) {
-      const table = kind === 'staff' ? 'staff_user' : 'customer';
-      let query = this.db
-        .selectFrom(table)
-        .select('id')
-        .where('tenant_id', '=', tenantId)
-        .where(sql<string>`lower(email)`, '=', key);
-      if (except?.kind === kind) query = query.where('id', '!=', except.id);
-      if ((await query.executeTakeFirst()) !== undefined) return true;
-    }
-    return false;
-  }
-
   /** Tickets assigned to the person that are not yet closed. */
   async pendingTickets(
     tenantId: number,
@@ -134,46 +118,80 @@ export class DirectoryRepository {
     return Number(row.n);
   }
 
-  async updateStaff(tenantId: number, id: number, changes: StaffChanges): Promise<void> {
-    await this.db
-      .updateTable('staff_user')
-      .set(changes)
-      .where('tenant_id', '=', tenantId)
-      .where('id', '=', id)
-      .execute();
+  /**
+   * Saves an edit of a staff user, read afresh in its transaction: refused, changing nothing, when
+   * the address is another account's, or when a move to another branch or role would take open
+   * tickets with the person (answering how many).
+   */
+  updateStaff(
+    tenantId: number,
+    id: number,
+    changes: StaffChanges,
+  ): Promise<EditOutcome | { pending: number }> {
+    return this.inEdit(tenantId, async (trx) => {
+      const staff = await tenantRow(trx, 'staff_user', tenantId, id);
+      if (staff === undefined) return 'gone';
+      const moved =
+        (changes.branch_id !== undefined && changes.branch_id !== staff.branch_id) ||
+        (changes.role !== undefined && changes.role !== staff.role);
+      const pending = moved ? await this.pendingTickets(tenantId, id, trx) : 0;
+      if (pending > 0) return { pending };
+      if (changes.email !== undefined) await claimEmail(trx, tenantId, changes.email, { kind: 'staff', id });
+      await trx
+        .updateTable('staff_user')
+        .set(changes)
+        .where('tenant_id', '=', tenantId)
+        .where('id', '=', id)
+        .execute();
+      return 'saved';
+    });
   }
 
-  /** Answers false, changing nothing, when a new user name is taken. */
-  updateCustomer(tenantId: number, customer: Customer, changes: CustomerChanges): Promise<boolean> {
-    return inTenantTransaction(this.db, tenantId, async (trx) => {
-      const renamed =
-        changes.username !== undefined && nameKey(changes.username) !== nameKey(customer.username);
-      if (renamed) {
-        const newKey = nameKey(changes.username!);
+  /**
+   * Saves an edit of a customer, read afresh in its transaction, so that the name shown and the name
+   * to sign in with change together; refused, changing nothing, when the new user name or address is
+   * another account's.
+   */
+  updateCustomer(tenantId: number, id: number, changes: CustomerChanges): Promise<EditOutcome> {
+    return this.inEdit(tenantId, async (trx) => {
+      const customer = await tenantRow(trx, 'customer', tenantId, id);
+      if (customer === undefined) return 'gone';
+      const username = changes.username?.trim();
+      if (username !== undefined && nameKey(username) !== nameKey(customer.username)) {
         const taken = await trx
           .selectFrom('user_name')
           .select('user_id')
           .where('tenant_id', '=', tenantId)
-          .where('name_key', '=', newKey)
+          .where('name_key', '=', nameKey(username))
           .executeTakeFirst();
-        if (taken !== undefined) return false;
+        if (taken !== undefined) return 'username-taken';
         await trx
           .updateTable('user_name')
-          .set({ name_key: newKey })
+          .set({ name_key: nameKey(username) })
           .where('tenant_id', '=', tenantId)
-          .where('name_key', '=', nameKey(customer.username))
           .where('user_kind', '=', 'customer')
-          .where('user_id', '=', customer.id)
+          .where('user_id', '=', id)
           .execute();
       }
-      const username = changes.username?.trim();
+      if (changes.email !== undefined)
+        await claimEmail(trx, tenantId, changes.email, { kind: 'customer', id });
       await trx
         .updateTable('customer')
         .set({ ...changes, ...(username === undefined ? {} : { username }) })
         .where('tenant_id', '=', tenantId)
-        .where('id', '=', customer.id)
+        .where('id', '=', id)
         .execute();
-      return true;
+      return 'saved';
+    });
+  }
+
+  private inEdit<T>(
+    tenantId: number,
+    work: (trx: Transaction<Database>) => Promise<T>,
+  ): Promise<T | 'email-taken'> {
+    return inTenantTransaction(this.db, tenantId, work).catch((error: unknown) => {
+      if (error instanceof EmailTaken) return 'email-taken' as const;
+      throw error;
     });
   }
 

@@ -29,7 +29,7 @@ declare module 'fastify' {
 export class FileRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Recorded in the caller's transaction when one is given. */
+  /** Recorded in the transaction of the row that points at the file, so neither commits without the other. */
   create(
     tenantId: number,
     file: FileDescription,
@@ -64,6 +64,42 @@ export class FileRepository {
       for (const row of rows) known.add(row.stored_name);
     }
     return known;
+  }
+
+  /** Deletes the rows in the caller's transaction, answering their stored names for the caller to remove. */
+  async forget(tenantId: number, ids: number[], db: Kysely<Database>): Promise<string[]> {
+    if (ids.length === 0) return [];
+    const rows = await db
+      .deleteFrom('file')
+      .where('tenant_id', '=', tenantId)
+      .where('id', 'in', ids)
+      .returning('stored_name')
+      .execute();
+    return rows.map((row) => row.stored_name);
+  }
+
+  /**
+   * Deletes the rows, recorded before a time, that neither a ticket nor a message points at: the
+   * attachments that replaced ones left behind before they were removed with their replacement.
+   * Answers their stored names.
+   */
+  async forgetUnclaimed(recordedBefore: Date): Promise<string[]> {
+    const rows = await this.db
+      .deleteFrom('file')
+      .where('created_at', '<', recordedBefore.toISOString())
+      .where(({ eb, exists, not, selectFrom }) =>
+        eb.and([
+          not(
+            exists(
+              selectFrom('ticket').select('ticket.id').whereRef('ticket.attachment_file_id', '=', 'file.id'),
+            ),
+          ),
+          not(exists(selectFrom('message').select('message.id').whereRef('message.file_id', '=', 'file.id'))),
+        ]),
+      )
+      .returning('stored_name')
+      .execute();
+    return rows.map((row) => row.stored_name);
   }
 
   findById(tenantId: number, id: number): Promise<StoredFile | undefined> {

@@ -12,8 +12,6 @@ export interface TicketChange {
   attachment: FileDescription | null;
 }
 
-class NotNew extends Error {}
-
 declare module 'fastify' {
   interface FastifyInstance {
     newTickets: NewTicketRepository;
@@ -30,12 +28,24 @@ export class NewTicketRepository {
     private readonly files: FileRepository,
   ) {}
 
-  update(ticket: Ticket, change: TicketChange, at: Date): Promise<boolean> {
+  /**
+   * Answers the stored names of the files the change made redundant (a replaced attachment), for the
+   * caller to remove once committed, or null when the ticket is no longer new.
+   */
+  update(ticket: Ticket, change: TicketChange, at: Date): Promise<string[] | null> {
     return inTenantTransaction(this.db, ticket.tenant_id, async (trx) => {
+      const current = await trx
+        .selectFrom('ticket')
+        .select('attachment_file_id')
+        .where('tenant_id', '=', ticket.tenant_id)
+        .where('id', '=', ticket.id)
+        .where('status', '=', 0)
+        .executeTakeFirst();
+      if (current === undefined) return null;
       const { attachment } = change;
       const file =
         attachment === null ? undefined : await this.files.create(ticket.tenant_id, attachment, at, trx);
-      const { numUpdatedRows } = await trx
+      await trx
         .updateTable('ticket')
         .set({
           entered_by: change.enteredBy,
@@ -45,14 +55,9 @@ export class NewTicketRepository {
         })
         .where('tenant_id', '=', ticket.tenant_id)
         .where('id', '=', ticket.id)
-        .where('status', '=', 0)
-        .executeTakeFirstOrThrow();
-      // Rolling back takes the file row with it; the caller's upload is then removed with the reply.
-      if (numUpdatedRows === 0n) throw new NotNew();
-      return true;
-    }).catch((error: unknown) => {
-      if (error instanceof NotNew) return false;
-      throw error;
+        .execute();
+      const replaced = file === undefined ? null : current.attachment_file_id;
+      return this.files.forget(ticket.tenant_id, replaced === null ? [] : [replaced], trx);
     });
   }
 
@@ -70,6 +75,7 @@ export class NewTicketRepository {
         .where('id', '=', ticket.id)
         .executeTakeFirst();
       if (current?.status !== 0) return null;
+      // Every file the ticket has: a replaced attachment went with its replacement.
       const messageFiles = await trx
         .selectFrom('message')
         .select('file_id')
@@ -79,21 +85,12 @@ export class NewTicketRepository {
       const fileIds = [current.attachment_file_id, ...messageFiles.map((m) => m.file_id)].filter(
         (id): id is number => id !== null,
       );
-      const files =
-        fileIds.length === 0
-          ? []
-          : await trx
-              .selectFrom('file')
-              .select('stored_name')
-              .where('tenant_id', '=', ticket.tenant_id)
-              .where('id', 'in', fileIds)
-              .execute();
 
       await trx.deleteFrom('chat_mark').where('ticket_id', '=', ticket.id).execute();
       await trx.deleteFrom('message').where('ticket_id', '=', ticket.id).execute();
       await trx.deleteFrom('assignment').where('ticket_id', '=', ticket.id).execute();
       await trx.deleteFrom('ticket').where('id', '=', ticket.id).execute();
-      if (fileIds.length > 0) await trx.deleteFrom('file').where('id', 'in', fileIds).execute();
+      const storedNames = await this.files.forget(ticket.tenant_id, fileIds, trx);
       await trx
         .insertInto('deleted_ticket')
         .values({
@@ -103,7 +100,7 @@ export class NewTicketRepository {
           deleted_at: at.toISOString(),
         })
         .execute();
-      return files.map((file) => file.stored_name);
+      return storedNames;
     });
   }
 

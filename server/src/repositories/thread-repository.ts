@@ -3,6 +3,7 @@ import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { AuthorKind, Database, Ticket, UserKind } from '../db/schema.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 import { inTenantTransaction } from '../db/tenant-transaction.ts';
+import type { FileDescription, FileRepository } from './file-repository.ts';
 
 const TRANSCRIPT_SLICE = 500;
 
@@ -26,7 +27,8 @@ export interface ThreadMessage {
 export interface NewMessage {
   author: Reader;
   body: string;
-  fileId: number | null;
+  /** Recorded with the message. */
+  file: FileDescription | null;
 }
 
 export interface DatedMessage extends NewMessage {
@@ -40,7 +42,10 @@ declare module 'fastify' {
 }
 
 export class ThreadRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly files: FileRepository,
+  ) {}
 
   /** Written in the tenant transaction of the ticket change that the line reports. */
   async addSystemLine(ticket: Ticket, text: string, at: Date, db: Transaction<Database>): Promise<void> {
@@ -58,9 +63,19 @@ export class ThreadRepository {
       .execute();
   }
 
-  /** Adds a user's message and records whose turn it is on the ticket. */
-  post(ticket: Ticket, message: NewMessage, at: Date): Promise<ThreadMessage> {
+  /**
+   * Adds a user's message and records whose turn it is on the ticket; undefined, recording nothing,
+   * when the ticket was deleted meanwhile.
+   */
+  post(ticket: Ticket, message: NewMessage, at: Date): Promise<ThreadMessage | undefined> {
     return inTenantTransaction(this.db, ticket.tenant_id, async (trx) => {
+      const still = await trx
+        .selectFrom('ticket')
+        .select('id')
+        .where('tenant_id', '=', ticket.tenant_id)
+        .where('id', '=', ticket.id)
+        .executeTakeFirst();
+      if (still === undefined) return undefined;
       const [id] = await this.append(trx, ticket, [{ ...message, at }]);
       const [posted] = await this.messages(ticket, { messageId: id }, trx);
       return posted!;
@@ -79,16 +94,19 @@ export class ThreadRepository {
     ticket: Ticket,
     messages: DatedMessage[],
   ): Promise<number[]> {
+    const fileIds: (number | null)[] = [];
+    for (const { file, at } of messages)
+      fileIds.push(file === null ? null : (await this.files.create(ticket.tenant_id, file, at, trx)).id);
     const rows = await trx
       .insertInto('message')
       .values(
-        messages.map((message) => ({
+        messages.map((message, n) => ({
           tenant_id: ticket.tenant_id,
           ticket_id: ticket.id,
           author_kind: message.author.kind,
           author_id: message.author.id,
           body: message.body,
-          file_id: message.fileId,
+          file_id: fileIds[n]!,
           created_at: message.at.toISOString(),
         })),
       )
@@ -226,4 +244,4 @@ export class ThreadRepository {
   }
 }
 
-export default repositoryPlugin('threads', (app) => new ThreadRepository(app.db));
+export default repositoryPlugin('threads', (app) => new ThreadRepository(app.db, app.files), ['files']);

@@ -3,6 +3,7 @@ import type { Database, Ticket, TicketTable } from '../db/schema.ts';
 import { calendarDateOf } from '../time/calendar-date.ts';
 import { inStatusCode, statusCodeOf, type StatusCode } from '../tickets/status-code.ts';
 import type { TicketFilters } from '../tickets/ticket-filters.ts';
+import type { FileDescription, FileRepository } from './file-repository.ts';
 import type { ThreadRepository } from './thread-repository.ts';
 import { tenantRow } from './tenant-row.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
@@ -29,6 +30,9 @@ export interface DetailedTicket extends TicketRow {
 
 export type StateCounts = Record<StatusCode, number>;
 
+/** How an assignment ended: done (naming the person), or why not. */
+export type Assignment = { assigned: string } | { inactive: string } | 'not-of-branch' | 'resolved';
+
 export interface NewTicket {
   tenantId: number;
   customerId: number;
@@ -36,7 +40,8 @@ export interface NewTicket {
   enteredBy: string;
   title: string;
   description: string;
-  attachmentFileId: number | null;
+  /** Recorded with the ticket. */
+  attachment: FileDescription | null;
 }
 
 declare module 'fastify' {
@@ -49,6 +54,7 @@ export class TicketRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly threads: ThreadRepository,
+    private readonly files: FileRepository,
   ) {}
 
   list(tenantId: number, scope: TicketScope, filters: TicketFilters = {}): Promise<TicketRow[]> {
@@ -84,6 +90,18 @@ export class TicketRepository {
     return tenantRow(this.db, 'ticket', tenantId, id);
   }
 
+  /** Whether the ticket was ever assigned to the technical person. */
+  async wasAssigned(ticket: Ticket, technicalId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('assignment')
+      .select('id')
+      .where('tenant_id', '=', ticket.tenant_id)
+      .where('ticket_id', '=', ticket.id)
+      .where('technical_id', '=', technicalId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   findDetailed(tenantId: number, id: number): Promise<DetailedTicket | undefined> {
     return this.db
       .selectFrom('ticket')
@@ -111,6 +129,10 @@ export class TicketRepository {
         .where('id', '=', ticket.tenantId)
         .returning('next_ticket_no')
         .executeTakeFirstOrThrow();
+      const file =
+        ticket.attachment === null
+          ? null
+          : await this.files.create(ticket.tenantId, ticket.attachment, at, trx);
       return trx
         .insertInto('ticket')
         .values({
@@ -125,7 +147,7 @@ export class TicketRepository {
           opened_at: at.toISOString(),
           status: 0,
           is_remarks: 0,
-          attachment_file_id: ticket.attachmentFileId,
+          attachment_file_id: file?.id ?? null,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -134,17 +156,21 @@ export class TicketRepository {
 
   /**
    * Puts a ticket in a technical person's hands: new and closed tickets become open, remarks are
-   * cleared, and the pending side starts afresh. Refused (false) once the ticket is resolved; an
-   * assignment that changes nothing is done as it stands.
+   * cleared, and the pending side starts afresh. Refused once the ticket is resolved, and unless the
+   * person is, at the commit, an active technical person of the ticket's branch: a block or a move
+   * cannot slip in between. An assignment that changes nothing is done as it stands.
    */
   assign(
     ticket: Ticket,
-    technical: { id: number; display_name: string },
+    technicalId: number,
     tatDate: string,
     assignedBy: number,
     at: Date,
-  ): Promise<boolean> {
-    return inTenantTransaction(this.db, ticket.tenant_id, async (trx) => {
+  ): Promise<Assignment> {
+    return inTenantTransaction(this.db, ticket.tenant_id, async (trx): Promise<Assignment> => {
+      const technical = await tenantRow(trx, 'staff_user', ticket.tenant_id, technicalId);
+      if (technical?.role !== 'technical' || technical.branch_id !== ticket.branch_id) return 'not-of-branch';
+      if (technical.account_status !== 1) return { inactive: technical.display_name };
       // A second tap on the same assignment finds it done: nothing changes, no second line.
       const unchanged = await trx
         .selectFrom('ticket')
@@ -156,7 +182,7 @@ export class TicketRepository {
         .where('technical_id', '=', technical.id)
         .where('tat_date', '=', tatDate)
         .executeTakeFirst();
-      if (unchanged) return true;
+      if (unchanged) return { assigned: technical.display_name };
       const { numUpdatedRows } = await trx
         .updateTable('ticket')
         .set({
@@ -173,7 +199,7 @@ export class TicketRepository {
         .where('id', '=', ticket.id)
         .where('status', '!=', 3)
         .executeTakeFirstOrThrow();
-      if (numUpdatedRows === 0n) return false;
+      if (numUpdatedRows === 0n) return 'resolved';
       await trx
         .insertInto('assignment')
         .values({
@@ -191,7 +217,7 @@ export class TicketRepository {
         at,
         trx,
       );
-      return true;
+      return { assigned: technical.display_name };
     });
   }
 
@@ -280,4 +306,7 @@ export class TicketRepository {
   }
 }
 
-export default repositoryPlugin('tickets', (app) => new TicketRepository(app.db, app.threads), ['threads']);
+export default repositoryPlugin('tickets', (app) => new TicketRepository(app.db, app.threads, app.files), [
+  'threads',
+  'files',
+]);

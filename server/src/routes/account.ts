@@ -16,9 +16,12 @@ const registrationBody = form({
   branch_id: text,
   password: text,
 });
+// The administrators' and the superadmin's changes are an extension of the protocol, on the same form.
 const PASSWORD_CHANGERS = [
   { role: 'technical', idField: 'technical_id' },
   { role: 'customer', idField: 'customer_id' },
+  { role: 'admin', idField: 'login_id' },
+  { role: 'superadmin', idField: 'login_id' },
 ] as const;
 
 /** Sign-in and sign-out, company registration with its branch list, and password changes. */
@@ -33,7 +36,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
 
   app.post(
     '/ws-login',
-    { schema: { body: loginBody }, config: { access: 'public', limit: 'sign-in' } },
+    { schema: { body: loginBody }, config: { access: 'public', limit: 'sign-in', looksUp: true } },
     async (request) => signIn.attempt(request.tenant, request.body, request.ip, new Date()),
   );
 

@@ -47,8 +47,6 @@ export default async function customerTicketRoutes(instance: FastifyInstance): P
     branchId: number,
   ) => {
     if (blank(fields.enter_by, fields.title, fields.description)) return refused(FILL_ALL);
-    const at = new Date();
-    const attachmentFileId = await request.keepUpload(at);
     const ticket = await tickets.create(
       {
         tenantId: request.tenant.id,
@@ -57,10 +55,11 @@ export default async function customerTicketRoutes(instance: FastifyInstance): P
         enteredBy: fields.enter_by,
         title: fields.title,
         description: fields.description,
-        attachmentFileId,
+        attachment: request.upload,
       },
-      at,
+      new Date(),
     );
+    request.keptUpload();
     return done({ tkt_id: ticket.id, ticket_number: ticket.ticket_number }, 'Ticket Created Successfully.');
   };
 
@@ -142,10 +141,10 @@ export default async function customerTicketRoutes(instance: FastifyInstance): P
         description: body.description,
         attachment: request.upload,
       };
-      if (!(await newTickets.update(ticket, change, new Date())))
-        return refused('Only a new ticket can be changed.');
-      // Recorded with the change: no longer the reply's to remove.
-      request.upload = null;
+      const replaced = await newTickets.update(ticket, change, new Date());
+      if (replaced === null) return refused('Only a new ticket can be changed.');
+      request.keptUpload();
+      for (const storedName of replaced) await app.uploads.remove(storedName);
       return done('', 'Ticket Update Successfull.');
     },
   );

@@ -1,9 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ticket } from '../db/schema.ts';
+import type { FastifyInstance } from 'fastify';
 import { requireOwnBranch, requireSelf } from '../http/access.ts';
 import { done, refused } from '../http/envelope.ts';
 import { FILTER_FIELDS, form, id, text, ticketQuery, type FormTypeProvider } from '../http/form-schema.ts';
-import { forbidden } from '../http/service-refusal.ts';
 import { technicalTicketRecord } from '../tickets/desk-records.ts';
 import { fieldActionRefusal } from '../tickets/field-rules.ts';
 import { ticketFilters } from '../tickets/ticket-filters.ts';
@@ -12,13 +10,6 @@ const technicalListQuery = form({ technical_id: id, branch_id: id }, FILTER_FIEL
 const technicalQuery = form({ technical_id: id, branch_id: id });
 // The dialog sends nothing while the text is blank; a blank one that comes anyway gets a message.
 const remarksBody = form({ ticket_id: id, technical_id: id, remaks: text });
-
-/** A ticket of the branch that is not in this person's hands now is refused like a foreign one. */
-async function assignedTicket(request: FastifyRequest, ticketId: string): Promise<Ticket> {
-  const ticket = await request.visibleTicket(ticketId);
-  if (ticket.technical_id !== request.user.id) throw forbidden();
-  return ticket;
-}
 
 /** The technical person's list of their tickets, its company options, approval and remarks. */
 export default async function fieldTicketRoutes(instance: FastifyInstance): Promise<void> {
@@ -53,7 +44,7 @@ export default async function fieldTicketRoutes(instance: FastifyInstance): Prom
     '/ws-technical-ticket-approve',
     { schema: { querystring: ticketQuery }, config: { access: ['technical'] } },
     async (request) => {
-      const ticket = await assignedTicket(request, request.query.ticket_id);
+      const ticket = await request.workableTicket(request.query.ticket_id);
       const refusal = fieldActionRefusal(ticket);
       if (refusal !== undefined) return refused(refusal);
       return (await tickets.close(ticket, request.user.id, new Date()))
@@ -67,7 +58,7 @@ export default async function fieldTicketRoutes(instance: FastifyInstance): Prom
     { schema: { body: remarksBody }, config: { access: ['technical'] } },
     async (request) => {
       requireSelf(request.user, request.body.technical_id);
-      const ticket = await assignedTicket(request, request.body.ticket_id);
+      const ticket = await request.workableTicket(request.body.ticket_id);
       const remarks = request.body.remaks.trim();
       if (remarks === '') return refused('Please write your remarks.');
       const refusal = fieldActionRefusal(ticket);

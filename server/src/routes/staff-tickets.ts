@@ -22,6 +22,7 @@ const filterQuery = form({}, FILTER_FIELDS);
 const branchFilterQuery = form({ branch_id: id }, FILTER_FIELDS);
 // The dialog checks for a chosen person and date; what it sends is judged here, with a message.
 const assignBody = form({ tat_date: text, ticket_id: id, technical_id: idOrEmpty });
+const RESOLVED = 'This ticket is resolved and cannot be assigned again.';
 
 /** The superadmin's and the branch administrator's ticket lists, their filter options, assignment and approval. */
 export default async function staffTicketRoutes(instance: FastifyInstance): Promise<void> {
@@ -91,17 +92,15 @@ export default async function staffTicketRoutes(instance: FastifyInstance): Prom
       if (daysBetween(ticket.open_date, tatDate) < 0)
         return refused('The TAT date cannot lie before the open date.');
       const technicalId = parseId(technical_id);
-      const technical =
-        technicalId === undefined ? undefined : await staff.find(request.tenant.id, technicalId);
-      if (technical?.role !== 'technical' || technical.branch_id !== ticket.branch_id) {
-        return refused('Please choose a technical person of this branch.');
-      }
-      if (technical.account_status !== 1) return refused(`${technical.display_name} is not active.`);
-      if (ticket.status === 3) return refused('This ticket is resolved and cannot be assigned again.');
-      const assigned = await tickets.assign(ticket, technical, tatDate, request.user.id, new Date());
-      return assigned
-        ? done('', `Ticket assigned to ${technical.display_name}.`)
-        : refused('This ticket is resolved and cannot be assigned again.');
+      if (ticket.status === 3) return refused(RESOLVED);
+      const outcome =
+        technicalId === undefined
+          ? 'not-of-branch'
+          : await tickets.assign(ticket, technicalId, tatDate, request.user.id, new Date());
+      if (outcome === 'not-of-branch') return refused('Please choose a technical person of this branch.');
+      if (outcome === 'resolved') return refused(RESOLVED);
+      if ('inactive' in outcome) return refused(`${outcome.inactive} is not active.`);
+      return done('', `Ticket assigned to ${outcome.assigned}.`);
     },
   );
 

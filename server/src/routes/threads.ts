@@ -10,6 +10,7 @@ import type { Role } from '../repositories/account-repository.ts';
 import type { Reader } from '../repositories/thread-repository.ts';
 import { replyRefusal } from '../tickets/reply-rules.ts';
 import { ticketDetails } from '../tickets/ticket-details.ts';
+import { mayAct } from '../tickets/visible-ticket.ts';
 
 type Participant = Exclude<Role, 'superadmin'>;
 
@@ -23,6 +24,9 @@ const PARTICIPANTS = [
 const readerQuery = form({ ticket_id: id, login_id: id });
 // The file part is left out: it is read apart, and without a file it is an empty text.
 const submitBody = (idField: string) => form({ message: text, [idField]: id, ticket_id: id });
+
+const GONE = 'This ticket has already been deleted.';
+const HANDED_ON = 'This ticket is no longer assigned to you.';
 
 const readerOf = (user: SessionUser): Reader => ({ kind: user.kind, id: user.id });
 
@@ -88,19 +92,25 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
       { schema: { body: submitBody(idField) }, config: { access: [role], fileField, limit: 'submit' } },
       async (request) => {
         requireSelf(request.user, request.body[idField]);
+        // A ticket handed on stays readable; its thread dialog is told why a reply is not taken.
         const ticket = await request.visibleTicket(request.body.ticket_id);
-        const refusal = replyRefusal(role, ticket);
+        const refusal = replyRefusal(role, ticket) ?? (mayAct(request.user, ticket) ? undefined : HANDED_ON);
         if (refusal !== undefined) return refused(refusal);
         const { message } = request.body;
         if (message.trim() === '' && request.upload === null)
           return refused('Please write a message or choose a file.');
         const longest = app.settings.limits.messageChars;
-        if (message.length > longest) return refused(`Please keep a message to ${longest} characters.`);
+        // Counted in characters, as the person typing sees them, not in UTF-16 units.
+        if ([...message].length > longest) return refused(`Please keep a message to ${longest} characters.`);
 
-        const at = new Date();
-        const fileId = await request.keepUpload(at);
         const reader = readerOf(request.user);
-        const posted = await threads.post(ticket, { author: reader, body: message, fileId }, at);
+        const posted = await threads.post(
+          ticket,
+          { author: reader, body: message, file: request.upload },
+          new Date(),
+        );
+        if (posted === undefined) return refused(GONE);
+        request.keptUpload();
         return done(transcriptFragment([posted], view(request.tenant.client_id, reader)), 'Message sent.');
       },
     );

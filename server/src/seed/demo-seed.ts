@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Ticket } from '../db/schema.ts';
+import type { FileDescription } from '../repositories/file-repository.ts';
 import type { DatedMessage, Reader } from '../repositories/thread-repository.ts';
 import { hashPassword } from '../security/password.ts';
 import { calendarDateOf } from '../time/calendar-date.ts';
@@ -12,7 +13,7 @@ const OPENING_HOUR = 8;
 
 type SeedContext = Pick<
   FastifyInstance,
-  'uploads' | 'tenants' | 'branches' | 'accounts' | 'files' | 'tickets' | 'threads'
+  'uploads' | 'tenants' | 'branches' | 'accounts' | 'tickets' | 'threads'
 >;
 
 /** Fills an empty database with the demo tenant and the small second tenant. */
@@ -40,7 +41,7 @@ async function seedTenant(
   const hashes = await Promise.all([...seed.staff, ...seed.customers].map(() => hashPassword(password)));
   const users = new Map<string, Reader & { name: string }>();
   for (const [index, staff] of seed.staff.entries()) {
-    const id = await accounts.createStaff(
+    const made = await accounts.createStaff(
       {
         tenantId: tenant.id,
         branchId: staff.branch === undefined ? null : branches[staff.branch]!,
@@ -53,10 +54,11 @@ async function seedTenant(
       },
       created,
     );
-    users.set(staff.username, { kind: 'staff', id: id!, name: staff.displayName });
+    if (!('id' in made)) throw new Error(`Demo ${staff.username}: ${made.taken} taken`);
+    users.set(staff.username, { kind: 'staff', id: made.id, name: staff.displayName });
   }
   for (const [index, customer] of seed.customers.entries()) {
-    const id = await accounts.createCustomer(
+    const made = await accounts.createCustomer(
       {
         tenantId: tenant.id,
         branchId: branches[customer.branch]!,
@@ -68,7 +70,8 @@ async function seedTenant(
       },
       created,
     );
-    users.set(customer.username, { kind: 'customer', id: id!, name: customer.name });
+    if (!('id' in made)) throw new Error(`Demo ${customer.username}: ${made.taken} taken`);
+    users.set(customer.username, { kind: 'customer', id: made.id, name: customer.name });
   }
 
   const admins = new Map(
@@ -96,7 +99,7 @@ interface TicketPeople {
 }
 
 async function seedTicket(
-  { uploads, files, tickets, threads }: SeedContext,
+  { uploads, tickets, threads }: SeedContext,
   tenantId: number,
   seed: TicketSeed,
   people: TicketPeople,
@@ -106,19 +109,14 @@ async function seedTicket(
   let clock = opened.getTime();
   const next = (): Date => new Date((clock += HOUR_MS));
 
-  const storeFile = async (file: FileSeed, at: Date): Promise<number> => {
+  const storeFile = async (file: FileSeed): Promise<FileDescription> => {
     const stored = await uploads.write(Readable.from([file.content]));
-    const row = await files.create(
-      tenantId,
-      {
-        storedName: stored.storedName,
-        displayName: file.name,
-        contentType: file.type ?? 'text/plain',
-        size: stored.size,
-      },
-      at,
-    );
-    return row.id;
+    return {
+      storedName: stored.storedName,
+      displayName: file.name,
+      contentType: file.type ?? 'text/plain',
+      size: stored.size,
+    };
   };
 
   let ticket: Ticket = await tickets.create(
@@ -129,7 +127,7 @@ async function seedTicket(
       enteredBy: seed.enteredBy,
       title: seed.title,
       description: seed.description,
-      attachmentFileId: seed.attachment ? await storeFile(seed.attachment, opened) : null,
+      attachment: seed.attachment ? await storeFile(seed.attachment) : null,
     },
     opened,
   );
@@ -138,13 +136,7 @@ async function seedTicket(
   for (const assignment of seed.assignments ?? []) {
     const technical = people.users.get(assignment.to)!;
     const tatDate = calendarDateOf(new Date(opened.getTime() + assignment.tatDays * DAY_MS));
-    await tickets.assign(
-      ticket,
-      { id: technical.id, display_name: technical.name },
-      tatDate,
-      people.adminId,
-      next(),
-    );
+    await tickets.assign(ticket, technical.id, tatDate, people.adminId, next());
     ticket = await refresh();
   }
 
@@ -154,7 +146,7 @@ async function seedTicket(
     messages.push({
       author: people.users.get(message.from)!,
       body: message.text,
-      fileId: message.file ? await storeFile(message.file, at) : null,
+      file: message.file ? await storeFile(message.file) : null,
       at,
     });
   }

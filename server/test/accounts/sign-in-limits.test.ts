@@ -122,16 +122,20 @@ describe('sign-in limits', () => {
     }
   });
 
-  it('limits guesses of the old password as sign-in does', async () => {
+  it.each([
+    ['technical', 'ws-technical-reset-password', 'technical_id'],
+    ['admin', 'ws-admin-reset-password', 'login_id'],
+    ['superadmin', 'ws-superadmin-reset-password', 'login_id'],
+  ])('limits guesses of the %s’s old password as sign-in does', async (username, endpoint, idField) => {
     service = await TestService.start({ LOGIN_ATTEMPTS: '3' });
-    const token = await service.token('technical');
-    const id = String(await service.userId('technical'));
+    const token = await service.token(username);
+    const id = String(await service.userId(username));
     const change = (old: string) =>
       service!.inject({
         method: 'POST',
-        url: '/api/demo/ws-technical-reset-password',
+        url: `/api/demo/${endpoint}`,
         headers: { authorization: `Bearer ${token}` },
-        payload: JSON.stringify({ old_password: old, new_password: 'brand-new-pass', technical_id: id }),
+        payload: JSON.stringify({ old_password: old, new_password: 'brand-new-pass', [idField]: id }),
       });
     const msgs = [];
     for (let n = 0; n < 5; n++) msgs.push((await change(`guess-${n}`)).json().msg);

@@ -259,6 +259,8 @@ describe('password changes', () => {
   it.each([
     ['ws-technical-reset-password', 'technical3', 'technical_id'],
     ['ws-customer-reset-password', 'northwind', 'customer_id'],
+    ['ws-admin-reset-password', 'admin2', 'login_id'],
+    ['ws-superadmin-reset-password', 'superadmin', 'login_id'],
   ])('%s changes the password and ends the other sessions', async (endpoint, username, idField) => {
     const asking = (await service.login(username)).json().result.token;
     const other = (await service.login(username)).json().result.token;
@@ -333,5 +335,13 @@ describe('password changes', () => {
       ['customer_id', customerId],
     ]);
     expect(byTechnical.statusCode).toBe(403);
+
+    const adminId = String(await service.userId('admin'));
+    const byCustomer = await change('ws-admin-reset-password', await service.token('customer'), [
+      ['old_password', PASSWORD],
+      ['new_password', 'brand-new-1'],
+      ['login_id', adminId],
+    ]);
+    expect(byCustomer.statusCode).toBe(403);
   });
 });

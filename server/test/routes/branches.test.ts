@@ -94,7 +94,7 @@ describe('branches', () => {
               enteredBy: 'x',
               title: 'Moved away',
               description: 'd',
-              attachmentFileId: null,
+              attachment: null,
             },
             new Date(),
           );

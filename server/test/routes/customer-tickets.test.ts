@@ -196,7 +196,8 @@ describe('changing a new ticket', () => {
     const { result } = (await byId(id)).json();
     expect(result[0].files).not.toBe(reference);
     expect(result.file).toContain('new.txt');
-    expect(service.uploadCount()).toBe(files + 1);
+    // The new file in, the replaced one out.
+    expect(service.uploadCount()).toBe(files);
   });
 
   it.each([

@@ -13,7 +13,14 @@ const reply: Part[] = [
   ['ticket_id', '42'],
 ];
 
+const passwords: Part[] = [
+  ['old_password', ' old '],
+  ['new_password', 'n&w=1'],
+  ['login_id', '3'],
+];
+
 describeEndpoints(AdminTicketService, ({ gets, postsForm }) => [
+  postsForm('adminResetPassword', 'ws-admin-reset-password', passwords),
   gets(
     'listTicket',
     ['', '2026-03-31', '12', '', '5', '3'],

@@ -10,6 +10,11 @@ import { CompanyOption, TechnicalOption, TicketDetailsReply, TicketListRecord } 
 export class AdminTicketService {
   private readonly http = inject(HttpService);
 
+  /** The administrator's own password change, on the form of the technical person's. */
+  adminResetPassword(client_id: string, form: FormData): Promise<Envelope> {
+    return this.http.postFile('ws-admin-reset-password', form, client_id);
+  }
+
   listTicket(client_id: string, ...filters: FilterValues): Promise<Envelope<TicketListRecord[]>> {
     return this.http.get(filterQuery('ws-ticket-list', filters), client_id);
   }

@@ -1,11 +1,18 @@
-import { describeEndpoints } from '../../testing/service-requests';
+import { Part, describeEndpoints } from '../../testing/service-requests';
 import { SuperadminTicketService } from './superadmin-ticket.service';
 
 const unfiltered = 'from_date=&to_date=&company_name=&technical_name=&status=&branch_id=';
 const filtered =
   'from_date=2026-03-01&to_date=2026-03-31%26status%3D3&company_name=12&technical_name=9&status=1ap&branch_id=4';
 
-describeEndpoints(SuperadminTicketService, ({ gets }) => [
+const passwords: Part[] = [
+  ['old_password', ' old '],
+  ['new_password', 'n&w=1'],
+  ['login_id', '1'],
+];
+
+describeEndpoints(SuperadminTicketService, ({ gets, postsForm }) => [
+  postsForm('superadminResetPassword', 'ws-superadmin-reset-password', passwords),
   gets('listTicket', ['', '', '', '', '', ''], `ws-superadmin-ticket-list?${unfiltered}`),
   gets(
     'listTicket',

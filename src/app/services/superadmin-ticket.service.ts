@@ -17,6 +17,11 @@ import {
 export class SuperadminTicketService {
   private readonly http = inject(HttpService);
 
+  /** The superadmin's own password change, on the form of the technical person's. */
+  superadminResetPassword(client_id: string, form: FormData): Promise<Envelope> {
+    return this.http.postFile('ws-superadmin-reset-password', form, client_id);
+  }
+
   listTicket(client_id: string, ...filters: FilterValues): Promise<Envelope<TicketListRecord[]>> {
     return this.http.get(filterQuery('ws-superadmin-ticket-list', filters), client_id);
   }

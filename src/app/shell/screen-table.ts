@@ -124,6 +124,15 @@ export const SCREENS: readonly Screen[] = [
     menu: { caption: 'Add Customer', icon: 'addOutline' },
   },
   {
+    path: 'superadmin-reset-password',
+    load: () =>
+      import('../pages/superadmin-reset-password/superadmin-reset-password.page').then(
+        (m) => m.SuperadminResetPasswordPageModule,
+      ),
+    roles: ['superadmin'],
+    menu: { caption: 'Reset Password', icon: 'keyOutline' },
+  },
+  {
     path: 'dashboard',
     load: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPageModule),
     roles: ['admin'],
@@ -165,6 +174,15 @@ export const SCREENS: readonly Screen[] = [
     load: () => import('../pages/customer-list/customer-list.page').then((m) => m.CustomerListPageModule),
     roles: ['admin'],
     menu: { caption: 'Customer List', icon: 'briefcaseOutline' },
+  },
+  {
+    path: 'admin-reset-password',
+    load: () =>
+      import('../pages/admin-reset-password/admin-reset-password.page').then(
+        (m) => m.AdminResetPasswordPageModule,
+      ),
+    roles: ['admin'],
+    menu: { caption: 'Reset Password', icon: 'keyOutline' },
   },
   logOut('logout', ['superadmin', 'admin'], () => import('./logout.page').then((m) => m.LogoutPageModule)),
   {

@@ -3,9 +3,13 @@ import { Type } from '@angular/core';
 import { flush } from '../../../../testing/fakes';
 import { openScreen, sentForms } from '../../../../testing/screen-harness';
 import { Envelope } from '../../../core/envelope';
+import { AdminTicketService } from '../../../services/admin-ticket.service';
 import { CustomerTicketService } from '../../../services/customer-ticket.service';
+import { SuperadminTicketService } from '../../../services/superadmin-ticket.service';
 import { TechnicalTicketService } from '../../../services/technical-ticket.service';
+import { AdminResetPasswordPage } from '../../admin-reset-password/admin-reset-password.page';
 import { CustomerResetPasswordPage } from '../../customer-reset-password/customer-reset-password.page';
+import { SuperadminResetPasswordPage } from '../../superadmin-reset-password/superadmin-reset-password.page';
 import { TechnicalResetPasswordPage } from '../../technical-reset-password/technical-reset-password.page';
 
 const session = {
@@ -41,20 +45,38 @@ const screens: Screen[] = [
     userField: 'customer_id',
     afterSuccess: () => ['', ''],
   },
+  {
+    name: 'admin',
+    page: AdminResetPasswordPage,
+    heading: ['Reset Password'],
+    userField: 'login_id',
+    afterSuccess: () => ['', ''],
+  },
+  {
+    name: 'superadmin',
+    page: SuperadminResetPasswordPage,
+    heading: ['Reset Password'],
+    userField: 'login_id',
+    afterSuccess: () => ['', ''],
+  },
 ];
 
 function setUp(screen: Screen, { stored = true, holdStore = false } = {}) {
   const ok = async (): Promise<Envelope> => ({ status: 1, msg: 'Password changed' });
-  const technical = { technicalResetPassword: vi.fn(ok) };
-  const customer = { customerResetPassword: vi.fn(ok) };
-  const sent =
-    screen.name === 'technical' ? technical.technicalResetPassword : customer.customerResetPassword;
-  const other =
-    screen.name === 'technical' ? customer.customerResetPassword : technical.technicalResetPassword;
+  const changes = {
+    technical: vi.fn(ok),
+    customer: vi.fn(ok),
+    admin: vi.fn(ok),
+    superadmin: vi.fn(ok),
+  };
+  const sent = changes[screen.name as keyof typeof changes];
+  const others = Object.values(changes).filter((change) => change !== sent);
   const opened = openScreen(screen.page, {
     providers: [
-      { provide: TechnicalTicketService, useValue: technical },
-      { provide: CustomerTicketService, useValue: customer },
+      { provide: TechnicalTicketService, useValue: { technicalResetPassword: changes.technical } },
+      { provide: CustomerTicketService, useValue: { customerResetPassword: changes.customer } },
+      { provide: AdminTicketService, useValue: { adminResetPassword: changes.admin } },
+      { provide: SuperadminTicketService, useValue: { superadminResetPassword: changes.superadmin } },
     ],
     client_id: stored ? ' acme' : undefined,
     user_details: stored ? session : undefined,
@@ -67,7 +89,7 @@ function setUp(screen: Screen, { stored = true, holdStore = false } = {}) {
   };
   const submit = () => opened.press('Submit');
   const values = () => [opened.field('Old Password').value, opened.field('New Password').value];
-  return { ...opened, sent, other, fill, submit, values };
+  return { ...opened, sent, others, fill, submit, values };
 }
 
 describe.each(screens)('the $name password screen', (screen) => {
@@ -115,7 +137,7 @@ describe.each(screens)('the $name password screen', (screen) => {
         ],
       ],
     ]);
-    expect(t.other).not.toHaveBeenCalled();
+    for (const other of t.others) expect(other).not.toHaveBeenCalled();
     expect(t.notices.shown).toEqual([['Reset password successfully.', 'success']]);
     expect(t.values()).toEqual(screen.afterSuccess([' same ', ' same ']));
     expect(t.storage.values.get('user_details')).toEqual(session);

@@ -3,12 +3,12 @@ import { formOf } from '../../../core/form';
 import { RoleSettings } from '../../../core/role-settings';
 import { RecordFormSettings } from '../record-form/record-form-settings';
 
-/** How the technical person's and the customer's password screens differ. */
+/** How the password screens of the four roles differ. */
 export interface PasswordChange<S> extends RoleSettings<S> {
   /** Shown above the form; the customer's screen has none. */
   readonly heading?: string;
   /** The form part that carries the user's own identifier. */
-  readonly userField: 'technical_id' | 'customer_id';
+  readonly userField: 'technical_id' | 'customer_id' | 'login_id';
   readonly emptiesAfterSuccess: boolean;
   readonly send: (service: S, client_id: string, form: FormData) => Promise<Envelope>;
 }
