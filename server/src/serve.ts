@@ -1,6 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
+import { seedDemo } from './seed/demo-seed.ts';
 import type { Settings } from './settings.ts';
+
+export async function seedIfEmpty(app: FastifyInstance): Promise<void> {
+  if ((await app.tenants.count()) === 0) {
+    await seedDemo(app, app.settings.demoPassword);
+    app.log.info('Seeded the demo tenants "demo" and "acme".');
+  }
+}
+
+/** Migrates (building the app does) and seeds the database once, before several processes serve it. */
+export async function prepare(settings: Settings): Promise<void> {
+  const app = await buildApp(settings, { logger: true });
+  await app.ready();
+  await seedIfEmpty(app);
+  await app.close();
+}
 
 /**
  * Builds the service, runs `prepare` on it, and listens; SIGINT and SIGTERM close it, letting
