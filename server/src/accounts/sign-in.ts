@@ -23,6 +23,8 @@ export interface SignInLimits {
 const WRONG = 'Invalid username or password.';
 const INACTIVE = 'Your account is not active.';
 
+export const ATTEMPTS_IN_FLIGHT = 'Too many sign-in attempts at once. Please try again in a moment.';
+
 export function tooManyAttempts(waitMs: number): string {
   const minutes = Math.ceil(waitMs / 60_000);
   return `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
@@ -68,6 +70,7 @@ export class SignIn {
       this.limits.attempts,
       at,
     );
+    if ('inFlight' in reservation) return refused(ATTEMPTS_IN_FLIGHT);
     if ('waitMs' in reservation) return refused(tooManyAttempts(reservation.waitMs));
     const account = await checkedAccount(this.repositories, tenant.id, username, password).catch(
       async (error: unknown) => {
@@ -75,7 +78,10 @@ export class SignIn {
         throw error;
       },
     );
-    if (account === 'wrong') return refused(WRONG);
+    if (account === 'wrong') {
+      await this.repositories.loginFailures.settle(reservation.id);
+      return refused(WRONG);
+    }
     await this.repositories.loginFailures.release(reservation.id);
     if (account === 'inactive') return refused(INACTIVE);
     const token = await this.repositories.sessions.open(

@@ -33,10 +33,17 @@ async function requestLimits(app: FastifyInstance, limits: ServiceLimits): Promi
   const perMinute = (max: number, keyGenerator: (request: FastifyRequest) => string): Limiter =>
     app.createRateLimit({ max, timeWindow: MINUTE_MS, keyGenerator });
 
-  const signIns: [Limiter, string][] = [
-    [perMinute(limits.signInsPerAddress, (request) => `address:${request.ip}`), 'from this address'],
-    [perMinute(limits.signInsPerTenant, (request) => `tenant:${request.tenant.id}`), 'for this client'],
-  ];
+  const signInsPerAddress = perMinute(limits.signInsPerAddress, (request) => `address:${request.ip}`);
+  const signInsPerTenant = perMinute(limits.signInsPerTenant, (request) => `tenant:${request.tenant.id}`);
+  // The tenant's rate bounds the hashing that guessers cause, so it counts the addresses that have been
+  // failing: however many strangers guess, the tenant's people sign in from their own addresses.
+  const signInLimits = async (request: FastifyRequest): Promise<[Limiter, string][]> =>
+    (await app.loginFailures.addressFailing(request.tenant.id, request.ip, new Date()))
+      ? [
+          [signInsPerAddress, 'from this address'],
+          [signInsPerTenant, 'for this client'],
+        ]
+      : [[signInsPerAddress, 'from this address']];
   const submits = perMinute(
     limits.submitsPerMinute,
     (request) => `submit:${request.tenant.id}:${request.user.kind}:${request.user.id}`,
@@ -48,7 +55,7 @@ async function requestLimits(app: FastifyInstance, limits: ServiceLimits): Promi
   app.addHook('onRequest', async (request, reply) => {
     const limit = request.routeOptions.config.limit;
     if (limit === 'sign-in') {
-      for (const [limiter, whose] of signIns) {
+      for (const [limiter, whose] of await signInLimits(request)) {
         const outcome = await limiter(request);
         if (!outcome.isAllowed && outcome.isExceeded)
           return refuse(
@@ -70,4 +77,7 @@ async function requestLimits(app: FastifyInstance, limits: ServiceLimits): Promi
   });
 }
 
-export default fp(requestLimits, { name: 'request-limits', dependencies: ['auth', 'rateCounts'] });
+export default fp(requestLimits, {
+  name: 'request-limits',
+  dependencies: ['auth', 'rateCounts', 'loginFailures'],
+});
