@@ -34,6 +34,9 @@ export interface ServiceLimits {
   connectionsPerAddress: number;
   minBodyBytesPerSecond: number;
   slowBodyGraceMs: number;
+  registrationsPerAddress: number;
+  registrationsPerTenant: number;
+  passwordResetsPerAccount: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -119,6 +122,9 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
       connectionsPerAddress: number('CONNECTIONS_PER_ADDRESS', 500, 1, 1_000_000, true),
       minBodyBytesPerSecond: number('MIN_BODY_BYTES_PER_SECOND', 500, 0, 1_000_000_000, true),
       slowBodyGraceMs: number('SLOW_BODY_GRACE_MS', 5000, 100, 3_600_000, true),
+      registrationsPerAddress: number('REGISTRATIONS_PER_ADDRESS', 5, 1, 1_000_000, true),
+      registrationsPerTenant: number('REGISTRATIONS_PER_TENANT', 30, 1, 1_000_000, true),
+      passwordResetsPerAccount: number('PASSWORD_RESETS_PER_ACCOUNT', 3, 1, 1_000_000, true),
     },
     logLevel,
   };

@@ -31,6 +31,9 @@ describe('loadSettings', () => {
         connectionsPerAddress: 500,
         minBodyBytesPerSecond: 500,
         slowBodyGraceMs: 5000,
+        registrationsPerAddress: 5,
+        registrationsPerTenant: 30,
+        passwordResetsPerAccount: 3,
       },
       logLevel: 'warn',
     });

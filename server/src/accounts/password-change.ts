@@ -24,7 +24,7 @@ export class PasswordChange {
       return refused('Please enter the old and the new password.');
     // The old password is guessed as a sign-in is, so both draw on the same failure count.
     const { loginFailures } = this.repositories;
-    passwordWork.ensureRoom();
+    passwordWork.ensureRoom('account');
     const reservation = await loginFailures.reserve(
       { tenantId: user.tenantId, username: user.username, address },
       this.freeAttempts,

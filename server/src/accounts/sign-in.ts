@@ -46,7 +46,7 @@ async function checkedAccount(
     await verifyDecoy(password);
     return account === undefined ? 'wrong' : 'inactive';
   }
-  return (await verifyPassword(password, account.passwordHash)) ? account : 'wrong';
+  return (await verifyPassword(password, account.passwordHash, 'sign-in')) ? account : 'wrong';
 }
 
 export class SignIn {
@@ -64,7 +64,7 @@ export class SignIn {
     const { username = '', password = '', client_id: clientId = '' } = fields;
     if (username.trim() === '' || password === '') return refused('Please enter your username and password.');
     if (clientId !== '' && clientKey(clientId) !== tenant.client_key) return refused('Invalid Client Id.');
-    passwordWork.ensureRoom();
+    passwordWork.ensureRoom('sign-in');
     const reservation = await this.repositories.loginFailures.reserve(
       { tenantId: tenant.id, username, address },
       this.limits.attempts,
