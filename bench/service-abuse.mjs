@@ -486,7 +486,7 @@ const CASES = {
   'slow connections': slowConnections,
   'registration flood': () => registrationFlood(),
   'registration flood, unlimited rates': () =>
-    registrationFlood({ REGISTRATIONS_PER_ADDRESS: '100000', REGISTRATIONS_PER_TENANT: '100000' }),
+    registrationFlood({ SIGN_UPS_PER_ADDRESS: '100000', SIGN_UPS_PER_TENANT: '100000' }),
   'name probes': nameProbes,
   'password resets': passwordResets,
   'ten addresses': tenAddresses,

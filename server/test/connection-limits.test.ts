@@ -60,7 +60,7 @@ describe('connection bounds', () => {
   });
 
   it('close a body that trickles in slower than the minimum rate, and not one that keeps it', async () => {
-    const port = await listening({ SLOW_BODY_GRACE_MS: '500', MIN_BODY_BYTES_PER_SECOND: '100' });
+    const port = await listening({ SLOW_BODY_GRACE_MS: '500', MIN_BODY_RATE: '100' });
     const body = JSON.stringify({ username: 'customer', password: 'demo1234', client_id: 'demo' }).padEnd(
       300,
       ' ',

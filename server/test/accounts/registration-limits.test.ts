@@ -39,13 +39,13 @@ describe('registration limits', () => {
   it.each([
     // The defaults: an address tests five user names an hour, whatever the answers.
     ['address', {}, () => '203.0.113.7', 'from this address'],
-    ['tenant', { REGISTRATIONS_PER_TENANT: '5' }, (n: number) => `198.51.100.${n + 1}`, 'for this client'],
+    ['tenant', { SIGN_UPS_PER_TENANT: '5' }, (n: number) => `198.51.100.${n + 1}`, 'for this client'],
   ] as const)(
     'bound the user names one %s can test, keeping the answer that a name is taken',
     async (_kind, env, from, whose) => {
       service = await TestService.start({
-        REGISTRATIONS_PER_ADDRESS: '5',
-        REGISTRATIONS_PER_TENANT: '30',
+        SIGN_UPS_PER_ADDRESS: '5',
+        SIGN_UPS_PER_TENANT: '30',
         ...env,
       });
       const names = ['admin', 'technical', 'customer', 'bluelake', 'northwind'];
@@ -80,7 +80,7 @@ describe('registration limits', () => {
 
 describe('password resets', () => {
   it('are limited per account, mailing no more once the limit is reached', async () => {
-    service = await TestService.start({ PASSWORD_RESETS_PER_ACCOUNT: '3' });
+    service = await TestService.start({ RESETS_PER_ACCOUNT: '3' });
     const technical = await service.userId('technical');
     const reset = async (id: number) =>
       (await service!.get('admin', `ws-admin-reset-technical-pass?technical_id=${id}`)).json().msg;
