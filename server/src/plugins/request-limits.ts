@@ -21,8 +21,8 @@ const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
 
 /**
- * Rates per client address and per tenant for everything that checks a password, and per account for
- * thread submits. They run after the tenant and the user are known and before the body is read, so a
+ * Rates per client address and per tenant for everything that checks a password and for registration,
+ * and per account for thread submits. They run after the tenant and the user are known and before the body is read, so a
  * refused request costs neither a password hash nor a stored upload. The screens show `msg` only on a
  * reply that arrived, so these are answered with status 0 rather than an HTTP error.
  */
