@@ -5,11 +5,22 @@
 //                   the address and tenant rates lifted, as from many addresses)
 //   long thread     chats-read on a 7,597-message thread at 50 connections; a dashboard meanwhile
 //   submits         300 thread messages one after another: the cost of each durable commit
-// Run from anywhere: node bench/service-abuse.mjs [--root <checkout>] [--seconds 10]
+//   slow connections 6,000 connections trickling a body (a byte every 2 s) from four loopback addresses
+//                   into a process limited to 4,096 open files: other clients' answers, and whether
+//                   the process lives
+//   registration flood  200 loops of registrations from one address (also with the registration
+//                   rates lifted, as from many addresses) while 30 people sign in from their own
+//   name probes     50 registrations with taken user names from one address: how many were answered
+//   password resets 20 resets of one customer in a row: how many were mailed
+//   ten addresses   30 wrong sign-ins from each of 10 addresses, then a right one from an eleventh
+//   right-password burst  1,000 parallel right-password sign-ins from one address: what they were told
+// Run from anywhere: node bench/service-abuse.mjs [--root <checkout>] [--case <name>] [--seconds 10]
+//   [--files 4096]
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -27,14 +38,17 @@ import {
 
 const CHECKOUT = resolve(textOption('root', ROOT));
 const SECONDS = numberOption('seconds', 10);
+const FILE_LIMIT = numberOption('files', 4096);
 const THREAD_LENGTH = 7597;
 const WRONG = 'Invalid username or password.';
 const Sqlite = createRequire(join(ROOT, 'package.json'))('better-sqlite3');
 
-async function service(work, env = {}) {
+async function service(work, env = {}, fileLimit = undefined) {
   const port = await freePort();
   const out = createWriteStream(join(work, 'service.log'), { flags: 'a' });
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // Soft and hard limit alike, so Node cannot raise it.
+  const limit = fileLimit === undefined ? '' : `ulimit -n ${fileLimit} && `;
+  const child = spawn('sh', ['-c', `${limit}exec npx tsx server/src/main.ts`], {
     cwd: CHECKOUT,
     env: {
       ...process.env,
@@ -61,10 +75,11 @@ async function service(work, env = {}) {
       )
     ) {
       const stop = async () => {
+        if (child.exitCode !== null) return;
         signal(child, 'SIGTERM');
         await new Promise((done) => child.once('exit', done));
       };
-      return { base, stop };
+      return { base, port, stop, alive: () => child.exitCode === null };
     }
     await new Promise((done) => setTimeout(done, 200));
   }
@@ -79,14 +94,16 @@ function signal(child, name) {
   }
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: 2000 });
+// Fewer sockets than CONNECTIONS_PER_ADDRESS: a burst queues here rather than being refused connections.
+const agent = new Agent({ keepAlive: true, maxSockets: 400 });
 
-function call(base, method, path, { token, body, sockets = agent } = {}) {
+function call(base, method, path, { token, body, sockets = agent, from } = {}) {
   return new Promise((done) => {
     const started = performance.now();
     const headers = token ? { authorization: `Bearer ${token}` } : {};
     if (body !== undefined) headers['content-length'] = Buffer.byteLength(body);
-    const req = request(`${base}${path}`, { method, agent: sockets, headers, timeout: 60_000 }, (res) => {
+    const options = { method, agent: sockets, headers, timeout: 60_000, localAddress: from };
+    const req = request(`${base}${path}`, options, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () => {
@@ -106,22 +123,25 @@ function call(base, method, path, { token, body, sockets = agent } = {}) {
   });
 }
 
-const login = (base, username, password = PASSWORD) =>
-  call(base, 'POST', 'demo/ws-login', { body: JSON.stringify({ username, password, client_id: 'demo' }) });
+const login = (base, username, password = PASSWORD, from = undefined) =>
+  call(base, 'POST', 'demo/ws-login', {
+    body: JSON.stringify({ username, password, client_id: 'demo' }),
+    from,
+  });
 
-function tally(replies) {
+function tally(replies, success = 'signed in') {
   const counts = {};
   for (const { status, body } of replies) {
-    const key = body?.status === 1 ? 'signed in' : `${status} ${body?.msg ?? ''}`.trim();
+    const key = body?.status === 1 ? success : `${status} ${body?.msg ?? ''}`.trim();
     counts[key] = (counts[key] ?? 0) + 1;
   }
   return counts;
 }
 
-async function onFreshService(env, run) {
+async function onFreshService(env, run, fileLimit = undefined) {
   const work = await mkdtemp(join(tmpdir(), 'bench-abuse-'));
   try {
-    const svc = await service(work, env);
+    const svc = await service(work, env, fileLimit);
     try {
       return await run(svc, work);
     } finally {
@@ -276,6 +296,183 @@ async function submits() {
   });
 }
 
+/** A connection that announces a 60,000-byte body and sends a byte of it every 2 s. */
+function trickle(port, from) {
+  const opened = performance.now();
+  return new Promise((done) => {
+    let timer;
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () => {
+      socket.write(
+        'POST /api/demo/ws-registration-company HTTP/1.1\r\nhost: x\r\ncontent-length: 60000\r\n\r\n{',
+      );
+      timer = setInterval(() => socket.write(' '), 2000);
+    });
+    socket.on('data', () => undefined);
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      done(performance.now() - opened);
+    });
+    setTimeout(() => socket.destroy(), (SECONDS + 10) * 1000).unref();
+  });
+}
+
+async function slowConnections() {
+  return onFreshService(
+    {},
+    async ({ base, port, alive }) => {
+      const kept = new Agent({ keepAlive: true, maxSockets: 1 });
+      await call(base, 'GET', 'demo/ws-branch-list', { sockets: kept });
+      const slow = Array.from({ length: 6000 }, (_, n) => trickle(port, `127.0.0.${2 + (n % 4)}`));
+      const keptTimes = [];
+      const freshTimes = [];
+      let failed = 0;
+      const until = performance.now() + SECONDS * 1000;
+      while (performance.now() < until) {
+        const onKept = await call(base, 'GET', 'demo/ws-branch-list', { sockets: kept });
+        const onFresh = await call(base, 'GET', 'demo/ws-branch-list', { sockets: new Agent() });
+        for (const [reply, times] of [
+          [onKept, keptTimes],
+          [onFresh, freshTimes],
+        ]) {
+          if (reply.status === 200) times.push(reply.ms);
+          else failed += 1;
+        }
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      const closedAfter = await Promise.all(slow);
+      keptTimes.sort((a, b) => a - b);
+      freshTimes.sort((a, b) => a - b);
+      return {
+        fileLimit: FILE_LIMIT,
+        answered: keptTimes.length + freshTimes.length,
+        failed,
+        keptP50: round(percentile(keptTimes, 50), 1),
+        keptP99: round(percentile(keptTimes, 99), 1),
+        newConnectionP50: round(percentile(freshTimes, 50), 1),
+        newConnectionP99: round(percentile(freshTimes, 99), 1),
+        slowClosedWithin1s: closedAfter.filter((ms) => ms < 1000).length,
+        slowClosedWithin10s: closedAfter.filter((ms) => ms < 10_000).length,
+        processAlive: alive(),
+      };
+    },
+    FILE_LIMIT,
+  );
+}
+
+const registration = (base, username, from) =>
+  call(base, 'POST', 'demo/ws-registration-company', {
+    body: JSON.stringify({
+      client_id: 'demo',
+      name: `Flood ${username}`,
+      username,
+      email: `${username}@flood.example`,
+      branch_id: '1',
+      password: 'flood-pass-1234',
+    }),
+    from,
+  });
+
+async function registrationFlood(env = {}) {
+  return onFreshService(env, async ({ base }, work) => {
+    const until = performance.now() + SECONDS * 1000;
+    const replies = [];
+    let next = 0;
+    const loop = async () => {
+      while (performance.now() < until)
+        replies.push(await registration(base, `flood-${next++}`, '127.0.0.2'));
+    };
+    const people = ['admin', 'technical', 'customer', 'admin2', 'technical2', 'technical3'];
+    const signIns = [];
+    const genuine = async () => {
+      for (let n = 0; n < 30; n += 1) {
+        await new Promise((done) => setTimeout(done, (SECONDS * 1000) / 31));
+        signIns.push(await login(base, people[n % people.length], PASSWORD, `127.0.1.${n + 1}`));
+      }
+    };
+    await Promise.all([...Array.from({ length: 200 }, loop), genuine()]);
+    const db = new Sqlite(join(work, 'data', 'service.sqlite'), { readonly: true });
+    const { n: created } = db
+      .prepare("select count(*) as n from customer where username like 'flood-%'")
+      .get();
+    db.close();
+    signIns.sort((a, b) => a.ms - b.ms);
+    return {
+      registrations: tally(replies, 'registered'),
+      inactiveAccountsMade: created,
+      signIns: tally(signIns),
+      signInP50: round(
+        percentile(
+          signIns.map((reply) => reply.ms),
+          50,
+        ),
+        1,
+      ),
+    };
+  });
+}
+
+async function nameProbes() {
+  return onFreshService({}, async ({ base }) => {
+    const taken = ['admin', 'technical', 'customer', 'bluelake', 'northwind', 'hilltop', 'greenfield'];
+    const replies = [];
+    for (let n = 0; n < 50; n += 1)
+      replies.push(await registration(base, taken[n % taken.length], '127.0.0.3'));
+    return tally(replies, 'registered');
+  });
+}
+
+async function passwordResets() {
+  return onFreshService({}, async ({ base }, work) => {
+    const admin = (await login(base, 'admin')).body.result;
+    const db = new Sqlite(join(work, 'data', 'service.sqlite'), { readonly: true });
+    const { id } = db.prepare("select id from customer where username = 'customer'").get();
+    db.close();
+    const replies = [];
+    for (let n = 0; n < 20; n += 1)
+      replies.push(
+        await call(base, 'GET', `demo/ws-admin-reset-customer-pass?customer_id=${id}`, {
+          token: admin.token,
+        }),
+      );
+    const mails = await readdir(join(work, 'data', 'outbox')).catch(() => []);
+    const mailed = replies.filter((reply) => reply.body?.msg?.startsWith('A temporary password')).length;
+    return {
+      mailed,
+      refused: replies.length - mailed,
+      refusal: replies.at(-1)?.body?.msg,
+      mails: mails.length,
+    };
+  });
+}
+
+async function tenAddresses() {
+  return onFreshService({}, async ({ base }) => {
+    const strangers = Array.from({ length: 10 }, (_, n) => `127.0.2.${n + 1}`);
+    const attack = await Promise.all(
+      strangers.map(async (from) => {
+        const replies = [];
+        for (let n = 0; n < 30; n += 1) replies.push(await login(base, 'admin', `guess-${n}`, from));
+        return replies;
+      }),
+    );
+    const eleventh = await Promise.all(
+      ['admin', 'technical', 'customer'].map((username) => login(base, username, PASSWORD, '127.0.2.11')),
+    );
+    return {
+      attack: tally(attack.flat()),
+      eleventhAddress: tally(eleventh),
+      eleventhMs: round(Math.max(...eleventh.map((reply) => reply.ms)), 1),
+    };
+  });
+}
+
+async function rightPasswordBurst() {
+  return onFreshService({}, async ({ base }) =>
+    tally(await Promise.all(Array.from({ length: 1000 }, () => login(base, 'customer')))),
+  );
+}
+
 const only = textOption('case', '');
 const CASES = {
   'sign-in burst': signInBurst,
@@ -286,6 +483,14 @@ const CASES = {
     signInFlood({ SIGN_INS_PER_ADDRESS: '100000', SIGN_INS_PER_TENANT: '100000' }),
   'long thread': longThread,
   submits,
+  'slow connections': slowConnections,
+  'registration flood': () => registrationFlood(),
+  'registration flood, unlimited rates': () =>
+    registrationFlood({ SIGN_UPS_PER_ADDRESS: '100000', SIGN_UPS_PER_TENANT: '100000' }),
+  'name probes': nameProbes,
+  'password resets': passwordResets,
+  'ten addresses': tenAddresses,
+  'right-password burst': rightPasswordBurst,
 };
 const figures = { checkout: CHECKOUT === ROOT ? 'this one' : CHECKOUT };
 for (const [name, run] of Object.entries(CASES)) {

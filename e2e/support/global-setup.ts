@@ -58,6 +58,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       SIGN_INS_PER_ADDRESS: '100000',
       SIGN_INS_PER_TENANT: '100000',
       SUBMITS_PER_MINUTE: '100000',
+      SIGN_UPS_PER_ADDRESS: '100000',
+      SIGN_UPS_PER_TENANT: '100000',
+      RESETS_PER_ACCOUNT: '100000',
     });
     await answering(`http://127.0.0.1:${port}/api/vendral_management/app-latest-version`, service);
   } catch (error) {

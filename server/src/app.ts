@@ -1,9 +1,17 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { refused } from './http/envelope.ts';
 import { FORMATS } from './http/form-schema.ts';
 import { RequestLog } from './http/request-log.ts';
+import { securityHeaders as securityHeaderValues } from './http/security-headers.ts';
 import { ServiceRefusal } from './http/service-refusal.ts';
+import { answerUnreadRequest } from './http/unread-request.ts';
+import connectionLimits from './plugins/connection-limits.ts';
 import auth from './plugins/auth.ts';
 import bodyParsing, { JSON_BODY_LIMIT } from './plugins/body-parsing.ts';
 import database from './plugins/database.ts';
@@ -60,11 +68,24 @@ function clientMessage(error: FastifyError): string {
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const { limits } = settings;
   passwordWork.configure({ threads: limits.hashThreads, queue: limits.hashQueue });
+  const headers = securityHeaderValues(settings.publicBaseUrl);
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     // A client that sends its request slowly, or not at all, loses its socket.
     requestTimeout: limits.requestTimeoutMs,
-    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: 1000,
+      // Node would answer a request without a Host header itself, bare; the routes need none.
+      requireHostHeader: false,
+    },
+    clientErrorHandler: answerUnreadRequest(headers),
+    // A path that cannot be decoded never reaches the hooks that set the headers.
+    frameworkErrors: (error, _request, reply) =>
+      (reply as FastifyReply)
+        .code(error.statusCode ?? 400)
+        .headers(headers)
+        .send(refused(clientMessage(error))),
     ajv: { customOptions: { formats: FORMATS } },
     logController: new RequestLog(),
     logger: options.logger
@@ -97,8 +118,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     return reply.code(500).send(refused('Something went wrong. Please try again.'));
   });
 
+  await app.register(securityHeaders, { headers });
+  await app.register(connectionLimits, limits);
   await app.register(underPressure, limits);
-  await app.register(securityHeaders, { publicBaseUrl: settings.publicBaseUrl });
   await app.register(database, settings);
   for (const repository of REPOSITORY_PLUGINS) await app.register(repository);
   await app.register(uploadSweep);

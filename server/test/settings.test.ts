@@ -27,6 +27,13 @@ describe('loadSettings', () => {
         headersTimeoutMs: 10_000,
         requestTimeoutMs: 120_000,
         maxEventLoopDelayMs: 1000,
+        maxConnections: 4000,
+        connectionsPerAddress: 500,
+        minBodyBytesPerSecond: 500,
+        slowBodyGraceMs: 5000,
+        registrationsPerAddress: 5,
+        registrationsPerTenant: 30,
+        passwordResetsPerAccount: 3,
       },
       logLevel: 'warn',
     });

@@ -4,7 +4,7 @@ import type { SessionUser } from '../plugins/auth.ts';
 import { hashPassword, verifyPassword } from '../security/password.ts';
 import { passwordWork } from '../security/password-work.ts';
 import { newPasswordFault } from './password-rules.ts';
-import { tooManyAttempts } from './sign-in.ts';
+import { ATTEMPTS_IN_FLIGHT, tooManyAttempts } from './sign-in.ts';
 
 /** A user changes their own password; their other sessions end, the one that asked stays signed in. */
 export class PasswordChange {
@@ -24,18 +24,22 @@ export class PasswordChange {
       return refused('Please enter the old and the new password.');
     // The old password is guessed as a sign-in is, so both draw on the same failure count.
     const { loginFailures } = this.repositories;
-    passwordWork.ensureRoom();
+    passwordWork.ensureRoom('account');
     const reservation = await loginFailures.reserve(
       { tenantId: user.tenantId, username: user.username, address },
       this.freeAttempts,
       at,
     );
+    if ('inFlight' in reservation) return refused(ATTEMPTS_IN_FLIGHT);
     if ('waitMs' in reservation) return refused(tooManyAttempts(reservation.waitMs));
     const matches = await verifyPassword(oldPassword, user.passwordHash).catch(async (error: unknown) => {
       await loginFailures.release(reservation.id);
       throw error;
     });
-    if (!matches) return refused('The old password is not correct.');
+    if (!matches) {
+      await loginFailures.settle(reservation.id);
+      return refused('The old password is not correct.');
+    }
     await loginFailures.release(reservation.id);
     const fault = newPasswordFault(newPassword);
     if (fault) return refused(fault);

@@ -23,6 +23,8 @@ export interface SignInLimits {
 const WRONG = 'Invalid username or password.';
 const INACTIVE = 'Your account is not active.';
 
+export const ATTEMPTS_IN_FLIGHT = 'Too many sign-in attempts at once. Please try again in a moment.';
+
 export function tooManyAttempts(waitMs: number): string {
   const minutes = Math.ceil(waitMs / 60_000);
   return `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
@@ -44,7 +46,7 @@ async function checkedAccount(
     await verifyDecoy(password);
     return account === undefined ? 'wrong' : 'inactive';
   }
-  return (await verifyPassword(password, account.passwordHash)) ? account : 'wrong';
+  return (await verifyPassword(password, account.passwordHash, 'sign-in')) ? account : 'wrong';
 }
 
 export class SignIn {
@@ -62,12 +64,13 @@ export class SignIn {
     const { username = '', password = '', client_id: clientId = '' } = fields;
     if (username.trim() === '' || password === '') return refused('Please enter your username and password.');
     if (clientId !== '' && clientKey(clientId) !== tenant.client_key) return refused('Invalid Client Id.');
-    passwordWork.ensureRoom();
+    passwordWork.ensureRoom('sign-in');
     const reservation = await this.repositories.loginFailures.reserve(
       { tenantId: tenant.id, username, address },
       this.limits.attempts,
       at,
     );
+    if ('inFlight' in reservation) return refused(ATTEMPTS_IN_FLIGHT);
     if ('waitMs' in reservation) return refused(tooManyAttempts(reservation.waitMs));
     const account = await checkedAccount(this.repositories, tenant.id, username, password).catch(
       async (error: unknown) => {
@@ -75,7 +78,10 @@ export class SignIn {
         throw error;
       },
     );
-    if (account === 'wrong') return refused(WRONG);
+    if (account === 'wrong') {
+      await this.repositories.loginFailures.settle(reservation.id);
+      return refused(WRONG);
+    }
     await this.repositories.loginFailures.release(reservation.id);
     if (account === 'inactive') return refused(INACTIVE);
     const token = await this.repositories.sessions.open(

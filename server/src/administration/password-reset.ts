@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { TenantName } from '../repositories/tenant-repository.ts';
-import { done, type Envelope } from '../http/envelope.ts';
+import { done, refused, type Envelope } from '../http/envelope.ts';
+import { HOUR_MS } from '../plugins/request-limits.ts';
 import { hashPassword } from '../security/password.ts';
 import type { ManagedAccount } from './managed-accounts.ts';
 import type { Outbox } from './outbox.ts';
@@ -17,11 +18,19 @@ function temporaryPassword(): string {
  */
 export class PasswordReset {
   constructor(
-    private readonly repositories: Pick<FastifyInstance, 'accounts' | 'sessions'>,
+    private readonly repositories: Pick<FastifyInstance, 'accounts' | 'sessions' | 'rateCounts' | 'settings'>,
     private readonly outbox: Outbox,
   ) {}
 
   async reset(tenant: TenantName, account: ManagedAccount, at: Date): Promise<Envelope<''>> {
+    // Each reset mails the account and ends its sessions: a few an hour serve any real need.
+    const { hits } = await this.repositories.rateCounts.hit(
+      `reset:${tenant.id}:${account.kind}:${account.id}`,
+      HOUR_MS,
+      at.getTime(),
+    );
+    if (hits > this.repositories.settings.limits.passwordResetsPerAccount)
+      return refused('Too many password resets for this account. Please try again in an hour.');
     const password = temporaryPassword();
     const passwordHash = await hashPassword(password);
     // Mailed first: a password nobody was told would lock the account out.

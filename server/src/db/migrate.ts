@@ -6,6 +6,7 @@ import { fieldDesk } from './migrations/0003-field-desk.ts';
 import { abuseLimits } from './migrations/0004-abuse-limits.ts';
 import { sharedCounters } from './migrations/0005-shared-counters.ts';
 import { emailClaims } from './migrations/0006-email-claims.ts';
+import { failuresInFlight } from './migrations/0007-failures-in-flight.ts';
 import type { Database } from './schema.ts';
 
 // Named by number so they sort, and so run, in the order they were written.
@@ -16,6 +17,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004-abuse-limits': abuseLimits,
   '0005-shared-counters': sharedCounters,
   '0006-email-claims': emailClaims,
+  '0007-failures-in-flight': failuresInFlight,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -152,6 +152,8 @@ export interface LoginFailureTable {
   /** The client address; null for failures counted before addresses were. */
   address: string | null;
   failed_at: string;
+  /** 1 while the attempt's password is being checked, 0 once it failed. */
+  in_flight: Generated<number>;
 }
 
 /** Hits of one rate key within its current window (epoch milliseconds). */

@@ -1,48 +1,14 @@
-import { createHash } from 'node:crypto';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-const STYLESHEET_ONLOAD = createHash('sha256').update("this.media='all'").digest('base64');
-
 export interface SecurityHeadersOptions {
-  publicBaseUrl: string;
+  headers: Record<string, string>;
 }
 
-/**
- * Browser protections on every reply: the web app's pages run under a policy that admits only this
- * origin's scripts, and JSON replies are never sniffed into something else. Ionic sets inline styles,
- * so styles allow them; scripts never do. Downloads set their own, stricter policy.
- */
-async function securityHeaders(
-  app: FastifyInstance,
-  { publicBaseUrl }: SecurityHeadersOptions,
-): Promise<void> {
-  const service = new URL(publicBaseUrl).origin;
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // The build loads its stylesheet with this one handler (media="print" until loaded); nothing else.
-        scriptSrcAttr: ["'unsafe-hashes'", `'sha256-${STYLESHEET_ONLOAD}'`],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", service],
-        workerSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // The service is often run on plain HTTP on a local network; HTTPS is the front proxy's business.
-    strictTransportSecurity: false,
+/** Set before any other hook can answer, so refusals carry them too; downloads set a stricter policy. */
+async function securityHeaders(app: FastifyInstance, { headers }: SecurityHeadersOptions): Promise<void> {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
   });
 }
 

@@ -1,8 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { builtForAnotherBase } from '../built-app.ts';
 import { refused } from '../http/envelope.ts';
 import { PRIVACY_POLICY } from '../render/privacy-policy.ts';
 
@@ -10,9 +11,6 @@ export interface StaticAppOptions {
   staticDir: string;
   publicBaseUrl: string;
 }
-
-/** Written by the build beside the page: the service base the app was built to call. */
-export const BUILT_FOR_FILE = 'service-base.txt';
 
 // Angular names its bundles after their content, so such a file never changes under its name.
 const HASHED = /(?:^|\/)(?:main|chunk|polyfills|styles|scripts)-[\w-]{8}\.(?:js|css)(?:\.br|\.gz)?$/;
@@ -23,23 +21,6 @@ export function cacheControlOf(path: string): string {
 }
 
 const NOT_BUILT = 'The web app has not been built yet. Run `npm run build`, then start the service again.\n';
-
-/**
- * Why the build in `staticDir` must not be served by a service answering at `publicBaseUrl`, or
- * undefined when it may. An app built for another address could not reach this service: its page
- * policy and its requests name the other origin, and it would hang at sign-in with nothing said.
- */
-export function builtForAnotherBase(staticDir: string, publicBaseUrl: string): string | undefined {
-  const marker = join(staticDir, BUILT_FOR_FILE);
-  if (!existsSync(marker)) return undefined;
-  const builtFor = readFileSync(marker, 'utf8').trim();
-  if (builtFor === new URL(publicBaseUrl).href) return undefined;
-  return (
-    `The web app in ${staticDir} was built for the service base ${builtFor}, but this service answers at ` +
-    `${publicBaseUrl}. Build it again for this address (\`PORT=… npm start\` builds and serves in one ` +
-    `step, or SERVICE_BASE_URL=${publicBaseUrl} npm run build), then start the service again.\n`
-  );
-}
 
 /** The built web app at the root, with deep links falling back to its index page. */
 async function staticApp(

@@ -1,20 +1,35 @@
-import underPressure from '@fastify/under-pressure';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { refused } from '../http/envelope.ts';
 import type { ServiceLimits } from '../settings.ts';
 
-/** When the event loop lags behind, new requests are turned away at once instead of queueing. */
+const RESOLUTION_MS = 10;
+const SAMPLE_MS = 1000;
+
+/**
+ * When the event loop lags behind, new requests are turned away at once instead of queueing. The lag
+ * is read from the loop's own clock alone: a check that opened a file (as reading the memory use does)
+ * would throw exactly when the process runs out of descriptors, and end it.
+ */
 async function pressure(app: FastifyInstance, limits: ServiceLimits): Promise<void> {
-  await app.register(underPressure, {
-    maxEventLoopDelay: limits.maxEventLoopDelayMs,
-    retryAfter: 5,
-    pressureHandler: (_request, reply) => {
-      void reply
-        .code(503)
-        .header('retry-after', 5)
-        .send(refused('The service is busy. Please try again in a moment.'));
-    },
+  const delays = monitorEventLoopDelay({ resolution: RESOLUTION_MS });
+  delays.enable();
+  let lagMs = 0;
+  const sample = setInterval(() => {
+    lagMs = delays.count === 0 ? 0 : Math.max(0, delays.mean / 1e6 - RESOLUTION_MS);
+    delays.reset();
+  }, SAMPLE_MS).unref();
+  app.addHook('onClose', () => {
+    clearInterval(sample);
+    delays.disable();
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (lagMs <= limits.maxEventLoopDelayMs) return undefined;
+    return reply
+      .code(503)
+      .header('retry-after', 5)
+      .send(refused('The service is busy. Please try again in a moment.'));
   });
 }
 

@@ -20,8 +20,11 @@ export interface GuessKey {
   address: string;
 }
 
-/** An attempt let through (its reservation to release when the password was right), or the wait. */
-export type Reservation = { id: number } | { waitMs: number };
+/**
+ * An attempt let through (its reservation to release when the password was right, or to settle as
+ * failed), the wait after failures, or a refusal because too many attempts are being checked at once.
+ */
+export type Reservation = { id: number } | { waitMs: number } | { inFlight: true };
 
 /**
  * Failed password checks per user name and address. Past the free attempts each further one must
@@ -41,7 +44,11 @@ export class LoginFailureRepository {
       await trx.deleteFrom('login_failure').where('failed_at', '<=', since).execute();
       const recent = await trx
         .selectFrom('login_failure')
-        .select((eb) => [eb.fn.countAll().as('n'), eb.fn.max('failed_at').as('last')])
+        .select((eb) => [
+          eb.fn.countAll().as('n'),
+          eb.fn.sum<number | string | null>('in_flight').as('checking'),
+          eb.fn.max('failed_at').as('last'),
+        ])
         .where('tenant_id', '=', key.tenantId)
         .where('name_key', '=', nameKey(key.username))
         .where('address', '=', key.address)
@@ -49,6 +56,8 @@ export class LoginFailureRepository {
         .executeTakeFirstOrThrow();
       const over = Number(recent.n) - freeAttempts;
       if (over >= 0 && recent.last !== null) {
+        // Over the count only with the attempts still being checked: nothing has failed yet.
+        if (Number(recent.n) - Number(recent.checking ?? 0) < freeAttempts) return { inFlight: true };
         const delay = Math.min(LOGIN_WINDOW_MS, FIRST_DELAY_MS * 2 ** over);
         const waitMs = Date.parse(recent.last) + delay - at.getTime();
         if (waitMs > 0) return { waitMs };
@@ -60,6 +69,7 @@ export class LoginFailureRepository {
           name_key: nameKey(key.username),
           address: key.address,
           failed_at: at.toISOString(),
+          in_flight: 1,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -70,6 +80,26 @@ export class LoginFailureRepository {
   /** The attempt did not fail after all (right password, or nothing was checked). */
   async release(id: number): Promise<void> {
     await this.db.deleteFrom('login_failure').where('id', '=', id).execute();
+  }
+
+  /** The attempt's password was wrong: it counts as a failure of its address from now on. */
+  async settle(id: number): Promise<void> {
+    await this.db.updateTable('login_failure').set({ in_flight: 0 }).where('id', '=', id).execute();
+  }
+
+  /** Whether a wrong password came from the address for any user name of the tenant within the window. */
+  async addressFailing(tenantId: number, address: string, at: Date): Promise<boolean> {
+    const since = new Date(at.getTime() - LOGIN_WINDOW_MS).toISOString();
+    const row = await this.db
+      .selectFrom('login_failure')
+      .select('id')
+      .where('tenant_id', '=', tenantId)
+      .where('address', '=', address)
+      .where('failed_at', '>', since)
+      .where('in_flight', '=', 0)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 }
 

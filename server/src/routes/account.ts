@@ -51,7 +51,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
 
   app.post(
     '/ws-registration-company',
-    { schema: { body: registrationBody }, config: { access: 'public' } },
+    { schema: { body: registrationBody }, config: { access: 'public', limit: 'registration' } },
     async (request) => registration.register(request.tenant, request.body, new Date()),
   );
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { passwordWork } from '../../src/security/password-work.ts';
+import { ATTEMPTS_IN_FLIGHT } from '../../src/accounts/sign-in.ts';
 import { PASSWORD, TestService } from '../support/test-service.ts';
 
 const WRONG = 'Invalid username or password.';
@@ -41,9 +42,8 @@ describe('sign-in limits', () => {
     const checked = replies.filter((reply) => reply.msg === WRONG || reply.msg === 'Login successful.');
     expect(checked.length).toBe(3);
     expect(hashes).toBe(3);
-    expect(replies.filter((reply) => reply.msg.startsWith('Too many failed sign-in attempts')).length).toBe(
-      37,
-    );
+    // Refused as failed, or, while the others were still being checked, as too many at once.
+    expect(replies.filter((reply) => reply.msg.startsWith('Too many')).length).toBe(37);
   });
 
   it("slows down the guesser's address only: the owner signs in from their own", async () => {
@@ -61,37 +61,78 @@ describe('sign-in limits', () => {
     const key = { tenantId: 1, username: 'admin', address: '203.0.113.9' };
     const at = (seconds: number) => new Date(Date.UTC(2030, 0, 1) + seconds * 1000);
     const failures = service.app.loginFailures;
-    for (let n = 0; n < 2; n++) expect(await failures.reserve(key, 2, at(n))).toHaveProperty('id');
+    const fail = async (seconds: number) => {
+      const reservation = await failures.reserve(key, 2, at(seconds));
+      expect(reservation).toHaveProperty('id');
+      await failures.settle((reservation as { id: number }).id);
+    };
+    for (let n = 0; n < 2; n++) await fail(n);
     expect(await failures.reserve(key, 2, at(30))).toEqual({ waitMs: 31_000 });
-    expect(await failures.reserve(key, 2, at(61))).toHaveProperty('id');
+    await fail(61);
     expect(await failures.reserve(key, 2, at(120))).toEqual({ waitMs: 61_000 });
-    expect(await failures.reserve(key, 2, at(181))).toHaveProperty('id');
+    await fail(181);
     expect(await failures.reserve(key, 2, at(400))).toEqual({ waitMs: 21_000 });
     const released = await failures.reserve({ ...key, address: '203.0.113.10' }, 2, at(400));
     expect(released).toHaveProperty('id');
   });
 
-  it.each([
-    ['address', { SIGN_INS_PER_ADDRESS: '5' }, () => ['203.0.113.7', 'demo'], 'from this address'],
-    ['tenant', { SIGN_INS_PER_TENANT: '5' }, (n: number) => [`198.51.100.${n}`, 'demo'], 'for this client'],
-  ] as const)(
-    'refuses sign-ins over the rate per %s without hashing, and lets others through',
-    async (_kind, env, from, whose) => {
-      service = await TestService.start(env);
-      for (let n = 0; n < 5; n++) {
-        const [address, tenant] = from(n);
-        expect((await login(`nobody-${n}`, 'wrong-password', address, tenant)).json().msg).toBe(WRONG);
-      }
-      const [address] = from(6);
-      const hashes = await hashesDuring(async () => {
-        const reply = await login('nobody-6', 'wrong-password', address);
-        expect(reply.json()).toMatchObject({ status: 0, msg: expect.stringContaining(whose) });
-        expect(reply.headers['retry-after']).toBeDefined();
+  it('refuses sign-ins over the rate per address without hashing, and lets others through', async () => {
+    service = await TestService.start({ SIGN_INS_PER_ADDRESS: '5' });
+    for (let n = 0; n < 5; n++) expect((await login(`nobody-${n}`, 'wrong-password')).json().msg).toBe(WRONG);
+    const hashes = await hashesDuring(async () => {
+      const reply = await login('nobody-6', 'wrong-password');
+      expect(reply.json()).toMatchObject({ status: 0, msg: expect.stringContaining('from this address') });
+      expect(reply.headers['retry-after']).toBeDefined();
+    });
+    expect(hashes).toBe(0);
+    expect((await login('admin', PASSWORD, '192.0.2.99', 'acme')).json().status).toBe(1);
+  });
+
+  it('counts the rate per tenant over failing addresses only, refusing them without hashing', async () => {
+    service = await TestService.start({ SIGN_INS_PER_TENANT: '4' });
+    // The first attempt from each address is not counted: the address had not been failing.
+    for (const address of ['198.51.100.1', '198.51.100.2'])
+      for (let n = 0; n < 3; n++)
+        expect((await login('admin', `guess-${n}`, address)).json().msg).toBe(WRONG);
+    const hashes = await hashesDuring(async () => {
+      const reply = await login('admin', 'guess-4', '198.51.100.1');
+      expect(reply.json()).toMatchObject({ status: 0, msg: expect.stringContaining('for this client') });
+      expect(reply.headers['retry-after']).toBeDefined();
+    });
+    expect(hashes).toBe(0);
+    expect((await login('admin', PASSWORD, '192.0.2.99')).json().status).toBe(1);
+  });
+
+  it("never locks the tenant's people out: ten guessing addresses leave an eleventh signing in", async () => {
+    service = await TestService.start({ SIGN_INS_PER_ADDRESS: '30', SIGN_INS_PER_TENANT: '300' });
+    const strangers = Array.from({ length: 10 }, (_, n) => `198.51.100.${n + 1}`);
+    await Promise.all(
+      strangers.map(async (address) => {
+        for (let n = 0; n < 30; n++) await login('admin', `guess-${n}`, address);
+      }),
+    );
+    expect((await login('technical', 'guess-31', strangers[0])).json().msg).toMatch(
+      /^Too many sign-in attempts/,
+    );
+    const hashes = await hashesDuring(async () => {
+      expect((await login('admin', PASSWORD, '192.0.2.11')).json()).toMatchObject({
+        status: 1,
+        msg: 'Login successful.',
       });
-      expect(hashes).toBe(0);
-      expect((await login('admin', PASSWORD, '192.0.2.99', 'acme')).json().status).toBe(1);
-    },
-  );
+    });
+    expect(hashes).toBe(1);
+  });
+
+  it('tells a burst of right passwords from one address to try again, not that they failed', async () => {
+    service = await TestService.start();
+    const replies = (await Promise.all(Array.from({ length: 1000 }, () => login('customer', PASSWORD)))).map(
+      (reply) => reply.json(),
+    );
+    expect(replies.filter((reply) => reply.status === 1).length).toBeGreaterThan(0);
+    expect(
+      replies.filter((reply) => reply.status !== 1).every((reply) => reply.msg === ATTEMPTS_IN_FLIGHT),
+    ).toBe(true);
+  });
 
   it('refuses at once, with 503 and an envelope, the sign-ins beyond the hashing queue', async () => {
     // The queue still holds the seed's own hashes.

@@ -1,49 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import pg from 'pg';
+import { endServiceProcesses, freePort, startServiceProcess as start } from '../support/service-process.ts';
 import { TestDatabase, TEST_DATABASE_URL } from '../support/test-database.ts';
 
-// The service as an operator starts it: the real entry point, in processes of its own.
-const folders: string[] = [];
-const children: ChildProcess[] = [];
-afterEach(() => {
-  for (const child of children.splice(0)) child.kill('SIGKILL');
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts server/src/main.ts; resolves with its output once it printed `until`, or once it ended. */
-function start(env: Record<string, string>, until: RegExp): Promise<{ child: ChildProcess; output: string }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'ticket-cluster-'));
-  folders.push(dataDir);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'www'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let output = '';
-  return new Promise((resolve) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (until.test(output)) resolve({ child, output });
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', () => resolve({ child, output }));
-  });
-}
+afterEach(endServiceProcesses);
 
 describe('several service processes', () => {
   it('refuse to start on the SQLite file, saying what they need', async () => {

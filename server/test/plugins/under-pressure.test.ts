@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TestService } from '../support/test-service.ts';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await TestService.start({ MAX_EVENT_LOOP_DELAY_MS: '20' });
+});
+afterAll(() => service.stop());
+
+const branchList = () => service.inject({ url: '/api/demo/ws-branch-list' });
+
+describe('a lagging event loop', () => {
+  it('turns new requests away with 503, the envelope and the security headers, then serves again', async () => {
+    const until = Date.now() + 3000;
+    while (Date.now() < until); // holds the loop as a long synchronous task would
+    await vi.waitUntil(async () => (await branchList()).statusCode === 503, { timeout: 5000, interval: 50 });
+    const busy = await branchList();
+    expect(busy.json()).toEqual({
+      status: 0,
+      msg: 'The service is busy. Please try again in a moment.',
+      result: '',
+    });
+    expect(busy.headers).toMatchObject({ 'retry-after': '5', 'x-content-type-options': 'nosniff' });
+    expect(busy.headers['content-security-policy']).toContain("script-src 'self'");
+    await vi.waitUntil(async () => (await branchList()).statusCode === 200, { timeout: 5000, interval: 100 });
+  });
+});
