@@ -15,18 +15,19 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { GlobalFooService } from '../core/global-foo.service';
 import { closeDialogsOnRouteChange } from './dialogs-follow-route';
+import { FreshScreens } from './fresh-screens';
 import { MenuSwitch } from './menu-switch';
 import type { SideMenuComponent } from './side-menu.component';
 
 /** The root shell: the side menu beside the screen outlet. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, FreshScreens],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
       <ng-container #menuHost />
-      <ion-router-outlet id="main-content"></ion-router-outlet>
+      <ion-router-outlet id="main-content" appFreshScreens></ion-router-outlet>
     </ion-app>
   `,
 })

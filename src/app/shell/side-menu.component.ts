@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,18 +20,7 @@ import { MenuSwitch } from './menu-switch';
 /** The side menu: its entries for the signed-in role, and the sign-out. */
 @Component({
   selector: 'app-side-menu',
-  imports: [
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    RouterLink,
-  ],
+  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
   templateUrl: './side-menu.component.html',
@@ -62,6 +50,15 @@ export class SideMenuComponent {
         });
       }
     });
+  }
+
+  /**
+   * An entry opens its screen as the new root, made anew with current data even when it is the
+   * screen on show or one lower in the history; the stack of live screens does not grow with every
+   * entry chosen.
+   */
+  protected open(item: MenuItem): void {
+    void this.nav.navigateRoot(item.route, { onSameUrlNavigation: 'reload' });
   }
 
   /** Opens the role's "Log Out" screen, revokes the session, forgets it and returns to sign-in. */
