@@ -13,6 +13,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { DialogHistory } from '../core/dialog-history';
 import { GlobalFooService } from '../core/global-foo.service';
 import { closeDialogsOnRouteChange } from './dialogs-follow-route';
 import { FreshScreens } from './fresh-screens';
@@ -39,6 +40,7 @@ export class AppComponent {
 
   constructor() {
     closeDialogsOnRouteChange();
+    inject(DialogHistory);
     // Loaded with the first signed-in screen: the sign-in and registration screens never show it,
     // so it stays out of the start-up bundle.
     const wanted = inject(MenuSwitch).wanted;

@@ -71,7 +71,7 @@ export class RecordList<Row, S> extends RecordRows<Row, S> implements RecordList
       ],
     });
     await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const { role } = await this.requests.whileOpen(this.history.onScreen(alert.onDidDismiss()));
     return role === 'confirm';
   }
 
