@@ -38,6 +38,14 @@ export class RecordedOverlay {
     this.isLoading = false;
     this.calls.push('dismiss');
   };
+  during = async <T>(work: Promise<T>, message?: string): Promise<T> => {
+    void this.presentLoading(message);
+    try {
+      return await work;
+    } finally {
+      void this.dismissLoading();
+    }
+  };
 }
 
 /** A reply whose arrival a test decides. */
