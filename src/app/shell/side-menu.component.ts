@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -34,15 +43,18 @@ export class SideMenuComponent {
 
   /** The user last announced on the session bus, if any since the app started. */
   readonly announced = input<SignedInUser | undefined>();
-  private readonly stored = signal<SignedInUser | undefined>(undefined);
-
-  protected readonly user = computed(() => this.announced() ?? this.stored());
+  /** The stored user, then each one announced at a sign-in; nobody once signed out. */
+  protected readonly user = signal<SignedInUser | undefined>(undefined);
   protected readonly items = computed(() => menuFor(this.user()?.role ?? ''));
 
   constructor() {
+    effect(() => {
+      const announced = this.announced();
+      if (announced) untracked(() => this.user.set(announced));
+    });
     void this.storage.get<Partial<UserDetails>>(USER_DETAILS).then((user) => {
-      if (user) {
-        this.stored.set({
+      if (user && !this.user()) {
+        this.user.set({
           role: user.user_role ?? '',
           company_name: user.company_name ?? '',
           username: user.username ?? '',
@@ -66,7 +78,7 @@ export class SideMenuComponent {
     await this.nav.navigateRoot(item.route, { replaceUrl: true });
     const { client_id } = await readStoredSession(this.storage);
     const revoked = this.login.logout(client_id).catch(() => undefined);
-    this.stored.set(undefined);
+    this.user.set(undefined);
     await this.storage.clear();
     await revoked;
     await this.nav.navigateRoot('/login', { replaceUrl: true });
