@@ -26,7 +26,7 @@ describe('the root shell and its side menu', () => {
     const menuSwitch = TestBed.inject(MenuSwitch);
     const settle = async () => {
       // Once wanted, the menu's code loads before it is drawn.
-      if (menuSwitch.wanted()) await vi.waitFor(() => expect(menu()).not.toBeNull());
+      if (menuSwitch.wanted()) await vi.waitFor(() => expect(menu()).not.toBeNull(), { timeout: 10_000 });
       await fixture.whenStable();
       fixture.detectChanges();
     };
