@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -50,7 +41,7 @@ export class SideMenuComponent {
   constructor() {
     effect(() => {
       const announced = this.announced();
-      if (announced) untracked(() => this.user.set(announced));
+      if (announced) this.user.set(announced);
     });
     void this.storage.get<Partial<UserDetails>>(USER_DETAILS).then((user) => {
       if (user && !this.user()) {
