@@ -17,7 +17,10 @@ import {
   storedValues,
   tileOf,
 } from './support/screens';
+import { notices } from './support/notices';
+import { recordRequests } from './support/requests';
 import { ServiceSession, signInOverHttp } from './support/service-client';
+import { sleep } from './support/sleep';
 
 describe.skipIf(!hasBrowser())('side menu, tiles and signing out', () => {
   const phone = phones();
@@ -70,6 +73,8 @@ describe.skipIf(!hasBrowser())('side menu, tiles and signing out', () => {
     await expect.poll(() => menuDisabled(page)).toBe(true);
     // Loaded by now, and still closed to the signed-out user.
     expect(await page.locator('ion-menu').count()).toBe(1);
+    // Nobody in it either, though the signed-out user was announced at sign-in.
+    expect(await page.locator('ion-menu .who, ion-menu ion-item').count()).toBe(0);
     expect(await menuOpens(page)).toBe(false);
     await expect.poll(() => storedValues(page)).toEqual({});
     expect((await session.get(dashboard)).httpStatus).toBe(401);
@@ -80,5 +85,25 @@ describe.skipIf(!hasBrowser())('side menu, tiles and signing out', () => {
 
     await page.goto('/');
     await onPath(page, '/login');
+  });
+
+  it('a sign-out in another tab holds here: the next screen leads to sign-in, and the menu shows nobody', async () => {
+    const page = await phone.open();
+    const technical = account('technical');
+    await signInAs(page, technical);
+    const other = await page.context().newPage();
+    await other.goto(technical.home);
+    await onPath(other, technical.home);
+    await fromMenu(other, 'Log Out');
+    await onPath(other, '/login');
+    expect(await other.locator('ion-menu .who').count()).toBe(0);
+    expect(await other.locator('ion-menu ion-item').count()).toBe(0);
+
+    const sent = recordRequests(page);
+    await fromMenu(page, 'Ticket List');
+    await onPath(page, '/login');
+    await sleep(1500);
+    expect(sent.filter((request) => request.endpoint !== 'app-latest-version')).toEqual([]);
+    expect(await notices(page)).not.toContainEqual(['Network Issue.', 'danger']);
   });
 });

@@ -11,7 +11,7 @@ import { dialog, rowButton, tableRows } from './support/tickets-desk';
 describe.skipIf(!hasBrowser())('routes under dialogs and other roles’ screens', () => {
   const phone = phones();
 
-  it('closes the thread dialog when the browser goes back under it, and sends nothing for it', async () => {
+  it('closes only the thread dialog when the browser goes back under it, and sends nothing for it', async () => {
     const page = await phone.open();
     await signInAs(page, account('admin'));
     await fromMenu(page, 'Ticket List');
@@ -28,13 +28,13 @@ describe.skipIf(!hasBrowser())('routes under dialogs and other roles’ screens'
     const sent = recordRequests(page);
 
     await page.goBack();
-    await onPath(page, '/dashboard');
     await thread.waitFor({ state: 'detached' });
+    await onPath(page, '/ticket-list');
     expect(await page.locator('ion-modal').count()).toBe(0);
     expect(sent.filter((request) => request.method !== 'GET')).toEqual([]);
   });
 
-  it('closes an open select list when the browser goes back under it, choosing nothing', async () => {
+  it('closes only an open select list when the browser goes back under it, choosing nothing', async () => {
     const page = await phone.open();
     await signInAs(page, account('admin'));
     await fromMenu(page, 'Ticket List');
@@ -48,11 +48,13 @@ describe.skipIf(!hasBrowser())('routes under dialogs and other roles’ screens'
     const sent = recordRequests(page);
 
     await page.goBack();
-    await onPath(page, '/dashboard');
     await alert.waitFor({ state: 'detached' });
+    await onPath(page, '/ticket-list');
     expect(sentTo(sent, 'ws-ticket-list')).toEqual([]);
+    // Forward again onto the closed list's entry reopens nothing and stays.
     await page.goForward();
     await onPath(page, '/ticket-list');
+    expect(await alert.count()).toBe(0);
     expect(await select(page, 'Status').evaluate((e) => (e as Element & { value?: unknown }).value)).toEqual(
       before,
     );

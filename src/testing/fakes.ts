@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -37,6 +39,14 @@ export class RecordedOverlay {
   dismissLoading = async (): Promise<void> => {
     this.isLoading = false;
     this.calls.push('dismiss');
+  };
+  during = async <T>(work: Promise<T>, message?: string): Promise<T> => {
+    void this.presentLoading(message);
+    try {
+      return await work;
+    } finally {
+      void this.dismissLoading();
+    }
   };
 }
 
@@ -168,3 +178,15 @@ export function screenFakes() {
   ];
   return { storage, notices, overlay, menu, nav, modals, alerts, providers };
 }
+
+/** The two ways a screen goes while a dialog of its is open: it closes, or a navigation leaves it. */
+export const SCREEN_GONE: [string, (fixture: ComponentFixture<unknown>) => Promise<unknown>][] = [
+  ['has closed', async (fixture) => fixture.destroy()],
+  [
+    'has been left',
+    () =>
+      TestBed.inject(Router)
+        .navigateByUrl('/elsewhere')
+        .catch(() => false),
+  ],
+];

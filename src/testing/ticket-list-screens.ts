@@ -22,6 +22,7 @@ import { CustomerTicketService } from '../app/services/customer-ticket.service';
 import { SuperadminTicketService } from '../app/services/superadmin-ticket.service';
 import { TechnicalTicketService } from '../app/services/technical-ticket.service';
 import { Id } from '../app/core/session';
+import { SCREEN_GONE } from './fakes';
 import { CLIENT, setUpDesk, ticket } from './ticket-desk-harness';
 
 /** What one ticket list screen is given, and what it must send and show. */
@@ -418,6 +419,21 @@ export function itReloadsAfterItsDialog(screen: ListScreen, button: string, dial
     await t.settle();
     expect(t.sent).toEqual([screen.listed('1ap')]);
   });
+
+  it.each(SCREEN_GONE)(
+    `reloads nothing when the ${button} dialog closes after its screen %s`,
+    async (_gone, go) => {
+      const t = openList(screen);
+      t.replies[screen.list] = async () => ({ status: 1, result: [screen.row('0015')] });
+      await t.settle(1000);
+      t.sent.length = 0;
+      await t.tap(button);
+      await go(t.fixture);
+      t.closings[0].resolve({ role: 'backdrop' });
+      await t.settle(3000);
+      expect(t.sent).toEqual([]);
+    },
+  );
 }
 
 /**

@@ -19,6 +19,19 @@ export class LoaderService {
     }
   }
 
+  /**
+   * The overlay from now until `work` settles, whatever becomes of the screen that asked meanwhile:
+   * left behind by a screen that has closed, it would cover the app for good.
+   */
+  async during<T>(work: Promise<T>, message?: string): Promise<T> {
+    void this.presentLoading(message);
+    try {
+      return await work;
+    } finally {
+      void this.dismissLoading();
+    }
+  }
+
   async dismissLoading(): Promise<void> {
     this.isLoading = false;
     const overlay = await this.overlays.getTop();

@@ -40,6 +40,12 @@ export class ScreenRequests {
     return this.closed ? never<T>() : read;
   }
 
+  /** Resolves with `work` while the component lives; never, if it closed first. */
+  async whileOpen<T>(work: Promise<T>): Promise<T> {
+    const done = await work;
+    return this.closed ? never<T>() : done;
+  }
+
   /**
    * Hands the reply to `apply` while the component lives. A failed request shows "Network Issue."
    * and changes nothing; `failed` undoes what a screen must undo then (such as an overlay).

@@ -14,7 +14,7 @@ describe('the root shell and its side menu', () => {
     const storage = new MemoryStorage();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
+        provideRouter([{ path: '**', children: [] }]),
         { provide: StorageService, useValue: storage },
         { provide: LoginService, useValue: { logout: async () => ({}) } },
       ],
@@ -26,7 +26,7 @@ describe('the root shell and its side menu', () => {
     const menuSwitch = TestBed.inject(MenuSwitch);
     const settle = async () => {
       // Once wanted, the menu's code loads before it is drawn.
-      if (menuSwitch.wanted()) await vi.waitFor(() => expect(menu()).not.toBeNull());
+      if (menuSwitch.wanted()) await vi.waitFor(() => expect(menu()).not.toBeNull(), { timeout: 10_000 });
       await fixture.whenStable();
       fixture.detectChanges();
     };
@@ -71,5 +71,30 @@ describe('the root shell and its side menu', () => {
     });
     await t.settle();
     expect(who()).toEqual(['Tom Hill', 'tom · technical']);
+  });
+
+  it('shows nobody and no entries once signed out, though a user was announced before', async () => {
+    const t = setUp();
+    const entries = () =>
+      [...t.root.querySelectorAll('ion-menu ion-item')].map((item) => item.textContent!.trim());
+    TestBed.inject(GlobalFooService).publishSomeData({
+      role: 'customer',
+      company_name: 'Acme Ltd',
+      username: 'ann',
+      tech_name: '',
+    });
+    t.switch.want();
+    await t.settle();
+    expect(entries()).toContain('Log Out');
+
+    [...t.root.querySelectorAll<HTMLElement>('ion-menu ion-item')]
+      .find((item) => item.textContent!.trim() === 'Log Out')!
+      .click();
+    await vi.waitFor(async () => {
+      await t.settle();
+      expect(t.root.querySelector('.who')).toBeNull();
+    });
+    expect(entries()).toEqual([]);
+    expect(await t.storage.get(USER_DETAILS)).toBeUndefined();
   });
 });

@@ -13,20 +13,22 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+import { DialogHistory } from '../core/dialog-history';
 import { GlobalFooService } from '../core/global-foo.service';
 import { closeDialogsOnRouteChange } from './dialogs-follow-route';
+import { FreshScreens } from './fresh-screens';
 import { MenuSwitch } from './menu-switch';
 import type { SideMenuComponent } from './side-menu.component';
 
 /** The root shell: the side menu beside the screen outlet. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, FreshScreens],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
       <ng-container #menuHost />
-      <ion-router-outlet id="main-content"></ion-router-outlet>
+      <ion-router-outlet id="main-content" appFreshScreens></ion-router-outlet>
     </ion-app>
   `,
 })
@@ -38,6 +40,7 @@ export class AppComponent {
 
   constructor() {
     closeDialogsOnRouteChange();
+    inject(DialogHistory);
     // Loaded with the first signed-in screen: the sign-in and registration screens never show it,
     // so it stays out of the start-up bundle.
     const wanted = inject(MenuSwitch).wanted;

@@ -1,15 +1,15 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { provideAppWorker } from './app-worker';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
+import { ScreenReuseStrategy } from './screen-reuse-strategy';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: RouteReuseStrategy, useClass: ScreenReuseStrategy },
     // Dialog inputs are signal inputs: Ionic must set them through setInput, not assign them.
     provideIonic({ useSetInputAPI: true }),
     provideRouter(routes),

@@ -30,7 +30,10 @@ export const routes: Routes = [
   ...SCREENS.filter((screen) => screen.roles.length === 0).map(route),
   {
     path: '',
+    // Checked on entering and again on every move between signed-in screens: the session may have
+    // been cleared meanwhile, by signing out in another tab.
     canActivate: [signedIn],
+    canActivateChild: [signedIn],
     children: SCREENS.filter((screen) => screen.roles.length > 0).map(signedInRoute),
   },
   { path: '**', redirectTo: '' },

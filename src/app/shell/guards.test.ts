@@ -100,11 +100,27 @@ describe('the screen map for the stored role', () => {
     ['admin', '/registration'],
     ['Admin', '/superadmin-dashboard'],
     ['constructor', '/customer-ticket-list'],
-    ['', '/technical-report'],
   ])(
     'opens for %j its own screen, or any screen for a role of none of the four: %s',
     async (role, address) => {
       expect(await openAs(role, address)).toBe(address);
     },
   );
+
+  it.each([
+    ['an empty role', ''],
+    ['a blank role', ' '],
+    ['no role', undefined],
+  ])('leads a session with %s from a signed-in screen to sign-in', async (_what, role) => {
+    expect(await openAs(role as string, '/technical-report')).toBe('/login');
+  });
+
+  it('leads a move between signed-in screens to sign-in once the stored session is gone', async () => {
+    expect(await openAs('admin', '/dashboard')).toBe('/dashboard');
+    // Signed out in another tab: the store this tab reads has been emptied.
+    await storage.set(CLIENT_ID, '');
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/ticket-list');
+    expect(router.url).toBe('/login');
+  });
 });

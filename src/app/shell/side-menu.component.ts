@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,18 +20,7 @@ import { MenuSwitch } from './menu-switch';
 /** The side menu: its entries for the signed-in role, and the sign-out. */
 @Component({
   selector: 'app-side-menu',
-  imports: [
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    RouterLink,
-  ],
+  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
   templateUrl: './side-menu.component.html',
@@ -46,15 +34,18 @@ export class SideMenuComponent {
 
   /** The user last announced on the session bus, if any since the app started. */
   readonly announced = input<SignedInUser | undefined>();
-  private readonly stored = signal<SignedInUser | undefined>(undefined);
-
-  protected readonly user = computed(() => this.announced() ?? this.stored());
+  /** The stored user, then each one announced at a sign-in; nobody once signed out. */
+  protected readonly user = signal<SignedInUser | undefined>(undefined);
   protected readonly items = computed(() => menuFor(this.user()?.role ?? ''));
 
   constructor() {
+    effect(() => {
+      const announced = this.announced();
+      if (announced) this.user.set(announced);
+    });
     void this.storage.get<Partial<UserDetails>>(USER_DETAILS).then((user) => {
-      if (user) {
-        this.stored.set({
+      if (user && !this.user()) {
+        this.user.set({
           role: user.user_role ?? '',
           company_name: user.company_name ?? '',
           username: user.username ?? '',
@@ -64,12 +55,21 @@ export class SideMenuComponent {
     });
   }
 
+  /**
+   * An entry opens its screen as the new root, made anew with current data even when it is the
+   * screen on show or one lower in the history; the stack of live screens does not grow with every
+   * entry chosen.
+   */
+  protected open(item: MenuItem): void {
+    void this.nav.navigateRoot(item.route, { onSameUrlNavigation: 'reload' });
+  }
+
   /** Opens the role's "Log Out" screen, revokes the session, forgets it and returns to sign-in. */
   protected async signOut(item: MenuItem): Promise<void> {
     await this.nav.navigateRoot(item.route, { replaceUrl: true });
     const { client_id } = await readStoredSession(this.storage);
     const revoked = this.login.logout(client_id).catch(() => undefined);
-    this.stored.set(undefined);
+    this.user.set(undefined);
     await this.storage.clear();
     await revoked;
     await this.nav.navigateRoot('/login', { replaceUrl: true });

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { CanActivateFn, Router } from '@angular/router';
+import { CanActivateChildFn, CanActivateFn, Router } from '@angular/router';
 
 import { StorageService } from '../core/storage.service';
 import { isSignedIn, readStoredSession } from '../core/stored-session';
@@ -10,7 +10,7 @@ import { MenuSwitch } from './menu-switch';
  * tab) they lead to sign-in rather than send requests without a client identifier or user. With
  * one, the side menu they open is loaded alongside the screen.
  */
-export const signedIn: CanActivateFn = async () => {
+export const signedIn: CanActivateFn & CanActivateChildFn = async () => {
   const router = inject(Router);
   const storage = inject(StorageService);
   const menu = inject(MenuSwitch);

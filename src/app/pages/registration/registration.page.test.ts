@@ -91,6 +91,18 @@ describe('RegistrationPage', () => {
     expect(t.registration.chekClientId).toHaveBeenCalledTimes(2);
   });
 
+  it('removes the overlay at 1000 ms also when the screen closed before, and asks no branches then', async () => {
+    const t = setUp();
+    await t.commit('Client Id', 'acme');
+    expect(t.overlay.calls).toEqual(['present Please wait...']);
+    await vi.advanceTimersByTimeAsync(400);
+    t.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.overlay.calls).toEqual(['present Please wait...', 'dismiss']);
+    expect(t.overlay.isLoading).toBe(false);
+    expect(t.registration.getBranchList).not.toHaveBeenCalled();
+  });
+
   it('registers with the confirmed Client Id and every field as typed, then empties them all', async () => {
     const t = setUp();
     t.registration.chekClientId.mockResolvedValue({ status: '1', msg: '', result: 'ACME01' });

@@ -67,15 +67,17 @@ export class RegistrationPage {
         this.settledClientId = '';
         return;
       }
-      void this.loader.presentLoading();
+      const shown = new Promise<void>((resolve) => setTimeout(resolve, OPENING_DELAY_MS));
+      void this.loader.during(shown);
       const confirmed = textOf(reply.result) || typed;
       this.settleClientId(confirmed);
-      this.requests.after(OPENING_DELAY_MS, () => {
-        void this.requests.send(this.registration.getBranchList(confirmed), (list) =>
-          this.branches.set(listOf<BranchRecord>(list)),
+      void this.requests
+        .whileOpen(shown)
+        .then(() =>
+          this.requests.send(this.registration.getBranchList(confirmed), (list) =>
+            this.branches.set(listOf<BranchRecord>(list)),
+          ),
         );
-        void this.loader.dismissLoading();
-      });
     });
   }
 

@@ -146,19 +146,16 @@ export class RecordFormComponent {
 
   protected submit(): void {
     const { settings } = this;
-    if (settings.overlay) void this.loader.presentLoading();
     const values = { ...this.values(), ...this.inputs() };
-    if (this.hasBlank(values)) {
-      if (settings.overlay) void this.loader.dismissLoading();
+    const blank = this.hasBlank(values);
+    const reply = blank ? undefined : this.session.then((session) => this.form.submit(session, values));
+    // Up while the input is checked and until the reply, whatever becomes of the screen meanwhile.
+    if (settings.overlay) void this.loader.during<unknown>(reply ?? Promise.resolve()).catch(() => undefined);
+    if (!reply) {
       if (settings.blankNotice !== undefined) this.toast.presentToast(settings.blankNotice, 'danger');
       return;
     }
-    void this.session.then((session) =>
-      this.requests
-        .send(this.form.submit(session, values), (reply) => this.answer(reply))
-        // After a failure, or a reply to a screen left meanwhile, the overlay must not stay up.
-        .finally(() => settings.overlay && this.loader.isLoading && void this.loader.dismissLoading()),
-    );
+    void this.requests.send(reply, (answered) => this.answer(answered));
   }
 
   private hasBlank(values: FormValues): boolean {
@@ -169,7 +166,6 @@ export class RecordFormComponent {
 
   private answer(reply: Envelope<unknown>): void {
     const { settings } = this;
-    if (settings.overlay) void this.loader.dismissLoading();
     const passed = settings.passes(reply?.status);
     const outcome: FormOutcome = passed ? settings.success : settings.refusal;
     if (outcome.empties) this.empty(outcome.empties);

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { pencil, ticketOutline } from 'ionicons/icons';
 
-import { deferred } from '../../../../testing/fakes';
+import { SCREEN_GONE, deferred } from '../../../../testing/fakes';
 import { CLIENT, SESSION, setUpRecordScreen } from '../../../../testing/record-screen-harness';
 import { AdminCustomerService } from '../../../services/admin-customer.service';
 import { BranchService } from '../../../services/branch.service';
@@ -194,6 +194,18 @@ describe.each(LISTS)('the $name', (list) => {
     expect(t.sent).toEqual([list.reload]);
   });
 
+  it.each(SCREEN_GONE)(
+    'reloads nothing when the edit dialog closes after its screen %s',
+    async (_gone, go) => {
+      const t = await opened(list, true);
+      await t.pressInRow(1, pencil);
+      await go(t.fixture);
+      t.closings[0].resolve({ role: 'backdrop' });
+      await t.settle();
+      expect(t.sent).toEqual([]);
+    },
+  );
+
   if (list.password) {
     const password = list.password;
     it('resets a password at once, shows the reply whatever its status, then reloads', async () => {
@@ -317,6 +329,16 @@ describe('the branch customer list ticket button', () => {
     t.closings[0].resolve({ role: 'cancel' });
     await t.settle();
     expect(t.nav.forwards).toEqual([{ url: '/ticket-list', queryParams: undefined }]);
+    expect(t.sent).toEqual([]);
+  });
+
+  it.each(SCREEN_GONE)('goes nowhere when the ticket form closes after its screen %s', async (_gone, go) => {
+    const t = await opened(customers, true);
+    await t.pressInRow(1, ticketOutline);
+    await go(t.fixture);
+    t.closings[0].resolve({ role: 'backdrop' });
+    await t.settle();
+    expect(t.nav.forwards).toEqual([]);
     expect(t.sent).toEqual([]);
   });
 });

@@ -71,19 +71,13 @@ export class RecordList<Row, S> extends RecordRows<Row, S> implements RecordList
       ],
     });
     await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const { role } = await this.requests.whileOpen(this.history.onScreen(alert.onDidDismiss()));
     return role === 'confirm';
   }
 
   sendUnderOverlay<V, R>(operation: RoleOperation<S, V, R>, values: V, apply: (reply: R) => void): void {
-    void this.loader.presentLoading();
-    // The overlay goes with the reply even if the screen has closed meanwhile: it would block the app.
-    void this.session.then((session) =>
-      this.requests.send(
-        this.bind(operation)(session, values).finally(() => void this.loader.dismissLoading()),
-        apply,
-      ),
-    );
+    const reply = this.session.then((session) => this.bind(operation)(session, values));
+    void this.requests.send(this.loader.during(reply), apply);
   }
 
   navigate(path: string): void {

@@ -1,6 +1,7 @@
 import { Type, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { DialogHistory } from '../../../core/dialog-history';
 import { Envelope, listOf } from '../../../core/envelope';
 import { OperationBinder, RoleOperation, RoleSettings, bindRole } from '../../../core/role-settings';
 import { ScreenRequests } from '../../../core/screen-requests';
@@ -14,7 +15,10 @@ export interface RowActions<S> {
   /** A row action's own request, sent once the stored values are read. */
   send<V, R>(operation: RoleOperation<S, V, R>, values: V, apply: (reply: R) => void): void;
   notice(message: string, color: NoticeColour): void;
-  /** Opens a dialog over the screen with its named inputs; resolves once it has closed, however. */
+  /**
+   * Opens a dialog over the screen with its named inputs; resolves once it has closed, however, and
+   * never when the screen has been left or has closed by then: what follows is the screen's own.
+   */
   openDialog(component: Type<unknown>, inputs: Record<string, unknown>): Promise<void>;
 }
 
@@ -25,6 +29,7 @@ export interface RowActions<S> {
 export abstract class RecordRows<Row, S> implements RowActions<S> {
   protected readonly requests = inject(ScreenRequests);
   private readonly modals = inject(ModalController);
+  protected readonly history = inject(DialogHistory);
   private readonly toast = inject(ToastService);
   protected readonly session = openingSession();
   protected readonly bind: OperationBinder<S>;
@@ -47,8 +52,8 @@ export abstract class RecordRows<Row, S> implements RowActions<S> {
 
   async openDialog(component: Type<unknown>, inputs: Record<string, unknown>): Promise<void> {
     const dialog = await this.modals.create({ component, componentProps: inputs });
-    await dialog.present();
-    await dialog.onDidDismiss();
+    const closing = dialog.present().then(() => dialog.onDidDismiss());
+    await this.requests.whileOpen(this.history.onScreen(closing));
   }
 
   /**
