@@ -154,7 +154,7 @@ describe.skipIf(!hasBrowser())('the ticket table and thread at 390 × 844', () =
 
       // The reader's own message with a file: the link on the coloured bubble.
       const chooser = thread.locator('input[type="file"]');
-      const name = thread.locator('.thread-file-name');
+      const name = thread.locator('.file-chooser-name');
       expect(await name.innerText()).toBe('No file chosen');
       expect(await chooser.evaluate((input) => getComputedStyle(input).opacity)).toBe('0');
       const file = `sensor-log-${scheme}.txt`;

@@ -28,8 +28,10 @@ function messageHtml(message: ThreadMessage, view: TranscriptView): string {
     const url = escapeHtml(view.fileUrl(message.file_stored_name));
     parts.push(`<a class="file-ele" nohref="${url}" title="${fileName}">${fileName}</a>`);
   }
+  // A system line is marked, so that a client can set it apart from what people wrote.
+  const side = own ? 'right-msg' : 'left-msg';
   return (
-    `<div class="msg ${own ? 'right-msg' : 'left-msg'}">` +
+    `<div class="msg ${message.author_kind === 'system' ? `${side} system-msg` : side}">` +
     `<div class="msg-img">${escapeHtml(initialOf(name))}</div>` +
     '<div class="msg-bubble">' +
     '<div class="msg-info">' +

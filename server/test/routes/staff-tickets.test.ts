@@ -206,6 +206,9 @@ describe('ws-assign-tech', () => {
     });
     const chats = await service.get('superadmin', `ws-superadmin-get-chats?ticket_id=${ticketId}`);
     expect(chats.json().result).toContain('Assigned to Meera Iyer, TAT 2030-12-30');
+    expect(chats.json().result).toMatch(
+      /<div class="msg left-msg system-msg"><div class="msg-img">S<\/div>(?:(?!class="msg ).)*Assigned to Meera Iyer/,
+    );
   });
 
   it('takes the same assignment sent twice, by a double tap, as done once: one system line', async () => {

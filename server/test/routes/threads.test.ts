@@ -119,11 +119,11 @@ describe('ticket details', () => {
 });
 
 describe('transcripts', () => {
-  it('renders the whole thread, the reader’s own messages on the right and files as links without href', async () => {
+  it('renders the whole thread, the reader’s own messages on the right, system lines marked and files as links without href', async () => {
     const html: string = (await chats('customer', 'VPN drops every hour', 'get-chats')).json().result;
     expect(html.startsWith('<div class="msger-chat">')).toBe(true);
-    expect(html.match(/class="msg (left|right)-msg"/g)).toEqual([
-      'class="msg left-msg"',
+    expect(html.match(/class="msg (left|right)-msg( system-msg)?"/g)).toEqual([
+      'class="msg left-msg system-msg"',
       'class="msg right-msg"',
       'class="msg left-msg"',
     ]);

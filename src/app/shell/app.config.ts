@@ -1,6 +1,7 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 
+import { provideDialogFocus } from '../core/dialog-focus';
 import { provideAppWorker } from './app-worker';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
@@ -14,5 +15,6 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true }),
     provideRouter(routes),
     provideAppWorker('app-worker.js', !isDevMode()),
+    provideDialogFocus(),
   ],
 };

@@ -111,11 +111,12 @@ describe('RecordTableComponent', () => {
   });
 
   // [table width, S.No, Title, Status, Actions]: fixed columns keep 80, the others share the rest,
-  // and keep the table's default width, scrolling sideways, once they cannot fit.
+  // and keep the table's default width, scrolling sideways, once they cannot fit. The Actions
+  // column asks for 80 but its thread icon beside "Approve" needs more: it widens to show them whole.
   it.each([
-    [600, 80, 220, 220, 80],
-    [500, 80, 170, 170, 80],
-    [320, 80, 150, 150, 80],
+    [600, 80, 192, 192, 136],
+    [500, 80, 150, 150, 136],
+    [320, 80, 150, 150, 136],
   ])('at %i px gives the columns %i, %i, %i and %i px', async (width, ...expected) => {
     const { fixture, root, table } = setUp(ticketsOf(3));
     resize(root.querySelector('ngx-datatable')!, width, 400);

@@ -11,6 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { DataTableColumnDirective, DatatableComponent } from '@swimlane/ngx-datatable';
 
 import { RecordColumn, RowButton } from './record-column';
+import { rowButtonsWidth } from './row-buttons-width';
 import { ServiceHtmlComponent } from './service-html.component';
 
 /** 'ticket': staff ticket lists and reports; 'plain': field, customer and administration lists. */
@@ -55,6 +56,11 @@ export class RecordTableComponent<T extends object> {
   readonly columns = input.required<RecordColumn<T>[]>();
   readonly kind = input.required<RecordTableKind>();
 
+  protected readonly cellClasses: Record<Cell<T>['kind'], string> = {
+    text: 'record-text-cell',
+    html: 'record-html-cell',
+    buttons: 'record-buttons-cell',
+  };
   protected readonly settings = computed(() => KIND_SETTINGS[this.kind()]);
   protected readonly cells = computed(() => this.columns().map(cellOf));
   /** New rows start again at page 1. */
@@ -70,6 +76,22 @@ export class RecordTableComponent<T extends object> {
       .slice(first, first + pageSize)
       .map((record, place): PagePlace<T> => ({ place, record }));
   });
+
+  /**
+   * Each column's width: a column of row buttons is as wide as its buttons on the shown page need,
+   * and never narrower than it asks; the others as they ask.
+   */
+  protected readonly widths = computed(
+    () => {
+      const records = this.pageRows().map((row) => row.record);
+      return this.cells().map((cell) =>
+        cell.kind === 'buttons'
+          ? Math.max(cell.width ?? 0, rowButtonsWidth(cell.header, cell.buttons, records))
+          : cell.width,
+      );
+    },
+    { equal: (a, b) => a.length === b.length && a.every((width, i) => width === b[i]) },
+  );
 
   protected valueOf(row: PagePlace<T>, field: keyof T & string): unknown {
     return row.record[field];

@@ -220,6 +220,14 @@ describe('LoginPage', () => {
     });
   });
 
+  it('opens the store as soon as it has appeared, before anything is typed or tapped', () => {
+    const t = setUp();
+    const init = vi.spyOn(t.storage, 'init');
+    t.fixture.componentInstance.ionViewDidEnter();
+    expect(init).toHaveBeenCalledOnce();
+    expect(t.registration.chekClientId).not.toHaveBeenCalled();
+  });
+
   it('keeps the button enabled: a second tap starts a second sequence', async () => {
     const t = setUp();
     const first = deferred<Envelope<string>>();

@@ -54,6 +54,14 @@ export class LoginPage {
     this.menu.enable(false);
   }
 
+  /**
+   * The store opens while the person types, once the screen is up: opened first on a device, it
+   * takes longer than the tenant check, and the sign-in request would wait for it.
+   */
+  ionViewDidEnter(): void {
+    void this.storage.init();
+  }
+
   protected signIn(): void {
     const record: LoginRecord = {
       username: this.username(),
@@ -64,8 +72,6 @@ export class LoginPage {
       this.toast.presentToast('Please enter all details.', 'danger');
       return;
     }
-    // The store opens while the tenant check is under way, not after its reply.
-    void this.storage.init();
     void this.requests.send(this.registration.chekClientId(record.client_id), (reply) => {
       if (!isStatusOne(reply.status)) {
         this.toast.presentToast(textOf(reply.msg), 'danger');

@@ -1,13 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +20,7 @@ import { ScreenRequests } from '../../../core/screen-requests';
 import { StoredSession, openingSession } from '../../../core/stored-session';
 import { ToastService } from '../../../core/toast.service';
 import { TitleBarComponent } from '../../../shell/title-bar.component';
+import { FileChooserComponent } from '../../../widgets/file-chooser.component';
 import { TextFieldComponent } from '../../../widgets/text-field.component';
 import { ServiceHtmlComponent } from '../../../widgets/service-html.component';
 import { FormField, FormOutcome, FormValues, RECORD_FORM, SelectChoice } from './record-form-settings';
@@ -58,6 +51,7 @@ const LINE_KINDS: readonly FormField['kind'][] = ['text', 'email', 'password'];
     NgTemplateOutlet,
     TitleBarComponent,
     ServiceHtmlComponent,
+    FileChooserComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // A dialog's header and content must stay the modal page's own flex children.
@@ -77,7 +71,6 @@ export class RecordFormComponent {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly session = openingSession();
-  private readonly fileChooser = viewChild<ElementRef<HTMLInputElement>>('fileChooser');
 
   protected readonly icons = { arrowBack };
   /** Enter in the last one-line field submits, as the main button does; a long text keeps its new lines. */
@@ -130,13 +123,9 @@ export class RecordFormComponent {
     this.values.update((values) => ({ ...values, [name]: value ?? '' }));
   }
 
-  protected chosenFileName(name: string): string {
+  protected fileOf(name: string): File | undefined {
     const file = this.values()[name];
-    return file instanceof File ? file.name : '';
-  }
-
-  protected chooseFile(name: string, files: FileList | null): void {
-    this.set(name, files?.[0]);
+    return file instanceof File ? file : undefined;
   }
 
   protected close(): void {
@@ -192,7 +181,5 @@ export class RecordFormComponent {
       if (field.kind === 'file') emptied[field.name] = undefined;
     }
     this.values.set(emptied);
-    const chooser = this.fileChooser();
-    if (chooser && fields.some((field) => field.kind === 'file')) chooser.nativeElement.value = '';
   }
 }

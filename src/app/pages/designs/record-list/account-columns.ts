@@ -5,7 +5,8 @@ import { RecordColumn } from '../../../widgets/record-column';
 import { RowActions } from '../record-rows/record-rows';
 import { RowRequest, StatusSwitch, editButton, passwordResetButton, statusColumn } from './row-buttons';
 
-export const SERIAL_COLUMN = { header: 'S.No', text: 'id' } as const;
+/** An id is short: narrow, so that a short list's other columns fit a phone without scrolling. */
+export const SERIAL_COLUMN = { header: 'S.No', text: 'id', width: 80, minWidth: 80 } as const;
 
 /** S.No, Username, Display Name and Email: how the staff lists begin. */
 export function staffColumns<Row extends TechnicalPersonRecord>(): RecordColumn<Row>[] {

@@ -136,7 +136,7 @@ function setUp(screen: Screen, ticket: TicketByIdReply = stored({ 0: RECORD }), 
       t.fixture.detectChanges();
     },
     values: () => ['Entered by', 'Title', 'Description'].map((name) => t.field(name).value),
-    fileName: () => t.root.querySelector('.record-file-name')!.textContent!.trim(),
+    fileName: () => t.root.querySelector('.file-chooser-name')!.textContent!.trim(),
   };
 }
 
@@ -195,6 +195,19 @@ describe.each(SCREENS)('the ticket form on the $kind screen', (screen) => {
     expect([sentFile.name, sentFile.type]).toEqual(['scan 1.pdf', 'application/pdf']);
   });
 
+  it('shows the chosen name once, and a removed choice goes out as an empty text value', async () => {
+    const t = setUp(screen);
+    await t.opened();
+    t.fill('Ann', 'Printer', 'Jams');
+    t.choose(new File(['%PDF'], 'scan 1.pdf', { type: 'application/pdf' }));
+    expect(t.root.textContent!.split('scan 1.pdf')).toHaveLength(2);
+    await t.tap('Remove scan 1.pdf');
+    expect(t.fileName()).toBe('No file chosen');
+    expect(t.root.textContent).not.toContain('scan 1.pdf');
+    await t.tap('Submit');
+    expect(partsOf(t.send.mock.calls[0][1])[0]).toEqual(['ticket_file', '']);
+  });
+
   it('sends an empty text value for the file when none is chosen', async () => {
     const t = setUp(screen);
     await t.opened();
@@ -235,7 +248,7 @@ describe.each(SCREENS)('the ticket form on the $kind screen', (screen) => {
     expect(t.nav.forwards).toEqual(success.navigated.map((url) => ({ url, queryParams: undefined })));
     expect(t.modals.dismissed).toBe(success.closed ? 1 : 0);
     expect(t.values()).toEqual(success.emptied ? ['', '', ''] : ['Ann', 'Printer', 'Jams']);
-    expect(t.fileName()).toBe(success.emptied ? '' : 'x.png');
+    expect(t.fileName()).toBe(success.emptied ? 'No file chosen' : 'x.png');
     expect(t.chooserCleared).toEqual(success.emptied ? [''] : []);
   });
 
@@ -250,7 +263,7 @@ describe.each(SCREENS)('the ticket form on the $kind screen', (screen) => {
     expect([t.nav.forwards, t.modals.dismissed]).toEqual([[], 0]);
     const emptied = screen.emptiedOnRefusal;
     expect(t.values()).toEqual(emptied ? ['', '', ''] : ['Ann', 'Printer', 'Jams']);
-    expect(t.fileName()).toBe(emptied ? '' : 'x.png');
+    expect(t.fileName()).toBe(emptied ? 'No file chosen' : 'x.png');
   });
 
   it('keeps every value when the request fails, and the next tap sends them again', async () => {

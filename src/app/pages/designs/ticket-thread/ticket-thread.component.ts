@@ -23,7 +23,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { arrowBack, arrowDown, attachOutline, checkmark, documentOutline, send } from 'ionicons/icons';
+import { arrowBack, arrowDown, checkmark, documentOutline, send } from 'ionicons/icons';
 
 import { textOf } from '../../../core/envelope';
 import { FileDownloadService } from '../../../core/file-download.service';
@@ -33,7 +33,9 @@ import { CLIENT_ID, Id } from '../../../core/session';
 import { StorageService } from '../../../core/storage.service';
 import { StoredSession, readStoredSession } from '../../../core/stored-session';
 import { ToastService } from '../../../core/toast.service';
+import { FileChooserComponent } from '../../../widgets/file-chooser.component';
 import { sanitizeServiceHtml } from '../../../widgets/service-html';
+import { colourSenders } from './sender-tones';
 import { THREAD_ROLE, ThreadLook } from './thread-settings';
 import { TicketAttachment, ThreadTicket, threadTicketOf } from './thread-ticket';
 import { TranscriptFollower } from './transcript-follower';
@@ -60,6 +62,7 @@ const POLL_MS = 5000;
     IonLabel,
     IonFooter,
     IonInput,
+    FileChooserComponent,
   ],
   templateUrl: './ticket-thread.component.html',
   styleUrl: './ticket-thread.component.css',
@@ -81,9 +84,8 @@ export class TicketThreadComponent {
   private readonly downloads = inject(FileDownloadService);
 
   private readonly transcript = viewChild.required<ElementRef<HTMLElement>>('transcript');
-  private readonly fileChooser = viewChild<ElementRef<HTMLInputElement>>('fileChooser');
 
-  protected readonly icons = { arrowBack, arrowDown, attachOutline, checkmark, documentOutline, send };
+  protected readonly icons = { arrowBack, arrowDown, checkmark, documentOutline, send };
   /** Nothing until the details arrive: only then is it known which controls the ticket allows. */
   protected readonly ticket = signal<ThreadTicket | undefined>(undefined);
   protected readonly message = signal('');
@@ -123,10 +125,6 @@ export class TicketThreadComponent {
     void this.modals.dismiss();
   }
 
-  protected chooseFile(files: FileList | null): void {
-    this.chosenFile.set(files?.[0]);
-  }
-
   protected sendMessage(): void {
     const conversation = this.operations.conversation;
     const session = this.session;
@@ -147,8 +145,6 @@ export class TicketThreadComponent {
       this.append(reply.result);
       this.message.set('');
       this.chosenFile.set(undefined);
-      const chooser = this.fileChooser();
-      if (chooser) chooser.nativeElement.value = '';
     });
   }
 
@@ -192,6 +188,7 @@ export class TicketThreadComponent {
       const area = this.transcript().nativeElement;
       area.innerHTML = sanitizeServiceHtml(reply?.result);
       markFileLinks(area);
+      colourSenders(area);
       this.follower.showNewest();
     });
   }
@@ -204,6 +201,7 @@ export class TicketThreadComponent {
     const paragraph = area.ownerDocument.createElement('p');
     paragraph.innerHTML = html;
     markFileLinks(paragraph);
+    colourSenders(paragraph);
     this.follower.add(() => area.append(paragraph));
   }
 
