@@ -136,18 +136,29 @@ function startFront(port, servicePort, next) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-// In the page before the app: room for every request's timing, and each list reply's text kept.
+// In the page before the app: room for every request's timing, and each list reply's text kept
+// with the moment the app had it, whether it reads the body as text or as a blob.
 function keepListReplies(endpoint) {
   performance.setResourceTimingBufferSize(100_000);
-  const text = Response.prototype.text;
   window.__lists = [];
+  const kept = (body) => {
+    window.__lists.push({ arrived: performance.now(), body });
+    window.__profileMark?.();
+    return body;
+  };
+  const text = Response.prototype.text;
   Response.prototype.text = async function () {
     const body = await text.call(this);
+    return this.url.includes(`/${endpoint}?`) ? kept(body) : body;
+  };
+  const blob = Response.prototype.blob;
+  Response.prototype.blob = async function () {
+    const whole = await blob.call(this);
     if (this.url.includes(`/${endpoint}?`)) {
-      window.__lists.push({ arrived: performance.now(), body });
-      window.__profileMark?.();
+      const read = whole.text.bind(whole);
+      whole.text = async () => kept(await read());
     }
-    return body;
+    return whole;
   };
 }
 
