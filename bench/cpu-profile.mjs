@@ -1,5 +1,5 @@
 // A Chromium CPU profile of one step, taken through CDP. The page marks the step's start and end
-// by calling `window.__profileMark()` (installed by `profileMarks`), which spins for a moment so
+// by calling `window.__profileMark()` (installed by `profileMarks`), which spins for 2 ms so
 // that the sampler sees it; the summary keeps the samples between the first two marks only.
 
 /** In the page before the app: the mark function, a no-op until `window.__profiling` is set. */
@@ -7,7 +7,7 @@ export function profileMarks() {
   window.__profileMark = function benchProfileMark() {
     if (!window.__profiling) return;
     const start = performance.now();
-    while (performance.now() - start < 0.5);
+    while (performance.now() - start < 2);
   };
 }
 

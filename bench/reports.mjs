@@ -4,7 +4,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import {
   freePort,
   log,
@@ -15,59 +14,13 @@ import {
   writeResult,
   numberOption,
 } from './tickets-harness.mjs';
+import { DAY_MS, day, fillTickets } from './bench-tickets.mjs';
 
 const TICKETS = 10_000;
 // A report opens 1000 ms after its screen; its reply should not add a noticeable wait to that.
 const TARGET_P99_MS = 100;
 const requests = numberOption('requests', 1000);
 const concurrency = numberOption('concurrency', 4);
-
-const DAY_MS = 86_400_000;
-const day = (ms) => new Date(ms).toISOString().slice(0, 10);
-
-/** Tickets of the demo tenant in every state, spread over a year, for its customers and technicians. */
-function fillTickets(file) {
-  const db = new Database(file);
-  db.pragma('busy_timeout = 5000');
-  const tenant = db.prepare("select id from tenant where client_key = 'demo'").get().id;
-  const customers = db.prepare('select id, branch_id from customer where tenant_id = ?').all(tenant);
-  const technicians = db
-    .prepare("select id, branch_id from staff_user where tenant_id = ? and role = 'technical'")
-    .all(tenant);
-  const insert = db.prepare(`insert into ticket (tenant_id, ticket_number, title, description, entered_by,
-    customer_id, branch_id, technical_id, tat_date, open_date, opened_at, assigned_at, closed_at, resolved_at,
-    status, last_reply_kind, is_remarks, remarks, attachment_file_id)
-    values (?, ?, ?, ?, 'Bench', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, null, null)`);
-  const now = Date.now();
-  db.transaction(() => {
-    for (let i = 0; i < TICKETS; i++) {
-      const customer = customers[i % customers.length];
-      const staff = technicians.filter((t) => t.branch_id === customer.branch_id);
-      const status = i % 4;
-      const technical = status === 0 ? null : staff[i % staff.length].id;
-      const opened = now - (i % 365) * DAY_MS - DAY_MS;
-      const closed = status >= 2 ? new Date(opened + (i % 9) * DAY_MS).toISOString() : null;
-      insert.run(
-        tenant,
-        `BEN-${String(i + 1).padStart(5, '0')}`,
-        `Bench ticket ${i + 1}`,
-        `A ticket written for the report bench, number ${i + 1}.`,
-        customer.id,
-        customer.branch_id,
-        technical,
-        technical === null ? null : day(opened + 5 * DAY_MS),
-        day(opened),
-        new Date(opened).toISOString(),
-        technical === null ? null : new Date(opened + 3_600_000).toISOString(),
-        closed,
-        status === 3 ? closed : null,
-        status,
-        status === 1 && i % 8 === 1 ? 'staff' : null,
-      );
-    }
-  })();
-  db.close();
-}
 
 async function signIn(base, username) {
   const reply = await fetch(`${base}demo/ws-login`, {
@@ -80,7 +33,7 @@ async function signIn(base, username) {
 const work = await mkdtemp(join(tmpdir(), 'vendral-bench-reports-'));
 const service = await startService({ staticDir: join(work, 'www'), work, port: await freePort() });
 try {
-  fillTickets(join(work, 'data', 'service.sqlite'));
+  fillTickets(join(work, 'data', 'service.sqlite'), TICKETS);
   const base = service.serviceBase;
   const users = Object.fromEntries(
     await Promise.all(

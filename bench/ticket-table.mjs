@@ -1,11 +1,20 @@
-// A 10,000-ticket reply in one of the administrator's tables, the ticket list or the report: the
-// time from the reply's arrival (its text in hand) to the first page drawn, against JSON.parse of
-// the same text in the same page plus one frame. Run from anywhere:
-// `node bench/ticket-table.mjs [--list tickets|report] [--runs 7] [--cpu 1] [--tickets 10000] [--profile]`;
+// A 10,000-ticket list reply drawn in its table: from the reply's last byte (Resource Timing
+// `responseEnd` of the list request) to the end of the next animation frame after the first row's
+// text is in the page, against JSON.parse of the same body in the same page plus one 16.7 ms frame.
+// By default the superadmin's ticket list with a reply that the service rendered itself (HTML cells)
+// for 10,000 tickets written into its database; `--list tickets|report`: the administrator's list or
+// report, with a reply made here. The replies come over a loopback socket from a small server in
+// front of the service, which alternates two copies of the reply whose ticket numbers differ, so
+// that each run's rows are new to the table. Run from anywhere:
+// `node bench/ticket-table.mjs [--list superadmin|tickets|report] [--runs 7] [--cpu 1] [--tickets 10000] [--profile]`;
 // `--profile` builds with readable function names and adds one run under the CPU profiler.
+import { createServer, request } from 'node:http';
+import { fillTickets } from './bench-tickets.mjs';
 import { profileLines, profileMarks, startProfile } from './cpu-profile.mjs';
 import {
   LISTS,
+  PASSWORD,
+  freePort,
   log,
   median,
   numberOption,
@@ -23,8 +32,12 @@ const runs = numberOption('runs', 7);
 const cpu = numberOption('cpu', 1);
 const profiled = process.argv.includes('--profile');
 
-/** What each table's reply holds beyond a ticket's list fields, and where its figures go. */
+/** The goal for drawn / (JSON.parse + one frame), by CPU slow-down. */
+const GOALS = { 1: 1.5, 4: 2 };
+
+/** Where each table's reply comes from, what a made one holds beyond a ticket's list fields, and where its figures go. */
 const KINDS = {
+  superadmin: { title: "Superadmin's ticket table", result: 'superadmin-table', fromService: true },
   tickets: { title: 'Ticket table', result: 'ticket-table', extra: () => ({}) },
   report: {
     title: 'Report table',
@@ -36,8 +49,8 @@ const KINDS = {
     }),
   },
 };
-const kindName = textOption('list', 'tickets');
-if (!(kindName in KINDS)) throw new Error(`--list takes ${Object.keys(KINDS).join(' or ')}`);
+const kindName = textOption('list', 'superadmin');
+if (!(kindName in KINDS)) throw new Error(`--list takes ${Object.keys(KINDS).join(', ')}`);
 const kind = KINDS[kindName];
 const list = LISTS[kindName];
 
@@ -49,8 +62,8 @@ const BADGES = [
   '<span class="badge success">Resolved</span>',
 ];
 
-/** A reply of the list as the service renders it; `tag` tells the replies of successive runs apart. */
-function listReply(tag) {
+/** A reply of the list made here, as the service renders one; `tag` marks the ticket numbers. */
+function madeReply(tag) {
   const result = Array.from({ length: TICKETS }, (_, i) => ({
     tkt_id: i + 1,
     ticket_number: `${tag}-${String(i + 1).padStart(5, '0')}`,
@@ -65,25 +78,95 @@ function listReply(tag) {
     ticket_status: [0, 1, 1, 2, 3][i % 5],
     ...kind.extra(i),
   }));
-  return JSON.stringify({ status: 1, msg: '', result });
+  return { first: `${tag}-00001`, body: JSON.stringify({ status: 1, msg: '', result }) };
 }
 
-// In the page before the app: keeps each list reply's text and the moment the app had it.
+/**
+ * The service's own reply of the superadmin's unfiltered list once `TICKETS` more tickets are in
+ * its database, with the ticket numbers marked by `tag`.
+ */
+async function serviceReply(app, tag) {
+  const base = `${app.serviceBase}demo/`;
+  const login = await fetch(`${base}ws-login`, {
+    method: 'POST',
+    body: JSON.stringify({ username: list.user, password: PASSWORD, client_id: 'demo' }),
+  });
+  const { token } = (await login.json()).result;
+  const reply = await fetch(
+    `${base}${list.endpoint}?from_date=&to_date=&company_name=&technical_name=&status=&branch_id=`,
+    { headers: { authorization: `Bearer ${token}` } },
+  );
+  const { result, ...envelope } = await reply.json();
+  const marked = result.map((ticket) => ({ ...ticket, ticket_number: `${tag}-${ticket.ticket_number}` }));
+  return { first: marked[0].ticket_number, body: JSON.stringify({ ...envelope, result: marked }) };
+}
+
+/**
+ * The app's origin: passes everything through to the service, except the list requests of the
+ * runs (those with a query), which `next()` answers once armed.
+ */
+function startFront(port, servicePort, next) {
+  const server = createServer((incoming, outgoing) => {
+    const reply = incoming.url.includes(`/${list.endpoint}?`) ? next() : undefined;
+    if (reply) {
+      outgoing.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': reply.length,
+        'cache-control': 'no-store',
+      });
+      outgoing.end(reply);
+      return;
+    }
+    const upstream = request(
+      {
+        host: '127.0.0.1',
+        port: servicePort,
+        method: incoming.method,
+        path: incoming.url,
+        headers: incoming.headers,
+      },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode, answer.headers);
+        answer.pipe(outgoing);
+      },
+    );
+    upstream.on('error', () => outgoing.destroy());
+    incoming.pipe(upstream);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+// In the page before the app: room for every request's timing, and each list reply's text kept
+// with the moment the app had it, whether it reads the body as text or as a blob.
 function keepListReplies(endpoint) {
-  const text = Response.prototype.text;
+  performance.setResourceTimingBufferSize(100_000);
   window.__lists = [];
+  const kept = (body) => {
+    window.__lists.push({ arrived: performance.now(), body });
+    window.__profileMark?.();
+    return body;
+  };
+  const text = Response.prototype.text;
   Response.prototype.text = async function () {
     const body = await text.call(this);
+    return this.url.includes(`/${endpoint}?`) ? kept(body) : body;
+  };
+  const blob = Response.prototype.blob;
+  Response.prototype.blob = async function () {
+    const whole = await blob.call(this);
     if (this.url.includes(`/${endpoint}?`)) {
-      window.__lists.push({ arrived: performance.now(), body });
-      window.__profileMark?.();
+      const read = whole.text.bind(whole);
+      whole.text = async () => kept(await read());
     }
-    return body;
+    return whole;
   };
 }
 
-/** Resolves once the first row shows `firstNumber`: when the DOM had it and when that frame was drawn. */
-function firstPageShown(firstNumber) {
+/**
+ * Resolves once the first row shows `firstNumber`: when the DOM had it, when the next frame began
+ * and when that frame was drawn, with the `responseEnd` of the last request to `endpoint`.
+ */
+function firstPageShown([firstNumber, endpoint]) {
   return new Promise((resolve) => {
     const shows = () =>
       document.querySelector('datatable-body-row datatable-body-cell:nth-child(2)')?.textContent?.trim() ===
@@ -94,11 +177,16 @@ function firstPageShown(firstNumber) {
       const domAt = performance.now();
       // The frame that draws it, then a task after that frame.
       requestAnimationFrame(() => {
+        const frameAt = performance.now();
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          const paintedAt = performance.now();
+          const drawnAt = performance.now();
           window.__profileMark?.();
-          resolve({ domAt, paintedAt });
+          const timing = performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname.endsWith(`/${endpoint}`))
+            .at(-1);
+          resolve({ responseEnd: timing?.responseEnd ?? NaN, domAt, frameAt, drawnAt });
         };
         channel.port2.postMessage(0);
       });
@@ -118,42 +206,56 @@ function parseTimes(count) {
   return times;
 }
 
-const app = await startApp({ readableNames: profiled });
+const frontPort = await freePort();
+const app = await startApp({ readableNames: profiled, front: frontPort });
+let replies = [];
+let served = 0;
+const front = await startFront(frontPort, app.servicePort, () =>
+  replies.length ? replies[served++ % replies.length].bytes : undefined,
+);
 const { browser, page } = await openPhone(app.appUrl, [profileMarks, [keepListReplies, list.endpoint]]);
 try {
+  if (kind.fromService) fillTickets(app.dataFile, TICKETS);
+  const made = [];
+  for (const tag of ['BIG', 'HUGE'])
+    made.push(kind.fromService ? await serviceReply(app, tag) : madeReply(tag));
+  const rows = JSON.parse(made[0].body).result.length;
+  log(
+    `${list.endpoint} reply: ${(made[0].body.length / 1024 / 1024).toFixed(2)} MB of JSON, ${rows} tickets`,
+  );
   if (cpu !== 1) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
   await openList(page, list);
-  const replies = ['BIG', 'HUGE'].map((tag) => ({ tag, body: listReply(tag) }));
-  log(
-    `${list.endpoint} reply: ${(replies[0].body.length / 1024 / 1024).toFixed(2)} MB of JSON, ${TICKETS} tickets`,
-  );
-  let served = 0;
-  await page.route(`**/${list.endpoint}?*`, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: replies[served++ % 2].body }),
-  );
+  replies = made.map((reply) => ({ ...reply, bytes: Buffer.from(reply.body) }));
 
   const filter = page.getByRole('button', { name: 'Filter', exact: true }).filter({ visible: true });
   const samples = [];
   for (let run = 0; run < runs; run++) {
-    const { tag } = replies[run % 2];
-    const shown = page.evaluate(firstPageShown, `${tag}-00001`);
+    const shown = page.evaluate(firstPageShown, [replies[served % 2].first, list.endpoint]);
     await filter.click();
-    const { domAt, paintedAt } = await shown;
+    const { responseEnd, domAt, frameAt, drawnAt } = await shown;
     const { arrived } = await page.evaluate(() => ({ arrived: window.__lists.at(-1).arrived }));
     await page.waitForTimeout(300);
     const parse = median(await page.evaluate(parseTimes, 5));
-    samples.push({ toDomMs: domAt - arrived, toPaintedMs: paintedAt - arrived, parseMs: parse });
+    const sample = {
+      textInHandMs: arrived - responseEnd,
+      toDomMs: domAt - responseEnd,
+      toFrameMs: frameAt - responseEnd,
+      toDrawnMs: drawnAt - responseEnd,
+      parseMs: parse,
+    };
+    samples.push(sample);
     log(
-      `run ${run + 1}: DOM ${round(domAt - arrived)} ms, drawn ${round(paintedAt - arrived)} ms, JSON.parse ${round(parse)} ms`,
+      `run ${run + 1}: text ${round(sample.textInHandMs)} ms, DOM ${round(sample.toDomMs)} ms, ` +
+        `frame ${round(sample.toFrameMs)} ms, drawn ${round(sample.toDrawnMs)} ms, JSON.parse ${round(parse)} ms`,
     );
   }
 
   let profile;
   if (profiled) {
-    const shown = page.evaluate(firstPageShown, `${replies[runs % 2].tag}-00001`);
+    const shown = page.evaluate(firstPageShown, [replies[served % 2].first, list.endpoint]);
     const profiler = await startProfile(page);
     await filter.click();
     await shown;
@@ -161,31 +263,45 @@ try {
     log(profileLines(profile).join('\n'));
   }
 
-  const toDom = median(samples.map((s) => s.toDomMs));
-  const toPainted = median(samples.map((s) => s.toPaintedMs));
-  const parse = median(samples.map((s) => s.parseMs));
-  const target = 1.5 * parse + FRAME_MS;
+  const medianOf = (name) => median(samples.map((sample) => sample[name]));
+  const parse = medianOf('parseMs');
+  const drawn = medianOf('toDrawnMs');
+  const floor = parse + FRAME_MS;
+  const goal = GOALS[cpu];
   const figures = {
-    tickets: TICKETS,
-    replyBytes: replies[0].body.length,
+    list: kindName,
+    tickets: rows,
+    replyBytes: replies[0].bytes.length,
     runs,
     cpuThrottling: cpu,
-    medianMs: { arrivalToDom: round(toDom), arrivalToDrawn: round(toPainted), jsonParse: round(parse) },
-    targetMs: round(target),
-    ratioToTarget: round(toPainted / target),
-    withinTarget: toPainted <= target,
+    medianMs: {
+      responseEndToTextInHand: round(medianOf('textInHandMs')),
+      responseEndToDom: round(medianOf('toDomMs')),
+      responseEndToNextFrame: round(medianOf('toFrameMs')),
+      responseEndToDrawn: round(drawn),
+      jsonParse: round(parse),
+    },
+    floorMs: round(floor),
+    ratio: round(drawn / floor),
+    goal: goal ?? null,
+    withinGoal: goal === undefined ? null : drawn / floor <= goal,
     samples: samples.map((s) => Object.fromEntries(Object.entries(s).map(([k, v]) => [k, round(v)]))),
     ...(profile ? { profile } : {}),
   };
   const file = writeResult(kind.result, figures);
+  const { medianMs } = figures;
+  const verdict = goal === undefined ? '' : ` (goal <= ${goal}: ${figures.withinGoal ? 'met' : 'not met'})`;
   console.log(`
-${kind.title}, ${TICKETS} tickets (${(figures.replyBytes / 1024 / 1024).toFixed(2)} MB), median of ${runs} runs, CPU x${cpu}:
-  reply arrival -> first page in the DOM: ${figures.medianMs.arrivalToDom} ms
-  reply arrival -> first page drawn:      ${figures.medianMs.arrivalToDrawn} ms
-  JSON.parse of the same text:            ${figures.medianMs.jsonParse} ms
-  target (1.5 x JSON.parse + one frame):  ${figures.targetMs} ms  -> ${figures.ratioToTarget} of target (${figures.withinTarget ? 'within' : 'over'})
+${kind.title}, ${rows} tickets (${(figures.replyBytes / 1024 / 1024).toFixed(2)} MB), median of ${runs} runs, CPU x${cpu}:
+  responseEnd -> the reply's text in the app's hands: ${medianMs.responseEndToTextInHand} ms
+  responseEnd -> the first row's text in the DOM:     ${medianMs.responseEndToDom} ms
+  responseEnd -> the next animation frame:            ${medianMs.responseEndToNextFrame} ms
+  responseEnd -> that frame drawn:                    ${medianMs.responseEndToDrawn} ms
+  JSON.parse of the same body, plus one frame:        ${medianMs.jsonParse} + 16.7 = ${figures.floorMs} ms
+  drawn / (JSON.parse + one frame):                   ${figures.ratio}${verdict}
   results: ${file}`);
 } finally {
   await browser.close();
+  front.close();
   await app.stop();
 }

@@ -94,7 +94,10 @@ export async function startService({ staticDir, work, port, env = {} }) {
     if (child.exitCode !== null) throw new Error(`the service stopped; see ${logFile}`);
     try {
       const reply = await fetch(`http://127.0.0.1:${port}/api/vendral_management/app-latest-version`);
-      if (reply.ok) return { serviceBase: `http://127.0.0.1:${port}/api/`, logFile, stop, group: child.pid };
+      if (reply.ok) {
+        const dataFile = join(work, 'data', 'service.sqlite');
+        return { serviceBase: `http://127.0.0.1:${port}/api/`, logFile, dataFile, stop, group: child.pid };
+      }
     } catch {
       // not listening yet
     }
@@ -106,18 +109,20 @@ export async function startService({ staticDir, work, port, env = {} }) {
 
 /**
  * Builds the app for a service on a free port and starts that service serving the build.
- * `readableNames`: a build that keeps its function names, for profiles.
+ * `readableNames`: a build that keeps its function names, for profiles. `front`: the app is built
+ * for that port instead, where the bench puts something of its own in front of the service.
  */
-export async function startApp({ readableNames = false } = {}) {
+export async function startApp({ readableNames = false, front } = {}) {
   const work = await mkdtemp(join(tmpdir(), 'vendral-bench-'));
   const port = await freePort();
+  const appPort = front ?? port;
   const appDir = join(work, 'app');
-  log(`building the app for http://localhost:${port}/api/ (about 20 s)`);
+  log(`building the app for http://localhost:${appPort}/api/ (about 20 s)`);
   const built = spawnSync('node', ['scripts/build.mjs', '--output-path', appDir], {
     cwd: ROOT,
     env: {
       ...process.env,
-      SERVICE_BASE_URL: `http://localhost:${port}/api/`,
+      SERVICE_BASE_URL: `http://localhost:${appPort}/api/`,
       ...(readableNames ? { NG_BUILD_MANGLE: '0' } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -126,7 +131,8 @@ export async function startApp({ readableNames = false } = {}) {
   const service = await startService({ staticDir: join(appDir, 'browser'), work, port });
   return {
     ...service,
-    appUrl: `http://localhost:${port}`,
+    servicePort: port,
+    appUrl: `http://localhost:${appPort}`,
     stop: async () => {
       await service.stop();
       await rm(work, { recursive: true, force: true });
@@ -153,20 +159,39 @@ export async function openPhone(appUrl, initScripts = []) {
   return { browser, context, page };
 }
 
-/** The administrator's tables the benches open from the menu: the entry, its path and its request. */
+/** The tables the benches open from the menu: who opens it, the entry, its path and its request. */
 export const LISTS = {
-  tickets: { menu: 'Ticket List', path: '/ticket-list', endpoint: 'ws-ticket-list' },
-  report: { menu: 'Reports List', path: '/report', endpoint: 'ws-admin-report-list' },
+  tickets: {
+    user: 'admin',
+    home: '/dashboard',
+    menu: 'Ticket List',
+    path: '/ticket-list',
+    endpoint: 'ws-ticket-list',
+  },
+  report: {
+    user: 'admin',
+    home: '/dashboard',
+    menu: 'Reports List',
+    path: '/report',
+    endpoint: 'ws-admin-report-list',
+  },
+  superadmin: {
+    user: 'superadmin',
+    home: '/superadmin-dashboard',
+    menu: 'Ticket List',
+    path: '/ticket-list-superadmin',
+    endpoint: 'ws-superadmin-ticket-list',
+  },
 };
 
 /** Signs in through the sign-in screen and opens `list` from the menu, once its first rows show. */
-export async function openList(page, list, username = 'admin') {
+export async function openList(page, list) {
   await page.goto('/login');
   await page.locator('input[placeholder="Client Id"]').fill('demo');
-  await page.locator('input[placeholder="Username"]').fill(username);
+  await page.locator('input[placeholder="Username"]').fill(list.user);
   await page.locator('input[placeholder="Password"]').fill(PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/dashboard');
+  await page.waitForURL((url) => url.pathname === list.home);
   await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).click();
   const listed = page.waitForResponse((r) => r.url().includes(`/${list.endpoint}?`));
   await page.locator('ion-menu ion-item').filter({ hasText: list.menu }).filter({ visible: true }).click();
@@ -175,7 +200,7 @@ export async function openList(page, list, username = 'admin') {
   await page.locator('datatable-body-row').filter({ visible: true }).first().waitFor();
 }
 
-export const openTicketList = (page, username) => openList(page, LISTS.tickets, username);
+export const openTicketList = (page) => openList(page, LISTS.tickets);
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

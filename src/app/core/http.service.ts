@@ -62,7 +62,10 @@ async function send<T>(url: string, init: RequestInit): Promise<T> {
     if (!response.ok) {
       throw new Error(`HTTP ${response.status}`);
     }
-    return JSON.parse(await response.text()) as T;
+    // Read as a blob, the body is gathered outside the page and decoded once when it is whole;
+    // read as text, it is decoded piece by piece on the interface thread as it comes, which
+    // holds a large list back by tens of milliseconds after its last byte.
+    return JSON.parse(await (await response.blob()).text()) as T;
   } finally {
     clearTimeout(timer);
   }

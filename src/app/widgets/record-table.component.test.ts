@@ -7,7 +7,7 @@ import { chatbubbleOutline, checkmarkOutline } from 'ionicons/icons';
 
 import { installLayoutObservers, resize } from '../../testing/layout-observers';
 import { RecordColumn } from './record-column';
-import { RecordTableComponent, RecordTableKind } from './record-table.component';
+import { RecordTableComponent, RecordTableKind, RecordTableState } from './record-table.component';
 
 installLayoutObservers();
 
@@ -58,11 +58,22 @@ const columns: RecordColumn<Ticket>[] = [
 @Component({
   imports: [RecordTableComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-record-table [rows]="rows()" [columns]="columns" [kind]="kind()" />`,
+  template: `<app-record-table
+    [rows]="rows()"
+    [columns]="columns"
+    [kind]="kind()"
+    [state]="state()"
+    [listed]="listed()"
+    [(search)]="search"
+    subject="ticket"
+  />`,
 })
 class ListComponent {
   readonly rows = signal<Ticket[]>([]);
   readonly kind = signal<RecordTableKind>('ticket');
+  readonly state = signal<RecordTableState>('loaded');
+  readonly listed = signal<number | undefined>(undefined);
+  readonly search = signal('');
   readonly columns = columns;
 }
 
@@ -225,5 +236,47 @@ describe('RecordTableComponent', () => {
     fixture.componentInstance.rows.set(ticketsOf(12, 101));
     await fixture.whenStable();
     expect(firstCells()).toEqual(['101', '102', '103', '104', '105']);
+  });
+
+  describe('what it says instead of rows', () => {
+    const noteOf = (root: HTMLElement) => root.querySelector('.empty-row')?.textContent?.trim();
+    const countOf = (root: HTMLElement) => root.querySelector<HTMLElement>('datatable-footer .page-count')!;
+
+    // [state, search, note, whether the footer gives its count]
+    it.each([
+      ['waiting', '', 'Loading…', false],
+      ['failed', '', 'The list could not be loaded.', false],
+      ['loaded', '', 'No data to display', true],
+      ['loaded', ' printer <b> ', 'No ticket matches “printer <b>”.', true],
+    ] as const)('%s, searched for "%s": %s', (state, search, note, counted) => {
+      const { fixture, root } = setUp([]);
+      fixture.componentInstance.state.set(state);
+      fixture.componentInstance.search.set(search);
+      fixture.detectChanges();
+      expect(noteOf(root)).toBe(note);
+      expect(root.querySelector('.empty-row b')).toBeNull();
+      expect(root.querySelector('.empty-row [role="status"]') !== null).toBe(state === 'waiting');
+      expect(getComputedStyle(countOf(root)).visibility !== 'hidden').toBe(counted);
+    });
+
+    it('counts "N of M" while a search narrows the rows, and "N total" without one', () => {
+      const { fixture, root } = setUp(ticketsOf(3));
+      fixture.componentInstance.listed.set(12_000);
+      fixture.componentInstance.search.set('ticket');
+      fixture.detectChanges();
+      expect(countOf(root).textContent!.trim()).toBe('3 of 12,000');
+      fixture.componentInstance.search.set('');
+      fixture.detectChanges();
+      expect(countOf(root).textContent!.trim()).toBe('3 total');
+    });
+  });
+
+  it('puts what is typed in its search field into the search', async () => {
+    const { fixture, root } = setUp(ticketsOf(3));
+    const bar = root.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!;
+    expect(bar.getAttribute('placeholder')).toBe('Search');
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Café 2' } }));
+    await fixture.whenStable();
+    expect(fixture.componentInstance.search()).toBe('Café 2');
   });
 });

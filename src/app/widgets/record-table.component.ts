@@ -5,9 +5,12 @@ import {
   computed,
   input,
   linkedSignal,
+  model,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DataTableColumnDirective, DatatableComponent } from '@swimlane/ngx-datatable';
 
 import { RecordColumn, RowButton } from './record-column';
@@ -16,6 +19,12 @@ import { ServiceHtmlComponent } from './service-html.component';
 
 /** 'ticket': staff ticket lists and reports; 'plain': field, customer and administration lists. */
 export type RecordTableKind = 'ticket' | 'plain';
+
+/** 'waiting' until the list's first reply; 'failed' when it failed before any reply came. */
+export type RecordTableState = 'waiting' | 'failed' | 'loaded';
+
+/** What the rows are called where a search finds none. */
+export type RecordTableSubject = 'ticket' | 'record';
 
 const KIND_SETTINGS: Record<RecordTableKind, { pageSize: number; rowHeight: number | 'auto' }> = {
   ticket: { pageSize: 5, rowHeight: 'auto' },
@@ -39,12 +48,21 @@ function cellOf<T>(column: RecordColumn<T>): Cell<T> {
 }
 
 /**
- * A paged table of records with the pager and the row count in its footer. The table is given
- * only the shown page, so what it costs, sanitising included, does not grow with the list.
+ * A search field over a paged table of records with the pager and the row count in its footer.
+ * The table is given only the shown page, so what it costs, sanitising included, does not grow
+ * with the list. The search narrows nothing itself: `rows` are those its owner shows for it.
  */
 @Component({
   selector: 'app-record-table',
-  imports: [DatatableComponent, DataTableColumnDirective, IonButton, IonIcon, ServiceHtmlComponent],
+  imports: [
+    DatatableComponent,
+    DataTableColumnDirective,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonSpinner,
+    ServiceHtmlComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The table's theme must reach into the table's own parts, and it loads with this widget only.
   encapsulation: ViewEncapsulation.None,
@@ -52,9 +70,15 @@ function cellOf<T>(column: RecordColumn<T>): Cell<T> {
   templateUrl: './record-table.component.html',
 })
 export class RecordTableComponent<T extends object> {
+  /** The rows shown: the list's, narrowed by the search. */
   readonly rows = input.required<T[]>();
   readonly columns = input.required<RecordColumn<T>[]>();
   readonly kind = input.required<RecordTableKind>();
+  /** How many rows the list holds, searched or not. */
+  readonly listed = input<number>();
+  readonly state = input<RecordTableState>('loaded');
+  readonly search = model('');
+  readonly subject = input<RecordTableSubject>('record');
 
   protected readonly cellClasses: Record<Cell<T>['kind'], string> = {
     text: 'record-text-cell',
@@ -62,6 +86,12 @@ export class RecordTableComponent<T extends object> {
     buttons: 'record-buttons-cell',
   };
   protected readonly settings = computed(() => KIND_SETTINGS[this.kind()]);
+  protected readonly narrowed = computed(() => this.search().trim() !== '');
+  /** The footer's "N total", or "N of M" while a search narrows the rows. */
+  protected readonly messages = computed(() => {
+    const listed = this.listed() ?? this.rows().length;
+    return { totalMessage: this.narrowed() ? `of ${listed.toLocaleString()}` : 'total' };
+  });
   protected readonly cells = computed(() => this.columns().map(cellOf));
   /** New rows start again at page 1. */
   protected readonly pageIndex = linkedSignal({ source: this.rows, computation: () => 0 });

@@ -43,3 +43,10 @@ DOMPurify.addHook('uponSanitizeAttribute', dropScriptCapableValues);
 export function sanitizeServiceHtml(html: unknown): string {
   return typeof html === 'string' ? DOMPurify.sanitize(html, SERVICE_HTML) : '';
 }
+
+/** The text a person reads in a fragment once it is sanitised, as the search compares it. */
+export function serviceHtmlText(html: unknown): string {
+  if (typeof html !== 'string') return '';
+  if (!html.includes('<') && !html.includes('&')) return html;
+  return DOMPurify.sanitize(html, { ...SERVICE_HTML, RETURN_DOM_FRAGMENT: true }).textContent ?? '';
+}

@@ -31,7 +31,7 @@ export class RecordList<Row, S> extends RecordRows<Row, S> implements RecordList
     void this.requests.afterOpening(this.session).then(() => {
       for (const step of setup.start) {
         if (step === 'list') this.filter();
-        else if (step === 'reset') this.reset();
+        else if (step === 'reset') this.sendReset(false);
         else this.fillOptions(step);
       }
     });
@@ -46,18 +46,13 @@ export class RecordList<Row, S> extends RecordRows<Row, S> implements RecordList
     void this.session.then((session) => this.sendList(this.bind(this.setup.list)(session, filters)));
   }
 
+  /** "Reset": the unfiltered list, whose reply empties the filters and the search. */
   reset(): void {
-    const { reset } = this.setup;
-    if (!reset) return;
-    void this.session.then((session) =>
-      this.sendList(this.bind(reset)(session, undefined), () => {
-        for (const filter of Object.values(this.filters)) filter.set('');
-      }),
-    );
+    this.sendReset(true);
   }
 
   reload(): void {
-    if (this.setup.reloads === 'reset') this.reset();
+    if (this.setup.reloads === 'reset') this.sendReset(false);
     else this.filter();
   }
 
@@ -82,6 +77,17 @@ export class RecordList<Row, S> extends RecordRows<Row, S> implements RecordList
 
   navigate(path: string): void {
     void this.nav.navigateForward(path);
+  }
+
+  private sendReset(emptiesSearch: boolean): void {
+    const { reset } = this.setup;
+    if (!reset) return;
+    void this.session.then((session) =>
+      this.sendList(this.bind(reset)(session, undefined), () => {
+        for (const filter of Object.values(this.filters)) filter.set('');
+        if (emptiesSearch) this.search.set('');
+      }),
+    );
   }
 
   private current(): ListFilters {

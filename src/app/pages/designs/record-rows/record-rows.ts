@@ -1,4 +1,4 @@
-import { Type, inject, signal } from '@angular/core';
+import { Type, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogHistory } from '../../../core/dialog-history';
@@ -7,6 +7,9 @@ import { OperationBinder, RoleOperation, RoleSettings, bindRole } from '../../..
 import { ScreenRequests } from '../../../core/screen-requests';
 import { openingSession } from '../../../core/stored-session';
 import { NoticeColour, ToastService } from '../../../core/toast.service';
+import { RecordColumn } from '../../../widgets/record-column';
+import { RecordTableState } from '../../../widgets/record-table.component';
+import { foldedRows, rowsHolding, searchWords } from '../../../widgets/row-search';
 
 /** What a row button may do on its screen. */
 export interface RowActions<S> {
@@ -34,7 +37,20 @@ export abstract class RecordRows<Row, S> implements RowActions<S> {
   protected readonly session = openingSession();
   protected readonly bind: OperationBinder<S>;
 
+  abstract readonly columns: RecordColumn<Row>[];
+  /** The rows of the last list reply. */
   readonly rows = signal<Row[]>([]);
+  /** 'waiting' until the first list reply; 'failed' when the list failed before any reply came. */
+  readonly listState = signal<RecordTableState>('waiting');
+  /** What was typed in the search field above the table. */
+  readonly search = signal('');
+  /** Folded once per list, when a search first needs it. */
+  private readonly folded = computed(() => foldedRows(this.rows(), this.columns));
+  /** The rows shown: those of the list whose shown text holds every word of the search. */
+  readonly shownRows = computed(() => {
+    const words = searchWords(this.search());
+    return words.length === 0 ? this.rows() : rowsHolding(this.rows(), this.folded(), words);
+  });
 
   constructor(settings: RoleSettings<S>) {
     this.bind = bindRole(settings);
@@ -61,9 +77,14 @@ export abstract class RecordRows<Row, S> implements RowActions<S> {
    * `then` runs with it, such as emptying the filters after an unfiltered list.
    */
   protected sendList(request: Promise<Envelope<unknown>>, then?: () => void): void {
-    this.requests.send(request, (reply) => {
-      this.rows.set(listOf<Row>(reply));
-      then?.();
-    });
+    this.requests.send(
+      request,
+      (reply) => {
+        this.rows.set(listOf<Row>(reply));
+        this.listState.set('loaded');
+        then?.();
+      },
+      () => this.listState.update((state) => (state === 'waiting' ? 'failed' : state)),
+    );
   }
 }

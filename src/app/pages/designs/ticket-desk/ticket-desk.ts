@@ -55,6 +55,7 @@ export class TicketDesk<Row, S> extends RecordRows<Row, S> {
     void this.session.then((session) =>
       this.sendList(this.bind(this.setup.reset)(session, undefined), () => {
         for (const name of FILTER_NAMES) this.filters[name].set('');
+        this.search.set('');
       }),
     );
   }
