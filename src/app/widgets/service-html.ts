@@ -43,3 +43,11 @@ DOMPurify.addHook('uponSanitizeAttribute', dropScriptCapableValues);
 export function sanitizeServiceHtml(html: unknown): string {
   return typeof html === 'string' ? DOMPurify.sanitize(html, SERVICE_HTML) : '';
 }
+
+/** What a fragment of the service reads as: its shown text, blanks run together, nothing of a script. */
+export function serviceHtmlText(html: unknown): string {
+  // A template's content is inert: nothing in it loads or runs while its text is read.
+  const inert = document.createElement('template');
+  inert.innerHTML = sanitizeServiceHtml(html);
+  return (inert.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
