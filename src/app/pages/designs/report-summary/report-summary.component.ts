@@ -42,10 +42,10 @@ export class ReportSummaryComponent<S> {
   protected readonly bars = computed((): ChartBar[] => {
     const { statuses, tat } = summarise(this.desk().shown(), this.today);
     return [
-      ...statuses.map((group) => ({ ...group, tone: 'primary' as const })),
+      ...statuses.map((group) => ({ ...group, tone: 'status' as const })),
       ...tat.map((group) => ({
         ...group,
-        tone: LATE.has(group.key) ? ('danger' as const) : ('success' as const),
+        tone: LATE.has(group.key) ? ('late' as const) : ('good' as const),
       })),
     ];
   });

@@ -6,8 +6,8 @@ import { SummaryGroup } from './report-groups';
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
 
 export interface ChartBar extends SummaryGroup {
-  /** An Ionic colour name, read from the theme of the scheme shown. */
-  readonly tone: 'primary' | 'success' | 'danger';
+  /** Its colour, the custom property `--summary-<tone>` of the scheme shown. */
+  readonly tone: 'status' | 'good' | 'late';
 }
 
 /** The theme's value of a custom property where the chart is drawn. */
@@ -40,7 +40,8 @@ export class SummaryChart {
         },
         scales: {
           x: { beginAtZero: true, ticks: { precision: 0 } },
-          y: { grid: { display: false } },
+          // Every bar keeps its caption: there is room for each at this height.
+          y: { grid: { display: false }, ticks: { autoSkip: false, font: { size: 12 } } },
         },
       },
     });
@@ -54,7 +55,7 @@ export class SummaryChart {
     const { data, options } = this.chart;
     data.labels = bars.map((bar) => bar.caption);
     data.datasets[0]!.data = bars.map((bar) => bar.count);
-    data.datasets[0]!.backgroundColor = bars.map((bar) => themed(host, `--ion-color-${bar.tone}`) || '#888');
+    data.datasets[0]!.backgroundColor = bars.map((bar) => themed(host, `--summary-${bar.tone}`) || '#888');
     for (const axis of [options.scales!['x']!, options.scales!['y']!]) {
       axis.ticks!.color = text;
       axis.grid!.color = grid;
