@@ -37,8 +37,23 @@ function calendarDate(value: unknown): string {
   return /^\s*(\d{4}-\d{2}-\d{2})(?![\d])/.exec(textOf(value))?.[1] ?? '';
 }
 
+/**
+ * A report holds a handful of distinct badges however many rows it has: each is read once, so a
+ * summary of thousands of rows sanitises a few fragments, not one per row.
+ */
+const STATUS_TEXTS = new Map<string, string>();
+const STATUS_TEXTS_KEPT = 500;
+
 export function statusOf(record: SummaryRecord): string {
-  return serviceHtmlText(record.get_status);
+  const html = record.get_status;
+  if (typeof html !== 'string') return '';
+  let text = STATUS_TEXTS.get(html);
+  if (text === undefined) {
+    text = serviceHtmlText(html);
+    if (STATUS_TEXTS.size >= STATUS_TEXTS_KEPT) STATUS_TEXTS.clear();
+    STATUS_TEXTS.set(html, text);
+  }
+  return text;
 }
 
 /**
