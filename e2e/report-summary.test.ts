@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
+import AxeBuilder from '@axe-core/playwright';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
@@ -162,6 +163,30 @@ describe.skipIf(!hasBrowser())('the summary above a report', () => {
     await expect.poll(() => rowCount(page)).toBe(rows.length);
     expect(await late.getAttribute('aria-pressed')).toBe('false');
   });
+});
+
+describe.skipIf(!hasBrowser())('the summary and "Share", with a group chosen', () => {
+  const phone = phones();
+
+  it.each(['light', 'dark'] as const)(
+    'have no critical or serious accessibility violation (%s)',
+    async (scheme) => {
+      const page = await phone.open();
+      await page.emulateMedia({ colorScheme: scheme });
+      await openCustomerReport(page);
+      await summary(page)
+        .getByRole('button', { name: /^Closed late:/ })
+        .click();
+      await expect.poll(() => summary(page).locator('[aria-pressed="true"]').count()).toBe(1);
+      const { violations } = await new AxeBuilder({ page })
+        .include('app-report-summary')
+        .include('app-report-share')
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze();
+      const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+      expect(serious.map((v) => [v.id, v.nodes.map((node) => node.target)])).toEqual([]);
+    },
+  );
 });
 
 describe.skipIf(!hasBrowser())('"Share" of a report', () => {
