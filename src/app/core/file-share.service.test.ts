@@ -64,6 +64,13 @@ describe('FileShareService', () => {
     expect(saved).toEqual([]);
   });
 
+  it('on a device, a share sheet closed without sharing changes nothing and downloads nothing', async () => {
+    native.mockReturnValue(true);
+    plugins.Share.share.mockRejectedValue(new Error('Share canceled'));
+    await expect(service.share('report-2026-03-05.csv', 'x', 'text/csv')).resolves.toBeUndefined();
+    expect(saved).toEqual([]);
+  });
+
   it.each([
     ['in a browser, without loading the device plugins', false, true],
     ['on a device that cannot share', true, false],

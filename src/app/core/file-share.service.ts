@@ -40,13 +40,17 @@ export class FileShareService {
     if (Capacitor.isNativePlatform()) {
       const { Filesystem, Directory, Encoding, Share } = await this.devicePlugins();
       if ((await Share.canShare()).value) {
-        const { uri } = await Filesystem.writeFile({
-          path: name,
-          data: text,
-          directory: Directory.Cache,
-          encoding: Encoding.UTF8,
-        });
-        await Share.share({ title: name, files: [uri] });
+        try {
+          const { uri } = await Filesystem.writeFile({
+            path: name,
+            data: text,
+            directory: Directory.Cache,
+            encoding: Encoding.UTF8,
+          });
+          await Share.share({ title: name, files: [uri] });
+        } catch {
+          // The share sheet closed without sharing, or the file could not be written: nothing changes.
+        }
         return;
       }
     }
