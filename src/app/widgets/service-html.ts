@@ -44,9 +44,16 @@ export function sanitizeServiceHtml(html: unknown): string {
   return typeof html === 'string' ? DOMPurify.sanitize(html, SERVICE_HTML) : '';
 }
 
-/** The text a person reads in a fragment once it is sanitised, as the search compares it. */
+/**
+ * What a fragment of the service reads as, as the search compares it and a shared report writes
+ * it: its shown text once sanitised, blanks run together, nothing of a script.
+ */
 export function serviceHtmlText(html: unknown): string {
   if (typeof html !== 'string') return '';
+  // Most cells are plain text: no parsing for them.
   if (!html.includes('<') && !html.includes('&')) return html;
-  return DOMPurify.sanitize(html, { ...SERVICE_HTML, RETURN_DOM_FRAGMENT: true }).textContent ?? '';
+  // A template's content is inert: nothing in it loads or runs while its text is read.
+  const inert = document.createElement('template');
+  inert.innerHTML = sanitizeServiceHtml(html);
+  return (inert.content.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

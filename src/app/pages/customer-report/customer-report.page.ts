@@ -5,7 +5,7 @@ import { ScreenRequests } from '../../core/screen-requests';
 import { CustomerReportsService } from '../../services/customer-reports.service';
 import { reportDesk } from '../designs/ticket-desk/report-desk';
 import { CUSTOMER_PANEL } from '../designs/ticket-desk/role-panels';
-import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../designs/ticket-desk/desk-screen';
+import { REPORT_SCREEN_IMPORTS, REPORT_SCREEN_TEMPLATE } from '../designs/ticket-desk/report-screen';
 import { ticketDesk } from '../designs/ticket-desk/ticket-desk';
 
 /** The customer's report of their own tickets: filtered by status and dates only. */
@@ -23,10 +23,10 @@ const CUSTOMER_REPORT = reportDesk<CustomerReportsService>({
 
 @Component({
   selector: 'app-customer-report',
-  imports: DESK_SCREEN_IMPORTS,
+  imports: REPORT_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: DESK_SCREEN_TEMPLATE,
+  template: REPORT_SCREEN_TEMPLATE,
 })
 export class CustomerReportPage {
   protected readonly desk = ticketDesk(CUSTOMER_REPORT);

@@ -7,7 +7,7 @@ import { inSentOrder } from '../designs/ticket-desk/desk-filters';
 import { adminPanel } from '../designs/ticket-desk/role-panels';
 import { reportDesk } from '../designs/ticket-desk/report-desk';
 import { ticketColumns as c } from '../designs/ticket-desk/ticket-columns';
-import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../designs/ticket-desk/desk-screen';
+import { REPORT_SCREEN_IMPORTS, REPORT_SCREEN_TEMPLATE } from '../designs/ticket-desk/report-screen';
 import { ticketDesk } from '../designs/ticket-desk/ticket-desk';
 
 /** The branch administrator's report, always over the own branch. */
@@ -24,10 +24,10 @@ const ADMIN_REPORT = reportDesk<AdminReportsService>({
 
 @Component({
   selector: 'app-report',
-  imports: DESK_SCREEN_IMPORTS,
+  imports: REPORT_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: DESK_SCREEN_TEMPLATE,
+  template: REPORT_SCREEN_TEMPLATE,
 })
 export class ReportPage {
   protected readonly desk = ticketDesk(ADMIN_REPORT);

@@ -7,7 +7,7 @@ import { inSentOrder } from '../designs/ticket-desk/desk-filters';
 import { reportDesk } from '../designs/ticket-desk/report-desk';
 import { ticketColumns as c } from '../designs/ticket-desk/ticket-columns';
 import { technicalPanel } from '../designs/ticket-desk/role-panels';
-import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../designs/ticket-desk/desk-screen';
+import { REPORT_SCREEN_IMPORTS, REPORT_SCREEN_TEMPLATE } from '../designs/ticket-desk/report-screen';
 import { ticketDesk } from '../designs/ticket-desk/ticket-desk';
 
 /** The technical person's report of their own tickets. */
@@ -26,10 +26,10 @@ const TECHNICAL_REPORT = reportDesk<TechnicalReportsService>({
 
 @Component({
   selector: 'app-technical-report',
-  imports: DESK_SCREEN_IMPORTS,
+  imports: REPORT_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: DESK_SCREEN_TEMPLATE,
+  template: REPORT_SCREEN_TEMPLATE,
 })
 export class TechnicalReportPage {
   protected readonly desk = ticketDesk(TECHNICAL_REPORT);

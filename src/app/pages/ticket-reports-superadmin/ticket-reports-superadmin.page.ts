@@ -7,7 +7,7 @@ import { inSentOrder } from '../designs/ticket-desk/desk-filters';
 import { reportDesk } from '../designs/ticket-desk/report-desk';
 import { superadminPanel } from '../designs/ticket-desk/role-panels';
 import { ticketColumns as c } from '../designs/ticket-desk/ticket-columns';
-import { DESK_SCREEN_IMPORTS, DESK_SCREEN_TEMPLATE } from '../designs/ticket-desk/desk-screen';
+import { REPORT_SCREEN_IMPORTS, REPORT_SCREEN_TEMPLATE } from '../designs/ticket-desk/report-screen';
 import { ticketDesk } from '../designs/ticket-desk/ticket-desk';
 
 /** The superadmin's report over every branch; its technical persons go by their user names. */
@@ -24,10 +24,10 @@ const SUPERADMIN_REPORT = reportDesk<SuperadminTicketService>({
 
 @Component({
   selector: 'app-ticket-reports-superadmin',
-  imports: DESK_SCREEN_IMPORTS,
+  imports: REPORT_SCREEN_IMPORTS,
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: DESK_SCREEN_TEMPLATE,
+  template: REPORT_SCREEN_TEMPLATE,
 })
 export class TicketReportsSuperadminPage {
   protected readonly desk = ticketDesk(SUPERADMIN_REPORT);

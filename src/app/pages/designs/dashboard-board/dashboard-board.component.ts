@@ -10,27 +10,30 @@ import { ScreenRequests } from '../../../core/screen-requests';
 import { openingSession } from '../../../core/stored-session';
 import { DashboardCounts } from '../../../services/dashboard.service';
 import { TitleBarComponent } from '../../../shell/title-bar.component';
+import { PullRefreshComponent, Refreshable } from '../../../widgets/pull-refresh.component';
 import { DASHBOARD_ROLE } from './dashboard-settings';
 import { CounterMember, DashboardTile } from './dashboard-tile';
 
 /**
  * A dashboard: one tile per ticket state with its count, each opening the role's ticket list.
- * The counts are fetched once, when the screen is created; going back to it shows them again.
+ * The counts are fetched when the screen is created, and again only when pulled down: going back
+ * to it shows them as they were.
  */
 @Component({
   selector: 'app-dashboard-board',
-  imports: [TitleBarComponent, IonContent, IonIcon, IonRippleEffect],
+  imports: [TitleBarComponent, IonContent, PullRefreshComponent, IonIcon, IonRippleEffect],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The page's header and content must stay its own flex children.
   host: { style: 'display: contents' },
   templateUrl: './dashboard-board.component.html',
   styleUrl: './dashboard-board.component.css',
 })
-export class DashboardBoardComponent {
+export class DashboardBoardComponent implements Refreshable {
   private readonly role = inject(DASHBOARD_ROLE);
   private readonly counts = bindRole(this.role)(this.role.counts);
   private readonly requests = inject(ScreenRequests);
   private readonly nav = inject(NavController);
+  private readonly session = openingSession();
   private readonly shown = signal<Partial<Record<CounterMember, string>>>({});
 
   protected readonly tiles = computed(() =>
@@ -38,9 +41,13 @@ export class DashboardBoardComponent {
   );
 
   constructor() {
-    void this.requests
-      .afterOpening(openingSession())
-      .then((session) => this.requests.send(this.counts(session, undefined), (reply) => this.fill(reply)));
+    void this.requests.afterOpening(this.session).then(() => this.refresh());
+  }
+
+  refresh(): Promise<void> {
+    return this.session.then((session) =>
+      this.requests.send(this.counts(session, undefined), (reply) => this.fill(reply)),
+    );
   }
 
   protected open(tile: DashboardTile): void {

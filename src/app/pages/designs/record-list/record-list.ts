@@ -42,8 +42,13 @@ export class RecordList<Row, S> extends RecordRows<Row, S> implements RecordList
   }
 
   filter(): void {
+    void this.refresh();
+  }
+
+  /** What "Filter" sends; on a list without filters, what its opening sends. */
+  refresh(): Promise<void> {
     const filters = this.current();
-    void this.session.then((session) => this.sendList(this.bind(this.setup.list)(session, filters)));
+    return this.session.then((session) => this.sendList(this.bind(this.setup.list)(session, filters)));
   }
 
   /** "Reset": the unfiltered list, whose reply empties the filters and the search. */

@@ -10,6 +10,7 @@ import { NoticeColour, ToastService } from '../../../core/toast.service';
 import { RecordColumn } from '../../../widgets/record-column';
 import { RecordTableState } from '../../../widgets/record-table.component';
 import { foldedRows, rowsHolding, searchWords } from '../../../widgets/row-search';
+import { Refreshable } from '../../../widgets/pull-refresh.component';
 
 /** What a row button may do on its screen. */
 export interface RowActions<S> {
@@ -29,7 +30,7 @@ export interface RowActions<S> {
  * The rows of a list screen and the requests behind them, shared by the ticket desks and the
  * administration lists. Made in the screen's injection context; the screen provides ScreenRequests.
  */
-export abstract class RecordRows<Row, S> implements RowActions<S> {
+export abstract class RecordRows<Row, S> implements RowActions<S>, Refreshable {
   protected readonly requests = inject(ScreenRequests);
   private readonly modals = inject(ModalController);
   protected readonly history = inject(DialogHistory);
@@ -58,6 +59,9 @@ export abstract class RecordRows<Row, S> implements RowActions<S> {
 
   abstract reload(): void;
 
+  /** Pull to refresh: the list with the filters as they stand, settled with its reply or failure. */
+  abstract refresh(): Promise<void>;
+
   send<V, R>(operation: RoleOperation<S, V, R>, values: V, apply: (reply: R) => void): void {
     void this.session.then((session) => this.requests.send(this.bind(operation)(session, values), apply));
   }
@@ -76,8 +80,8 @@ export abstract class RecordRows<Row, S> implements RowActions<S> {
    * Each reply replaces the rows as it arrives: of two overlapping lists, the later reply stays.
    * `then` runs with it, such as emptying the filters after an unfiltered list.
    */
-  protected sendList(request: Promise<Envelope<unknown>>, then?: () => void): void {
-    this.requests.send(
+  protected sendList(request: Promise<Envelope<unknown>>, then?: () => void): Promise<void> {
+    return this.requests.send(
       request,
       (reply) => {
         this.rows.set(listOf<Row>(reply));

@@ -1,4 +1,4 @@
-import { DestroyRef, WritableSignal, inject, signal } from '@angular/core';
+import { DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
 import { Envelope, listOf } from '../../../core/envelope';
@@ -10,6 +10,12 @@ import { OptionList } from './desk-selects';
 import { ArrivalRule, DeskSetup } from './desk-setup';
 
 export type OptionRecord = Record<string, unknown>;
+
+/** A group of the shown rows that the table is narrowed to, such as one bar of a report's summary. */
+export interface RowNarrowing<Row> {
+  readonly key: string;
+  readonly keeps: (row: Row) => boolean;
+}
 
 /**
  * The state and behaviour of one ticket list or report screen: its filters, option lists and
@@ -23,6 +29,14 @@ export class TicketDesk<Row, S> extends RecordRows<Row, S> {
   readonly filters = emptyFilters();
   readonly options = signal<Record<OptionList, OptionRecord[]>>({ company: [], branches: [], technical: [] });
   readonly columns: RecordColumn<Row>[];
+  /** The rows shown, which a report summarises: the loaded rows as far as the search leaves them. */
+  readonly shown = computed(() => this.shownRows());
+  readonly narrowing = signal<RowNarrowing<Row> | null>(null);
+  /** What the table pages through, and a report shares. */
+  readonly tableRows = computed(() => {
+    const narrowing = this.narrowing();
+    return narrowing ? this.shown().filter(narrowing.keeps) : this.shown();
+  });
 
   constructor(readonly setup: DeskSetup<Row, S>) {
     super(setup);
@@ -43,8 +57,13 @@ export class TicketDesk<Row, S> extends RecordRows<Row, S> {
   }
 
   filter(): void {
+    void this.refresh();
+  }
+
+  /** What "Filter" sends. */
+  refresh(): Promise<void> {
     const filters = this.current();
-    void this.session.then((session) => this.sendFiltered(session, filters));
+    return this.session.then((session) => this.sendFiltered(session, filters));
   }
 
   reload(): void {
@@ -56,6 +75,7 @@ export class TicketDesk<Row, S> extends RecordRows<Row, S> {
       this.sendList(this.bind(this.setup.reset)(session, undefined), () => {
         for (const name of FILTER_NAMES) this.filters[name].set('');
         this.search.set('');
+        this.narrowing.set(null);
       }),
     );
   }
@@ -66,8 +86,8 @@ export class TicketDesk<Row, S> extends RecordRows<Row, S> {
     return values;
   }
 
-  private sendFiltered(session: StoredSession, filters: DeskFilters): void {
-    this.sendList(this.bind(this.setup.list)(session, filters));
+  private sendFiltered(session: StoredSession, filters: DeskFilters): Promise<void> {
+    return this.sendList(this.bind(this.setup.list)(session, filters));
   }
 
   private fillOptions(list: OptionList, reply: Envelope<unknown>): void {
