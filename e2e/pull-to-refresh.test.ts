@@ -7,11 +7,12 @@ import { expectNotice } from './support/notices';
 import { phones } from './support/phone';
 import { asSent, holdRequests, recordRequests, replyOf, sentTo } from './support/requests';
 import { menuEntry, onPath, openMenu, signInAs } from './support/screens';
-import { choose } from './support/selects';
+import { choose, selectedValue } from './support/selects';
 import { sleep } from './support/sleep';
 
 const ADMIN = account('admin');
 const CUSTOMER = account('customer');
+const SUPERADMIN = account('superadmin');
 
 const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
@@ -71,6 +72,25 @@ describe.skipIf(!hasBrowser())('pull to refresh', () => {
     await held[0]!.release();
     await expect.poll(() => refreshing(page).count()).toBe(0);
     await atRest(page);
+  });
+
+  it('on an administration list that opens unfiltered sends "Filter", keeping the filters chosen', async () => {
+    const page = await phone.open();
+    await signInAs(page, SUPERADMIN);
+    const branches = replyOf(page, 'ws-superadmin-branch-list');
+    await openMenu(page);
+    await menuEntry(page, 'User List').click();
+    await onPath(page, '/superadmin-users-list');
+    await branches;
+    await choose(page, 'Role', 'Technical');
+
+    const sent = recordRequests(page);
+    const listed = replyOf(page, 'ws-superadmin-user-list');
+    await pullDown(page);
+    await listed;
+    await atRest(page);
+    expect(sent.map(asSent)).toEqual(['ws-superadmin-user-list?branch=&role=technical']);
+    expect(await selectedValue(page, 'Role')).toBe('technical');
   });
 
   it('on a dashboard sends its counts request once; a failure shows "Network Issue." and ends the refresh', async () => {
