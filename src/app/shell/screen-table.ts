@@ -170,12 +170,6 @@ export const SCREENS: readonly Screen[] = [
     menu: { caption: 'Add Technical Person', icon: 'personAddOutline' },
   },
   {
-    path: 'customer-list',
-    load: () => import('../pages/customer-list/customer-list.page').then((m) => m.CustomerListPageModule),
-    roles: ['admin'],
-    menu: { caption: 'Customer List', icon: 'briefcaseOutline' },
-  },
-  {
     path: 'admin-reset-password',
     load: () =>
       import('../pages/admin-reset-password/admin-reset-password.page').then(
@@ -183,6 +177,12 @@ export const SCREENS: readonly Screen[] = [
       ),
     roles: ['admin'],
     menu: { caption: 'Reset Password', icon: 'keyOutline' },
+  },
+  {
+    path: 'customer-list',
+    load: () => import('../pages/customer-list/customer-list.page').then((m) => m.CustomerListPageModule),
+    roles: ['admin'],
+    menu: { caption: 'Customer List', icon: 'briefcaseOutline' },
   },
   logOut('logout', ['superadmin', 'admin'], () => import('./logout.page').then((m) => m.LogoutPageModule)),
   {
