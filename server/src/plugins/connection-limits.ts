@@ -46,7 +46,9 @@ async function connectionLimits(app: FastifyInstance, limits: ServiceLimits): Pr
   const bodies = new Set<BodyInFlight>();
   app.addHook('onRequest', async (request) => {
     const raw = request.raw;
-    if (raw.complete || !(raw.headers['content-length'] || raw.headers['transfer-encoding'])) return;
+    // Only a body still to come over a real socket (injected requests have neither).
+    if (raw.complete !== false || typeof raw.socket?.bytesRead !== 'number') return;
+    if (!(raw.headers['content-length'] || raw.headers['transfer-encoding'])) return;
     const body: BodyInFlight = {
       request: raw,
       socket: raw.socket,
