@@ -6,6 +6,7 @@ import { ServiceRefusal } from './http/service-refusal.ts';
 import auth from './plugins/auth.ts';
 import bodyParsing, { JSON_BODY_LIMIT } from './plugins/body-parsing.ts';
 import database from './plugins/database.ts';
+import push from './plugins/push.ts';
 import { REPOSITORY_PLUGINS } from './repositories/repository-plugins.ts';
 import requestLimits from './plugins/request-limits.ts';
 import securityHeaders from './plugins/security-headers.ts';
@@ -22,6 +23,7 @@ import customerTicketRoutes from './routes/customer-tickets.ts';
 import dashboardRoutes from './routes/dashboard.ts';
 import fieldTicketRoutes from './routes/field-tickets.ts';
 import fileRoutes from './routes/files.ts';
+import pushRoutes from './routes/push.ts';
 import reportRoutes from './routes/reports.ts';
 import staffTicketRoutes from './routes/staff-tickets.ts';
 import staffUserRoutes from './routes/staff-users.ts';
@@ -100,6 +102,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(database, settings);
   for (const repository of REPOSITORY_PLUGINS) await app.register(repository);
   await app.register(uploadSweep);
+  await app.register(push);
   await app.register(bodyParsing, { maxUploadMb: settings.maxUploadMb });
   await app.register(auth);
   await app.register(requestLimits, limits);
@@ -130,6 +133,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await tenant.register(branchCustomerRoutes);
       await tenant.register(staffUserRoutes);
       await tenant.register(allCustomerRoutes);
+      await tenant.register(pushRoutes);
     },
     { prefix: '/api/:client_id' },
   );

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { MAX_TEXT_CHARS } from './http/form-schema.ts';
+import { loadPushSettings, type PushSettings } from './push/push-settings.ts';
 
 export interface Settings {
   port: number;
@@ -16,6 +17,7 @@ export interface Settings {
   maxUploadMb: number;
   loginAttempts: number;
   limits: ServiceLimits;
+  push: PushSettings;
   logLevel: LogLevel;
 }
 
@@ -112,6 +114,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
       requestTimeoutMs: number('REQUEST_TIMEOUT_MS', 120_000, 100, 3_600_000, true),
       maxEventLoopDelayMs: number('MAX_EVENT_LOOP_DELAY_MS', 1000, 10, 60_000, true),
     },
+    push: loadPushSettings({ text, number, faults }, publicBaseUrl),
     logLevel,
   };
   // Processes share what decides an answer through the database; one SQLite file takes one process.

@@ -99,9 +99,15 @@ export default async function staffTicketRoutes(instance: FastifyInstance): Prom
       if (technical.account_status !== 1) return refused(`${technical.display_name} is not active.`);
       if (ticket.status === 3) return refused('This ticket is resolved and cannot be assigned again.');
       const assigned = await tickets.assign(ticket, technical, tatDate, request.user.id, new Date());
-      return assigned
-        ? done('', `Ticket assigned to ${technical.display_name}.`)
-        : refused('This ticket is resolved and cannot be assigned again.');
+      if (!assigned) return refused('This ticket is resolved and cannot be assigned again.');
+      // A second tap on the same assignment changes nothing, and tells nobody again.
+      const repeated =
+        ticket.status === 1 &&
+        ticket.is_remarks === 0 &&
+        ticket.technical_id === technical.id &&
+        ticket.tat_date === tatDate;
+      if (!repeated) app.push.assigned(ticket, technical.id);
+      return done('', `Ticket assigned to ${technical.display_name}.`);
     },
   );
 
@@ -110,9 +116,10 @@ export default async function staffTicketRoutes(instance: FastifyInstance): Prom
     { schema: { querystring: ticketQuery }, config: { access: ['admin'] } },
     async (request) => {
       const ticket = await request.visibleTicket(request.query.ticket_id);
-      return (await tickets.resolve(ticket, new Date()))
-        ? done('', 'Ticket resolved.')
-        : refused('Only a closed ticket can be resolved.');
+      if (!(await tickets.resolve(ticket, new Date())))
+        return refused('Only a closed ticket can be resolved.');
+      app.push.finished(ticket, 'resolved');
+      return done('', 'Ticket resolved.');
     },
   );
 }

@@ -101,6 +101,7 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
         const fileId = await request.keepUpload(at);
         const reader = readerOf(request.user);
         const posted = await threads.post(ticket, { author: reader, body: message, fileId }, at);
+        app.push.replied(ticket, reader, message);
         return done(transcriptFragment([posted], view(request.tenant.client_id, reader)), 'Message sent.');
       },
     );
