@@ -80,7 +80,8 @@ async function open(url) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const mine = windows.find((client) => new URL(client.url).origin === self.location.origin);
   if (mine !== undefined) {
-    const focused = await mine.focus();
+    // Focusing may be refused (the tap's permission has lapsed); the window still moves.
+    const focused = await mine.focus().catch(() => mine);
     // Only a window this worker controls can be sent elsewhere; another opens anew.
     if (await focused.navigate(target).catch(() => null)) return;
   }

@@ -130,9 +130,9 @@ export class LocalPushService {
     readonly caFile: string,
   ) {}
 
-  static async start(): Promise<LocalPushService> {
-    const folder = mkdtempSync(join(tmpdir(), 'push-service-'));
-    const [keyFile, certFile] = [join(folder, 'key.pem'), join(folder, 'cert.pem')];
+  /** A certificate for localhost, its key and itself (as the authority to trust), in `folder`. */
+  static makeCertificate(folder: string): { keyFile: string; certFile: string } {
+    const [keyFile, certFile] = [join(folder, 'push-key.pem'), join(folder, 'push-cert.pem')];
     execFileSync(
       'openssl',
       [
@@ -156,6 +156,13 @@ export class LocalPushService {
       ],
       { stdio: 'ignore' },
     );
+    return { keyFile, certFile };
+  }
+
+  /** On a certificate of its own, or on one the service under test already trusts. */
+  static async start(certificate?: { keyFile: string; certFile: string }): Promise<LocalPushService> {
+    const folder = mkdtempSync(join(tmpdir(), 'push-service-'));
+    const { keyFile, certFile } = certificate ?? LocalPushService.makeCertificate(folder);
     const server = createServer({ key: readFileSync(keyFile), cert: readFileSync(certFile) });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as { port: number };

@@ -19,9 +19,9 @@ const SENTENCES: Record<PushState, string> = {
   refused:
     "Notifications are blocked for this app. To have them, allow them in the browser's or the phone's settings, then come back here.",
   unavailable: 'The ticket service does not offer notifications.',
-  off: 'Notifications are off on this device.',
+  off: 'Notifications are off for this device.',
   'turning-on': 'Turning notifications on…',
-  on: 'Notifications are on on this device.',
+  on: 'Notifications are on for this device.',
   'turning-off': 'Turning notifications off…',
 };
 
