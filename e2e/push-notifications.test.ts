@@ -212,6 +212,33 @@ describe.skipIf(!hasBrowser())('push notifications', () => {
   });
 });
 
+/** The browser's own push service is out of reach here: a subscription to the local one stands in. */
+async function standInSubscription(page: Page, device: TestDevice): Promise<void> {
+  await page.addInitScript((subscription) => {
+    let current: object | null = null;
+    PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
+      const key = options?.applicationServerKey as Uint8Array;
+      current = {
+        endpoint: subscription.endpoint,
+        expirationTime: null,
+        options: { userVisibleOnly: true, applicationServerKey: key.slice().buffer },
+        toJSON: () => subscription,
+        unsubscribe: async () => {
+          current = null;
+          return true;
+        },
+      };
+      return current as PushSubscription;
+    };
+    PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
+  }, device.subscription);
+}
+
+const subscriptionOf = (page: Page) =>
+  page.evaluate(
+    async () => (await (await navigator.serviceWorker.ready).pushManager.getSubscription()) !== null,
+  );
+
 describe.skipIf(!hasBrowser())('the Notifications screen', () => {
   const phone = phones();
   let technical: ServiceSession;
@@ -270,25 +297,7 @@ describe.skipIf(!hasBrowser())('the Notifications screen', () => {
   it('turns notifications on, asking then, and off again, and the service follows', async () => {
     const page = await phone.open();
     const device = push.device(`screen-${Date.now()}`);
-    // The browser's own push service is out of reach here: its subscription stands in for one.
-    await page.addInitScript((subscription) => {
-      let current: object | null = null;
-      PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
-        const key = options?.applicationServerKey as Uint8Array;
-        current = {
-          endpoint: subscription.endpoint,
-          expirationTime: null,
-          options: { userVisibleOnly: true, applicationServerKey: key.slice().buffer },
-          toJSON: () => subscription,
-          unsubscribe: async () => {
-            current = null;
-            return true;
-          },
-        };
-        return current as PushSubscription;
-      };
-      PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
-    }, device.subscription);
+    await standInSubscription(page, device);
     await page.context().grantPermissions(['notifications'], { origin: e2eContext().appUrl });
     await openScreen(page);
     await expect
@@ -315,5 +324,21 @@ describe.skipIf(!hasBrowser())('the Notifications screen', () => {
     expect(
       push.received.filter((got) => got.device === device.name).map((got) => got.payload['text']),
     ).toEqual(['Switched on?']);
+  });
+
+  it("signing out ends the browser's subscription, so the next person starts with them off", async () => {
+    const page = await phone.open();
+    await standInSubscription(page, push.device(`shared-${Date.now()}`));
+    await page.context().grantPermissions(['notifications'], { origin: e2eContext().appUrl });
+    await openScreen(page);
+    await expect
+      .poll(() => sentence(page).textContent(), { timeout: 45_000 })
+      .toBe('Notifications are off for this device.');
+    await toggle(page).click();
+    await expect.poll(() => sentence(page).textContent()).toBe('Notifications are on for this device.');
+    expect(await subscriptionOf(page)).toBe(true);
+    await fromMenu(page, 'Log Out');
+    await onPath(page, '/login');
+    await expect.poll(() => subscriptionOf(page)).toBe(false);
   });
 });
