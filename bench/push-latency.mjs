@@ -185,7 +185,10 @@ try {
   // After the warm-up, the customer posts into random threads, each message numbered.
   const posts = [];
   let writer;
+  let measureStarted = 0;
+  const stopPosting = setTimeout(() => clearInterval(writer), WARM_UP_MS + SECONDS * 1000);
   const startPosting = setTimeout(() => {
+    measureStarted = performance.now();
     writer = setInterval(() => {
       const ticket = ids.firstTicket + Math.floor(Math.random() * (ids.lastTicket - ids.firstTicket + 1));
       const form = new FormData();
@@ -206,15 +209,20 @@ try {
     }, 1000 / POSTS_PER_SECOND);
   }, WARM_UP_MS);
   const results = await Promise.all(clients);
+  const elapsed = (performance.now() - measureStarted) / 1000;
   clearTimeout(startPosting);
+  clearTimeout(stopPosting);
   clearInterval(writer);
   // The last pushes are still on their way.
   await new Promise((resolve) => setTimeout(resolve, 3000));
 
   const toPush = [];
+  const afterAnswer = [];
   for (const { at, body } of arrivals) {
-    const index = Number(/^Bench message (\d+)$/.exec(phone.decrypt(body).text)?.[1]);
-    if (posts[index]) toPush.push(at - posts[index].sent);
+    const post = posts[Number(/^Bench message (\d+)$/.exec(phone.decrypt(body).text)?.[1])];
+    if (post === undefined) continue;
+    toPush.push(at - post.sent);
+    if (post.answered !== null) afterAnswer.push(at - post.answered);
   }
   const pollLatencies = Float64Array.from(results.flatMap((r) => Array.from(r.latencies))).sort();
   const postLatencies = Float64Array.from(
@@ -225,13 +233,15 @@ try {
     database: DATABASE,
     processes: PROCESSES,
     openThreads: threads.length,
-    pollsPerSecond: round(pollLatencies.length / SECONDS, 0),
+    seconds: round(elapsed, 1),
+    pollsPerSecond: round(pollLatencies.length / elapsed, 0),
     pollLatencyFromDueMs: latencySummary(pollLatencies),
     pollErrors,
     posts: { count: posts.length, failed: posts.filter((p) => !p.ok).length },
     postAnsweredMs: latencySummary(postLatencies),
     pushes: toPush.length,
     postToPushMs: latencySummary(Float64Array.from(toPush).sort()),
+    postAnswerToPushMs: latencySummary(Float64Array.from(afterAnswer).sort()),
   };
   const file = writeResult(`push-latency-${DATABASE}-${PROCESSES}`, figures);
   console.log(`
@@ -239,6 +249,7 @@ ${figures.openThreads} open threads polling every 5 s on ${PROCESSES} process(es
   polls: ${figures.pollsPerSecond}/s, p50 ${figures.pollLatencyFromDueMs.p50} ms, p99 ${figures.pollLatencyFromDueMs.p99} ms, errors ${pollErrors}
   posts: ${posts.length} (${figures.posts.failed} failed), answered p50 ${figures.postAnsweredMs.p50} ms, p99 ${figures.postAnsweredMs.p99} ms
   post → push request at the push service: ${toPush.length} pushes, p50 ${figures.postToPushMs.p50} ms, p99 ${figures.postToPushMs.p99} ms, max ${figures.postToPushMs.max} ms
+  post's answer → push request: p50 ${figures.postAnswerToPushMs.p50} ms, p99 ${figures.postAnswerToPushMs.p99} ms
   results: ${file}`);
 } finally {
   await service.stop();

@@ -11,6 +11,7 @@ const ATTEMPTS = 4;
 const SWEEP_MS = 1000;
 /** Ended sessions' subscriptions are cleared about once a minute. */
 const CLEANUPS_EVERY = 60;
+const IDLE_SOCKET_MS = 4000;
 /** Notifications older than this are of no use to anyone. */
 const TIME_TO_LIVE_S = 24 * 3600;
 
@@ -43,7 +44,14 @@ export class PushSender {
     private readonly options: SenderOptions,
   ) {
     const { settings, ca } = options;
-    this.agent = new Agent({ keepAlive: true, maxSockets: settings.sendsInFlight, ...(ca ? { ca } : {}) });
+    this.agent = new Agent({
+      keepAlive: true,
+      // An idle connection is closed before a push service's own keep-alive limit (often 5 s) can
+      // close it under a send that reuses it.
+      timeout: IDLE_SOCKET_MS,
+      maxSockets: settings.sendsInFlight,
+      ...(ca ? { ca } : {}),
+    });
     this.leaseMs = settings.timeoutMs * 3 + 5000;
   }
 
