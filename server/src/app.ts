@@ -42,6 +42,8 @@ declare module 'fastify' {
 export interface AppOptions {
   /** Off in tests; on when the service runs. */
   logger?: boolean;
+  /** Where the log goes, when not to the standard output. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** Download addresses are capabilities: the log keeps the route, not the stored name. */
@@ -70,6 +72,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     logger: options.logger
       ? {
           level: settings.logLevel,
+          ...(options.logStream ? { stream: options.logStream } : {}),
           redact: ['req.headers.authorization', 'headers.authorization'],
           serializers: {
             req: (request: FastifyRequest) => ({

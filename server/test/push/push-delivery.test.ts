@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalPushService, type TestDevice } from '../support/local-push-service.ts';
 import { multipart } from '../support/multipart.ts';
@@ -5,18 +6,34 @@ import { PASSWORD, TestService } from '../support/test-service.ts';
 
 let push: LocalPushService;
 let service: TestService;
+/** The service's log, line by line. */
+const logged: string[] = [];
 let publicKey: string;
 
 beforeAll(async () => {
   push = await LocalPushService.start();
-  service = await TestService.start({
-    PUSH_HOSTS: push.host,
-    PUSH_CA_FILE: push.caFile,
-    PUSH_RETRY_MS: '50',
-    PUSH_TIMEOUT_MS: '1500',
-    PUSH_SENDS_IN_FLIGHT: '2',
-    VAPID_SUBJECT: 'mailto:desk@help.example',
+  const log = new Writable({
+    write(chunk: Buffer, _, done) {
+      logged.push(
+        ...chunk
+          .toString()
+          .split('\n')
+          .filter((line) => line !== ''),
+      );
+      done();
+    },
   });
+  service = await TestService.start(
+    {
+      PUSH_HOSTS: push.host,
+      PUSH_CA_FILE: push.caFile,
+      PUSH_RETRY_MS: '50',
+      PUSH_TIMEOUT_MS: '1500',
+      PUSH_SENDS_IN_FLIGHT: '2',
+      VAPID_SUBJECT: 'mailto:desk@help.example',
+    },
+    { logger: true, logStream: log },
+  );
   publicKey = (await service.get(null, 'ws-push-key')).json().result.public_key;
 });
 afterAll(async () => {
@@ -303,6 +320,13 @@ describe('the push service answering', () => {
     await drained();
     expect(push.arrivals).toBe(4);
     expect(await subscriptionOf(technical.device)).toBeDefined();
+    const dropped = logged.filter((line) => line.includes('dropped after repeated failures'));
+    expect(dropped).toHaveLength(1);
+    expect(JSON.parse(dropped[0]!)).toMatchObject({ host: push.host, statusCode: 500, attempts: 4 });
+    // The endpoint's path and the device's keys are capabilities: the log never holds them.
+    const { endpoint, keys } = technical.device.subscription;
+    for (const secret of [new URL(endpoint).pathname, keys.auth, keys.p256dh])
+      expect(logged.join('\n')).not.toContain(secret);
     technical.device.answer = 201;
     await reply(customer, 'customer', id, 'Hello again');
     expect(await told()).toEqual(['failing']);
