@@ -66,7 +66,7 @@ describe('loadSettings', () => {
         VAPID_PRIVATE_KEY: PRIVATE_KEY,
         VAPID_SUBJECT: 'https://help.example/',
         PUSH_HOSTS: 'push.example:8443, *.Push.Example',
-        PUSH_DEVICES_PER_ACCOUNT: '2',
+        PUSH_MAX_DEVICES: '2',
       },
       '/srv/app',
     );

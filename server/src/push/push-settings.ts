@@ -65,7 +65,7 @@ export function loadPushSettings({ text, number, faults }: Readers, publicBaseUr
   return {
     vapidKeys: publicKey !== '' && privateKey !== '' ? { publicKey, privateKey } : null,
     vapidSubject,
-    devicesPerAccount: number('PUSH_DEVICES_PER_ACCOUNT', 5, 1, 100, true),
+    devicesPerAccount: number('PUSH_MAX_DEVICES', 5, 1, 100, true),
     hosts,
     caFile: text('PUSH_CA_FILE', '') || null,
     timeoutMs: number('PUSH_TIMEOUT_MS', 10_000, 100, 600_000, true),

@@ -5,7 +5,7 @@ import { servicePerFile } from '../support/service-per-file.ts';
 const PUSH_HOST = 'push.example';
 const { service } = servicePerFile({
   PUSH_HOSTS: `${PUSH_HOST},*.notify.example`,
-  PUSH_DEVICES_PER_ACCOUNT: '2',
+  PUSH_MAX_DEVICES: '2',
 });
 
 const device = (host = PUSH_HOST) =>
