@@ -189,6 +189,10 @@ async function auditScreen(
 
 /** A screen without the menu button (a stub, say) still lets the menu be swiped open. */
 async function openSideMenu(page: Page): Promise<void> {
+  // A screen's audit may end on its way to another screen (a dialog that navigates when it closes).
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
   if ((await button(page, 'Open menu').count()) > 0) return openMenu(page);
   await page.evaluate(() =>
     (document.querySelector('ion-menu') as { open?: () => Promise<boolean> } | null)?.open?.(),

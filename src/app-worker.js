@@ -20,4 +20,4 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-importScripts('./ngsw-worker.js');
+importScripts('./notification-worker.js', './ngsw-worker.js');

@@ -12,6 +12,8 @@ export interface E2eContext {
   demoPassword: string;
   /** The service's data folder, where it keeps its outbox of mails. */
   dataDir: string;
+  /** The certificate the service trusts for push services on localhost, and its key. */
+  pushCertificate: { keyFile: string; certFile: string };
 }
 
 declare module 'vitest' {

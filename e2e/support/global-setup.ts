@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 
+import { LocalPushService } from '../../server/test/support/local-push-service';
 import { findChromium } from './chromium-path';
 import type { E2eContext } from './e2e-context';
 
@@ -26,7 +27,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!chromiumPath) {
     if (process.env['E2E_REQUIRED'] === '1') throw new Error(`E2E FAILED: ${MISSING}`);
     console.warn(`\n${'!'.repeat(100)}\nE2E SKIPPED: ${MISSING}\n${'!'.repeat(100)}\n`);
-    project.provide('e2e', { chromiumPath: '', appUrl: '', serviceBase: '', demoPassword: '', dataDir: '' });
+    project.provide('e2e', {
+      chromiumPath: '',
+      appUrl: '',
+      serviceBase: '',
+      demoPassword: '',
+      dataDir: '',
+      pushCertificate: { keyFile: '', certFile: '' },
+    });
     return async () => undefined;
   }
 
@@ -35,6 +43,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const port = await freePort();
   const appDir = join(work, 'app');
   const dataDir = join(work, 'data');
+  // The push tests stand in for a browser's push service on localhost, with this certificate.
+  const pushCertificate = LocalPushService.makeCertificate(work);
   let service: ChildProcess | undefined;
   const teardown = async (): Promise<void> => {
     if (service) await stopGroup(service);
@@ -61,6 +71,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       SIGN_UPS_PER_ADDRESS: '100000',
       SIGN_UPS_PER_TENANT: '100000',
       RESETS_PER_ACCOUNT: '100000',
+      PUSH_HOSTS: 'localhost',
+      PUSH_CA_FILE: pushCertificate.certFile,
     });
     await answering(`http://127.0.0.1:${port}/api/vendral_management/app-latest-version`, service);
   } catch (error) {
@@ -74,6 +86,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     serviceBase: `http://127.0.0.1:${port}/api/`,
     demoPassword: DEMO_PASSWORD,
     dataDir,
+    pushCertificate,
   };
   project.provide('e2e', context);
   return teardown;

@@ -15,6 +15,7 @@ import connectionLimits from './plugins/connection-limits.ts';
 import auth from './plugins/auth.ts';
 import bodyParsing, { JSON_BODY_LIMIT } from './plugins/body-parsing.ts';
 import database from './plugins/database.ts';
+import push from './plugins/push.ts';
 import { REPOSITORY_PLUGINS } from './repositories/repository-plugins.ts';
 import requestLimits from './plugins/request-limits.ts';
 import securityHeaders from './plugins/security-headers.ts';
@@ -31,6 +32,7 @@ import customerTicketRoutes from './routes/customer-tickets.ts';
 import dashboardRoutes from './routes/dashboard.ts';
 import fieldTicketRoutes from './routes/field-tickets.ts';
 import fileRoutes from './routes/files.ts';
+import pushRoutes from './routes/push.ts';
 import reportRoutes from './routes/reports.ts';
 import staffTicketRoutes from './routes/staff-tickets.ts';
 import staffUserRoutes from './routes/staff-users.ts';
@@ -49,6 +51,8 @@ declare module 'fastify' {
 export interface AppOptions {
   /** Off in tests; on when the service runs. */
   logger?: boolean;
+  /** Where the log goes, when not to the standard output. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** Download addresses are capabilities: the log keeps the route, not the stored name. */
@@ -91,6 +95,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     logger: options.logger
       ? {
           level: settings.logLevel,
+          ...(options.logStream ? { stream: options.logStream } : {}),
           redact: ['req.headers.authorization', 'headers.authorization'],
           serializers: {
             req: (request: FastifyRequest) => ({
@@ -124,6 +129,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(database, settings);
   for (const repository of REPOSITORY_PLUGINS) await app.register(repository);
   await app.register(uploadSweep);
+  await app.register(push);
   await app.register(bodyParsing, { maxUploadMb: settings.maxUploadMb });
   await app.register(auth);
   await app.register(requestLimits, limits);
@@ -154,6 +160,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await tenant.register(branchCustomerRoutes);
       await tenant.register(staffUserRoutes);
       await tenant.register(allCustomerRoutes);
+      await tenant.register(pushRoutes);
     },
     { prefix: '/api/:client_id' },
   );

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { MAX_TEXT_CHARS } from './http/form-schema.ts';
+import { loadPushSettings, type PushSettings } from './push/push-settings.ts';
 
 export interface Settings {
   port: number;
@@ -16,6 +17,7 @@ export interface Settings {
   maxUploadMb: number;
   loginAttempts: number;
   limits: ServiceLimits;
+  push: PushSettings;
   logLevel: LogLevel;
 }
 
@@ -126,6 +128,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
       registrationsPerTenant: number('SIGN_UPS_PER_TENANT', 30, 1, 1_000_000, true),
       passwordResetsPerAccount: number('RESETS_PER_ACCOUNT', 3, 1, 1_000_000, true),
     },
+    push: loadPushSettings({ text, number, faults }, publicBaseUrl),
     logLevel,
   };
   // Processes share what decides an answer through the database; one SQLite file takes one process.

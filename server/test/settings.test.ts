@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { PUSH_HOSTS } from '../src/push/push-settings.ts';
 import { loadSettings } from '../src/settings.ts';
+
+// A key pair's shape: a 65-byte uncompressed point and a 32-byte scalar.
+const PUBLIC_KEY = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
+const PRIVATE_KEY = Buffer.alloc(32, 9).toString('base64url');
 
 describe('loadSettings', () => {
   it('falls back to loopback defaults, with paths relative to the working folder', () => {
@@ -35,6 +40,16 @@ describe('loadSettings', () => {
         registrationsPerTenant: 30,
         passwordResetsPerAccount: 3,
       },
+      push: {
+        vapidKeys: null,
+        vapidSubject: 'mailto:push@localhost',
+        devicesPerAccount: 5,
+        hosts: PUSH_HOSTS,
+        caFile: null,
+        timeoutMs: 10_000,
+        sendsInFlight: 16,
+        retryMs: 30_000,
+      },
       logLevel: 'warn',
     });
   });
@@ -54,6 +69,11 @@ describe('loadSettings', () => {
         DATABASE_URL: 'postgres://svc@db.example/tickets',
         DATABASE_POOL_SIZE: '4',
         SERVICE_PROCESSES: '3',
+        VAPID_PUBLIC_KEY: PUBLIC_KEY,
+        VAPID_PRIVATE_KEY: PRIVATE_KEY,
+        VAPID_SUBJECT: 'https://help.example/',
+        PUSH_HOSTS: 'push.example:8443, *.Push.Example',
+        PUSH_MAX_DEVICES: '2',
       },
       '/srv/app',
     );
@@ -70,6 +90,12 @@ describe('loadSettings', () => {
       databaseUrl: 'postgres://svc@db.example/tickets',
       databasePoolSize: 4,
       processes: 3,
+      push: {
+        vapidKeys: { publicKey: PUBLIC_KEY, privateKey: PRIVATE_KEY },
+        vapidSubject: 'https://help.example/',
+        hosts: ['push.example:8443', '*.push.example'],
+        devicesPerAccount: 2,
+      },
     });
     expect(loadSettings({ PORT: '9000' }).publicBaseUrl).toBe('http://localhost:9000/api/');
   });
@@ -85,11 +111,19 @@ describe('loadSettings', () => {
       MAX_MESSAGE_CHARS: '20001',
       LOG_LEVEL: 'chatty',
       DATABASE_URL: 'mysql://svc:secret@db.example/tickets',
+      VAPID_PUBLIC_KEY: PUBLIC_KEY,
+      VAPID_PRIVATE_KEY: 'c2VjcmV0',
+      VAPID_SUBJECT: 'push@help.example',
+      PUSH_HOSTS: 'push.example/path',
     };
     expect(() => loadSettings(faulty)).toThrow(/LOG_LEVEL must be one of/);
     // The address may carry a password, so the message does not repeat it.
     expect(() => loadSettings(faulty)).toThrow(/DATABASE_URL must be a postgres/);
-    expect(() => loadSettings(faulty)).not.toThrow(/secret/);
+    expect(() => loadSettings(faulty)).not.toThrow(/secret|c2VjcmV0/);
+    expect(() => loadSettings(faulty)).toThrow(/VAPID_PUBLIC_KEY must be 65 bytes/);
+    expect(() => loadSettings(faulty)).toThrow(/VAPID_SUBJECT must be a mailto/);
+    expect(() => loadSettings(faulty)).toThrow(/PUSH_HOSTS holds "push.example\/path"/);
+    expect(() => loadSettings({ VAPID_PRIVATE_KEY: PRIVATE_KEY })).toThrow(/set together/);
     expect(() => loadSettings({ SERVICE_PROCESSES: '2' })).toThrow(
       /SERVICE_PROCESSES above 1 needs DATABASE_URL/,
     );

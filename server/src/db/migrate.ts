@@ -7,6 +7,7 @@ import { abuseLimits } from './migrations/0004-abuse-limits.ts';
 import { sharedCounters } from './migrations/0005-shared-counters.ts';
 import { emailClaims } from './migrations/0006-email-claims.ts';
 import { failuresInFlight } from './migrations/0007-failures-in-flight.ts';
+import { pushSubscriptions } from './migrations/0008-push-subscriptions.ts';
 import type { Database } from './schema.ts';
 
 // Named by number so they sort, and so run, in the order they were written.
@@ -18,6 +19,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0005-shared-counters': sharedCounters,
   '0006-email-claims': emailClaims,
   '0007-failures-in-flight': failuresInFlight,
+  '0008-push-subscriptions': pushSubscriptions,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

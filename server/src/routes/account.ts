@@ -4,6 +4,7 @@ import { PasswordChange } from '../accounts/password-change.ts';
 import { SignIn } from '../accounts/sign-in.ts';
 import { requireSelf } from '../http/access.ts';
 import { done } from '../http/envelope.ts';
+import { parseId } from '../http/identifier.ts';
 import { form, id, text, type FormTypeProvider } from '../http/form-schema.ts';
 
 // Blank texts are answered with a message for the screen, so the schemas ask only for text.
@@ -52,7 +53,13 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
   app.post(
     '/ws-registration-company',
     { schema: { body: registrationBody }, config: { access: 'public', limit: 'registration' } },
-    async (request) => registration.register(request.tenant, request.body, new Date()),
+    async (request) => {
+      const reply = await registration.register(request.tenant, request.body, new Date());
+      const branchId = parseId(request.body.branch_id);
+      if (reply.status === 1 && branchId !== undefined)
+        app.push.registered(request.tenant.id, branchId, request.body.name.trim());
+      return reply;
+    },
   );
 
   app.get('/ws-branch-list', { config: { access: 'public' } }, async (request) =>

@@ -47,9 +47,10 @@ export default async function fieldTicketRoutes(instance: FastifyInstance): Prom
       const ticket = await request.workableTicket(request.query.ticket_id);
       const refusal = fieldActionRefusal(ticket);
       if (refusal !== undefined) return refused(refusal);
-      return (await tickets.close(ticket, request.user.id, new Date()))
-        ? done('', 'Ticket closed.')
-        : refused('This ticket can no longer be approved.');
+      if (!(await tickets.close(ticket, request.user.id, new Date())))
+        return refused('This ticket can no longer be approved.');
+      app.push.finished(ticket, 'closed');
+      return done('', 'Ticket closed.');
     },
   );
 

@@ -100,6 +100,13 @@ export default async function staffTicketRoutes(instance: FastifyInstance): Prom
       if (outcome === 'not-of-branch') return refused('Please choose a technical person of this branch.');
       if (outcome === 'resolved') return refused(RESOLVED);
       if ('inactive' in outcome) return refused(`${outcome.inactive} is not active.`);
+      // A second tap on the same assignment changes nothing, and tells nobody again.
+      const repeated =
+        ticket.status === 1 &&
+        ticket.is_remarks === 0 &&
+        ticket.technical_id === technicalId &&
+        ticket.tat_date === tatDate;
+      if (!repeated) app.push.assigned(ticket, technicalId!);
       return done('', `Ticket assigned to ${outcome.assigned}.`);
     },
   );
@@ -109,9 +116,10 @@ export default async function staffTicketRoutes(instance: FastifyInstance): Prom
     { schema: { querystring: ticketQuery }, config: { access: ['admin'] } },
     async (request) => {
       const ticket = await request.visibleTicket(request.query.ticket_id);
-      return (await tickets.resolve(ticket, new Date()))
-        ? done('', 'Ticket resolved.')
-        : refused('Only a closed ticket can be resolved.');
+      if (!(await tickets.resolve(ticket, new Date())))
+        return refused('Only a closed ticket can be resolved.');
+      app.push.finished(ticket, 'resolved');
+      return done('', 'Ticket resolved.');
     },
   );
 }

@@ -111,6 +111,7 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
         );
         if (posted === undefined) return refused(GONE);
         request.keptUpload();
+        app.push.replied(ticket, reader, message);
         return done(transcriptFragment([posted], view(request.tenant.client_id, reader)), 'Message sent.');
       },
     );

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../../src/app.ts';
+import { buildApp, type AppOptions } from '../../src/app.ts';
 import { multipart, type FilePart } from './multipart.ts';
 import { seedDemo } from '../../src/seed/demo-seed.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
@@ -21,10 +21,11 @@ export class TestService {
     private readonly database: TestDatabase,
     /** A second process on another service's data: stopping it leaves the data. */
     private readonly sibling = false,
+    private readonly appOptions: AppOptions = {},
   ) {}
 
   /** Test files sign in and post far more often than people do; the limits have their own tests. */
-  static create(env: Record<string, string> = {}): TestService {
+  static create(env: Record<string, string> = {}, appOptions: AppOptions = {}): TestService {
     const dataDir = mkdtempSync(join(tmpdir(), 'ticket-service-'));
     const database = new TestDatabase();
     return new TestService(
@@ -42,11 +43,13 @@ export class TestService {
         ...env,
       }),
       database,
+      false,
+      appOptions,
     );
   }
 
-  static async start(env: Record<string, string> = {}): Promise<TestService> {
-    const service = TestService.create(env);
+  static async start(env: Record<string, string> = {}, appOptions: AppOptions = {}): Promise<TestService> {
+    const service = TestService.create(env, appOptions);
     await service.open();
     return service;
   }
@@ -54,7 +57,7 @@ export class TestService {
   /** Builds the app on the data folder and seeds the demo tenants. */
   async open(): Promise<void> {
     await this.database.create();
-    this.app = await buildApp(this.settings);
+    this.app = await buildApp(this.settings, this.appOptions);
     await seedDemo(this.app, PASSWORD);
   }
 

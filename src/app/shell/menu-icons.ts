@@ -15,6 +15,7 @@ export {
   keyOutline,
   listOutline,
   logOutOutline,
+  notificationsOutline,
   peopleOutline,
   personAddOutline,
 } from 'ionicons/icons';

@@ -11,12 +11,14 @@ export interface MenuItem {
   signsOut?: boolean;
 }
 
+/** A screen shared by every role keeps its place before each role's own sign-out entry, the last. */
 function menuOf(role: Role): MenuItem[] {
-  return SCREENS.flatMap(({ path, roles, menu, signsOut }) =>
+  const items = SCREENS.flatMap(({ path, roles, menu, signsOut }) =>
     menu && roles.includes(role)
       ? [{ caption: menu.caption, icon: MENU_ICONS[menu.icon], route: `/${path}`, signsOut }]
       : [],
   );
+  return [...items.filter((item) => !item.signsOut), ...items.filter((item) => item.signsOut)];
 }
 
 const MENUS: Readonly<Record<Role, readonly MenuItem[]>> = {

@@ -35,6 +35,7 @@ describe('screen table', () => {
     expect(menu[0]?.route).toBe(homeOf(role));
     expect(menu.map((item) => Boolean(item.signsOut))).toEqual(menu.map((_, at) => at === menu.length - 1));
     expect(menu.at(-1)?.caption).toBe('Log Out');
+    expect(menu.at(-2)?.caption).toBe('Notifications');
   });
 
   it.each(['Admin', 'constructor', 'toString', ''])(

@@ -267,4 +267,10 @@ export const SCREENS: readonly Screen[] = [
   logOut('customer-logout', ['customer'], () =>
     import('./customer-logout.page').then((m) => m.CustomerLogoutPageModule),
   ),
+  {
+    path: 'notifications',
+    load: () => import('../pages/notifications/notifications.page').then((m) => m.NotificationsPageModule),
+    roles: ['superadmin', 'admin', 'technical', 'customer'],
+    menu: { caption: 'Notifications', icon: 'notificationsOutline' },
+  },
 ];

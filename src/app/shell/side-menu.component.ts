@@ -12,6 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { USER_DETAILS, SignedInUser, UserDetails } from '../core/session';
 import { StorageService } from '../core/storage.service';
+import { endDevicePush } from '../core/push-sign-out';
 import { readStoredSession } from '../core/stored-session';
 import { LoginService } from '../services/login.service';
 import { MenuItem, menuFor } from './menu-items';
@@ -69,6 +70,7 @@ export class SideMenuComponent {
     await this.nav.navigateRoot(item.route, { replaceUrl: true });
     const { client_id } = await readStoredSession(this.storage);
     const revoked = this.login.logout(client_id).catch(() => undefined);
+    void endDevicePush().catch(() => undefined);
     this.user.set(undefined);
     await this.storage.clear();
     await revoked;

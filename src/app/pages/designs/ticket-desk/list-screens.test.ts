@@ -184,6 +184,28 @@ describe('ticket list screens', () => {
         await t.settle(3000);
         expect(t.sent).toEqual([]);
       });
+
+      it.each([
+        ['opens the thread of the ticket a notification names, once, over the first list', '15', 1],
+        ['opens no thread for a ticket the list does not hold', '16', 0],
+      ])('%s', async (_, thread, opened) => {
+        const t = openList(screen, { thread });
+        t.replies[screen.list] = async () => ({ status: 1, result: [screen.row(15, { ticket_status: 1 })] });
+        await t.settle(1000);
+        await t.settle(1000);
+        expect(t.dialogs.create).toHaveBeenCalledTimes(opened);
+        if (opened) {
+          expect(t.dialogs.create).toHaveBeenCalledWith({
+            component: screen.chat,
+            componentProps: { ticket_id: 15 },
+          });
+          t.closings[0].resolve({});
+          await t.settle(100);
+        }
+        await t.press('Filter');
+        await t.settle(1000);
+        expect(t.dialogs.create).toHaveBeenCalledTimes(opened);
+      });
     });
   });
 });

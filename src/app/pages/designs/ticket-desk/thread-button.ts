@@ -6,6 +6,9 @@ import { wholeNumberOf } from '../../../core/whole-number';
 import { RowButton } from '../../../widgets/record-column';
 import { RowActions } from '../record-rows/record-rows';
 
+/** The thread button's label, by which a tapped notification finds it too. */
+export const OPEN_THREAD = 'Open thread';
+
 /**
  * The row button that opens a ticket's thread; closing it reloads nothing. The staff lists offer
  * it once the ticket has left the new state; a list that offers it always passes its own `shown`.
@@ -17,7 +20,7 @@ export function threadButton<T extends { tkt_id: Id; ticket_status: unknown }>(
 ): RowButton<T> {
   return {
     icon: chatbubbleOutline,
-    label: 'Open thread',
+    label: OPEN_THREAD,
     shown,
     action: (row) => void desk.openDialog(thread, { ticket_id: row.tkt_id }),
   };

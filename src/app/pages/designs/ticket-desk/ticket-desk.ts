@@ -1,5 +1,6 @@
 import { DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { first } from 'rxjs';
 
 import { Envelope, listOf } from '../../../core/envelope';
 import { StoredSession } from '../../../core/stored-session';
@@ -8,6 +9,7 @@ import { RecordRows } from '../record-rows/record-rows';
 import { DeskFilters, FILTER_NAMES, FilterName } from './desk-filters';
 import { OptionList } from './desk-selects';
 import { ArrivalRule, DeskSetup } from './desk-setup';
+import { NOTIFIED_THREAD, openNotifiedThread } from './notified-thread';
 
 export type OptionRecord = Record<string, unknown>;
 
@@ -37,10 +39,15 @@ export class TicketDesk<Row, S> extends RecordRows<Row, S> {
     const narrowing = this.narrowing();
     return narrowing ? this.shown().filter(narrowing.keeps) : this.shown();
   });
+  /** A tapped notification's ticket, whose thread opens over the first list that holds it. */
+  private notifiedThread: string | null = null;
 
   constructor(readonly setup: DeskSetup<Row, S>) {
     super(setup);
     this.columns = setup.columns(this);
+    this.route.queryParamMap
+      .pipe(first())
+      .subscribe((query) => (this.notifiedThread = query.get(NOTIFIED_THREAD)));
     if (setup.arrival?.firstLook === 'at-opening') this.followArrivals(setup.arrival, false);
     void this.requests.afterOpening(this.session).then((session) => {
       for (const step of setup.start) {
@@ -78,6 +85,15 @@ export class TicketDesk<Row, S> extends RecordRows<Row, S> {
         this.narrowing.set(null);
       }),
     );
+  }
+
+  protected override sendList(request: Promise<Envelope<unknown>>, then?: () => void): void {
+    super.sendList(request, () => {
+      then?.();
+      const ticketId = this.notifiedThread;
+      this.notifiedThread = null;
+      if (ticketId !== null) openNotifiedThread(this.columns, this.rows(), ticketId);
+    });
   }
 
   private current(): DeskFilters {

@@ -1,0 +1,259 @@
+// Push notifications under the scale load: 50,000 open thread dialogs polling every 5 s (10,000 polls
+// a second, as service-scale.mjs drives them) while the customer posts messages; the technical
+// person's device takes a notification of each. Measured: from the moment a post is sent to the
+// moment its push request reaches a push service on 127.0.0.1 (HTTPS, decrypted to tell the posts
+// apart), and the polls' latency meanwhile.
+//   node bench/push-latency.mjs [--database sqlite|postgres] [--processes N] [--threads 50000]
+//       [--seconds 30] [--clients 4] [--posts 10]
+import { spawnSync } from 'node:child_process';
+import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import pg from 'pg';
+import {
+  PASSWORD,
+  ROOT,
+  freePort,
+  latencySummary,
+  log,
+  round,
+  startService,
+  writeResult,
+  numberOption,
+  textOption,
+} from './tickets-harness.mjs';
+
+const DATABASE = textOption('database', 'sqlite');
+const PROCESSES = numberOption('processes', DATABASE === 'sqlite' ? 1 : 8);
+const THREADS = numberOption('threads', 50_000);
+const SECONDS = numberOption('seconds', 30);
+const CLIENTS = numberOption('clients', 4);
+const POSTS_PER_SECOND = numberOption('posts', 10);
+const POLL_MS = 5000;
+const WARM_UP_MS = 5000;
+
+if (!['sqlite', 'postgres'].includes(DATABASE)) throw new Error('--database is sqlite or postgres');
+const serverUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+if (DATABASE === 'postgres' && !serverUrl) throw new Error('set BENCH_DATABASE_URL to a PostgreSQL server');
+
+async function onServer(statement) {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  await client.query(statement).finally(() => client.end());
+}
+
+/** A browser's push keys, and the aes128gcm decryption a browser does (RFC 8291). */
+function device(endpoint) {
+  const keys = createECDH('prime256v1');
+  keys.generateKeys();
+  const auth = randomBytes(16);
+  return {
+    subscription: {
+      endpoint,
+      expirationTime: null,
+      keys: { p256dh: keys.getPublicKey('base64url'), auth: auth.toString('base64url') },
+    },
+    decrypt(body) {
+      const salt = body.subarray(0, 16);
+      const idLength = body[20];
+      const senderKey = body.subarray(21, 21 + idLength);
+      const record = body.subarray(21 + idLength);
+      const info = Buffer.concat([Buffer.from('WebPush: info\0'), keys.getPublicKey(), senderKey]);
+      const ikm = Buffer.from(hkdfSync('sha256', keys.computeSecret(senderKey), auth, info, 32));
+      const cek = Buffer.from(
+        hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16),
+      );
+      const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
+      const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
+      decipher.setAuthTag(record.subarray(record.length - 16));
+      const plain = Buffer.concat([
+        decipher.update(record.subarray(0, record.length - 16)),
+        decipher.final(),
+      ]);
+      return JSON.parse(plain.subarray(0, plain.lastIndexOf(2)).toString('utf8'));
+    },
+  };
+}
+
+const work = await mkdtemp(join(tmpdir(), 'vendral-push-'));
+const [keyFile, certFile] = [join(work, 'key.pem'), join(work, 'cert.pem')];
+// prettier-ignore
+spawnSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
+  '-keyout', keyFile, '-out', certFile, '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost'],
+  { stdio: 'ignore' });
+
+// The push service: each request is timed as it arrives, then taken apart.
+const arrivals = [];
+const pushService = createServer(
+  { key: await readFile(keyFile), cert: await readFile(certFile) },
+  (req, res) => {
+    const at = performance.now();
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => {
+      arrivals.push({ at, body: Buffer.concat(chunks) });
+      res.writeHead(201).end();
+    });
+  },
+);
+await new Promise((resolve) => pushService.listen(0, '127.0.0.1', resolve));
+const pushOrigin = `https://localhost:${pushService.address().port}`;
+
+const databaseName = `bench_${process.pid}_${Date.now()}`;
+let databaseUrl = '';
+if (DATABASE === 'postgres') {
+  const url = new URL(serverUrl);
+  url.pathname = `/${databaseName}`;
+  databaseUrl = url.href;
+  await onServer(`create database ${databaseName}`);
+}
+const env = {
+  DATA_DIR: join(work, 'data'),
+  DATABASE_URL: databaseUrl,
+  DEMO_PASSWORD: PASSWORD,
+  SERVICE_PROCESSES: String(PROCESSES),
+  DATABASE_POOL_SIZE: String(Math.max(2, Math.min(20, Math.floor(90 / PROCESSES)))),
+  SIGN_INS_PER_ADDRESS: '100000',
+  SUBMITS_PER_MINUTE: '100000',
+  MAX_EVENT_LOOP_DELAY_MS: '60000',
+  PUSH_HOSTS: 'localhost',
+  PUSH_CA_FILE: certFile,
+};
+
+log(`writing ${THREADS / 2} open tickets (${DATABASE})`);
+const prepared = spawnSync(join('node_modules', '.bin', 'tsx'), ['server/bench/open-threads-data.ts'], {
+  cwd: ROOT,
+  env: { ...process.env, ...env, SERVICE_PROCESSES: '1', THREADS: String(THREADS), HISTORY: '10' },
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+if (prepared.status !== 0) throw new Error('could not write the bench data');
+const ids = JSON.parse(prepared.stdout.trim().split('\n').at(-1));
+
+const port = await freePort();
+const service = await startService({ staticDir: join(work, 'no-app'), work, port, env });
+try {
+  const base = service.serviceBase;
+  log(`${PROCESSES} service process(es) on ${base}`);
+  const signIn = async (username) => {
+    const reply = await fetch(`${base}demo/ws-login`, {
+      method: 'POST',
+      body: JSON.stringify({ username, password: PASSWORD, client_id: 'demo' }),
+    });
+    return (await reply.json()).result;
+  };
+  const readers = [
+    ['admin', ids.adminId, (await signIn('admin')).token],
+    ['technical', ids.technicalId, (await signIn('technical')).token],
+  ];
+  const { token: customerToken, id: customerId } = await signIn('customer');
+
+  const phone = device(`${pushOrigin}/push/technical`);
+  const subscribed = await fetch(`${base}demo/ws-push-subscribe`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${(await signIn('technical')).token}` },
+    body: JSON.stringify(phone.subscription),
+  });
+  if ((await subscribed.json()).status !== 1) throw new Error('the push subscription was refused');
+
+  const threads = [];
+  for (let ticket = ids.firstTicket; ticket <= ids.lastTicket; ticket++)
+    for (const [role, id, token] of readers)
+      threads.push([`/api/demo/ws-${role}-chats-read?ticket_id=${ticket}&login_id=${id}`, token]);
+  const origin = new URL(base).origin;
+  const clients = Array.from({ length: CLIENTS }, (_, n) => {
+    const worker = new Worker(new URL('./poll-client.mjs', import.meta.url), {
+      workerData: {
+        base: origin,
+        threads: threads.filter((_, j) => j % CLIENTS === n),
+        pollMs: POLL_MS,
+        warmUpMs: WARM_UP_MS,
+        measureMs: SECONDS * 1000,
+        sockets: 64,
+        timeoutMs: 10_000,
+      },
+    });
+    return new Promise((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+  });
+
+  // After the warm-up, the customer posts into random threads, each message numbered.
+  const posts = [];
+  let writer;
+  let measureStarted = 0;
+  const stopPosting = setTimeout(() => clearInterval(writer), WARM_UP_MS + SECONDS * 1000);
+  const startPosting = setTimeout(() => {
+    measureStarted = performance.now();
+    writer = setInterval(() => {
+      const ticket = ids.firstTicket + Math.floor(Math.random() * (ids.lastTicket - ids.firstTicket + 1));
+      const form = new FormData();
+      form.append('chat_file', '');
+      form.append('message', `Bench message ${posts.length}`);
+      form.append('customer_id', String(customerId));
+      form.append('ticket_id', String(ticket));
+      const post = { sent: performance.now(), answered: null, ok: false };
+      posts.push(post);
+      void fetch(`${base}demo/ws-customer-chats-submit`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${customerToken}` },
+        body: form,
+      }).then(async (reply) => {
+        post.ok = (await reply.json()).status === 1;
+        post.answered = performance.now();
+      });
+    }, 1000 / POSTS_PER_SECOND);
+  }, WARM_UP_MS);
+  const results = await Promise.all(clients);
+  const elapsed = (performance.now() - measureStarted) / 1000;
+  clearTimeout(startPosting);
+  clearTimeout(stopPosting);
+  clearInterval(writer);
+  // The last pushes are still on their way.
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+
+  const toPush = [];
+  const afterAnswer = [];
+  for (const { at, body } of arrivals) {
+    const post = posts[Number(/^Bench message (\d+)$/.exec(phone.decrypt(body).text)?.[1])];
+    if (post === undefined) continue;
+    toPush.push(at - post.sent);
+    if (post.answered !== null) afterAnswer.push(at - post.answered);
+  }
+  const pollLatencies = Float64Array.from(results.flatMap((r) => Array.from(r.latencies))).sort();
+  const postLatencies = Float64Array.from(
+    posts.filter((p) => p.answered).map((p) => p.answered - p.sent),
+  ).sort();
+  const pollErrors = results.reduce((a, r) => a + Object.values(r.errors).reduce((b, n) => b + n, 0), 0);
+  const figures = {
+    database: DATABASE,
+    processes: PROCESSES,
+    openThreads: threads.length,
+    seconds: round(elapsed, 1),
+    pollsPerSecond: round(pollLatencies.length / elapsed, 0),
+    pollLatencyFromDueMs: latencySummary(pollLatencies),
+    pollErrors,
+    posts: { count: posts.length, failed: posts.filter((p) => !p.ok).length },
+    postAnsweredMs: latencySummary(postLatencies),
+    pushes: toPush.length,
+    postToPushMs: latencySummary(Float64Array.from(toPush).sort()),
+    postAnswerToPushMs: latencySummary(Float64Array.from(afterAnswer).sort()),
+  };
+  const file = writeResult(`push-latency-${DATABASE}-${PROCESSES}`, figures);
+  console.log(`
+${figures.openThreads} open threads polling every 5 s on ${PROCESSES} process(es) over ${DATABASE}, ${POSTS_PER_SECOND} posts a second:
+  polls: ${figures.pollsPerSecond}/s, p50 ${figures.pollLatencyFromDueMs.p50} ms, p99 ${figures.pollLatencyFromDueMs.p99} ms, errors ${pollErrors}
+  posts: ${posts.length} (${figures.posts.failed} failed), answered p50 ${figures.postAnsweredMs.p50} ms, p99 ${figures.postAnsweredMs.p99} ms
+  post → push request at the push service: ${toPush.length} pushes, p50 ${figures.postToPushMs.p50} ms, p99 ${figures.postToPushMs.p99} ms, max ${figures.postToPushMs.max} ms
+  post's answer → push request: p50 ${figures.postAnswerToPushMs.p50} ms, p99 ${figures.postAnswerToPushMs.p99} ms
+  results: ${file}`);
+} finally {
+  await service.stop();
+  pushService.close();
+  await rm(work, { recursive: true, force: true });
+  if (DATABASE === 'postgres') await onServer(`drop database if exists ${databaseName} with (force)`);
+}

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { PushEvents } from '../push/push-events.ts';
+import { PushRepository } from '../push/push-repository.ts';
+import { PushSender } from '../push/push-sender.ts';
+import { vapidKeys, type VapidKeys } from '../push/vapid-keys.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pushes: PushRepository;
+    /** Tell devices of what has just happened. */
+    push: PushEvents;
+    vapidKeys: VapidKeys;
+  }
+}
+
+/** Push notifications: the subscriptions, the queue in the database, and this process's sender. */
+async function push(app: FastifyInstance): Promise<void> {
+  const { push: settings, dataDir } = app.settings;
+  const keys = vapidKeys(settings, dataDir);
+  const repository = new PushRepository(app.db);
+  const sender = new PushSender(repository, {
+    settings,
+    keys,
+    ca: settings.caFile === null ? null : readFileSync(settings.caFile, 'utf8'),
+    log: app.log.child({ part: 'push' }),
+  });
+  const events = new PushEvents(repository, sender, app.log);
+  app.decorate('pushes', repository);
+  app.decorate('push', events);
+  app.decorate('vapidKeys', keys);
+  app.addHook('onReady', async () => sender.start());
+  app.addHook('onClose', async () => {
+    await events.settled();
+    await sender.stop();
+  });
+}
+
+export default fp(push, { name: 'push', dependencies: ['database'] });

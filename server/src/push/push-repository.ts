@@ -1,0 +1,275 @@
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { onPostgres } from '../db/dialect.ts';
+import type { Database, UserKind } from '../db/schema.ts';
+import { inTenantTransaction } from '../db/tenant-transaction.ts';
+import type { Role } from '../repositories/account-repository.ts';
+import type { SessionUser } from '../plugins/auth.ts';
+import type { DeviceSubscription } from './subscription-rules.ts';
+import './push-tables.ts';
+
+/** Whom an event concerns: named accounts, and the staff of a role (of one branch, or of the tenant). */
+export interface Audience {
+  tenantId: number;
+  accounts: { kind: UserKind; id: number }[];
+  staff: { role: 'admin' | 'superadmin'; branchId: number | null }[];
+  /** Never told of their own doing. */
+  except?: { kind: UserKind; id: number };
+}
+
+export interface Device {
+  subscriptionId: number;
+  role: Role;
+}
+
+export interface ClaimedDelivery {
+  id: number;
+  subscriptionId: number;
+  payload: string;
+  attempts: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  /** False once the session that subscribed has ended: nothing more goes to that device. */
+  live: boolean;
+}
+
+type Db = ExpressionBuilder<Database, 'push_subscription' | 'session'>;
+
+/** The session of the subscription is open: signing out, a reset or a block ends it. */
+const liveSession = (eb: Db, nowIso: string) =>
+  eb.and([eb('session.revoked_at', 'is', null), eb('session.expires_at', '>', nowIso)]);
+
+export class PushRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /**
+   * One subscription per session: a renewed one replaces it, and an address that another session
+   * held moves to this one (a shared phone). Refused (false) when the account already has as many
+   * devices as it may.
+   */
+  subscribe(
+    user: SessionUser,
+    device: DeviceSubscription,
+    devicesPerAccount: number,
+    at: Date,
+  ): Promise<boolean> {
+    return inTenantTransaction(this.db, user.tenantId, async (trx) => {
+      const others = await trx
+        .selectFrom('push_subscription')
+        .innerJoin('session', 'session.id', 'push_subscription.session_id')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('push_subscription.tenant_id', '=', user.tenantId)
+        .where('push_subscription.user_kind', '=', user.kind)
+        .where('push_subscription.user_id', '=', user.id)
+        .where('push_subscription.session_id', '!=', user.sessionId)
+        .where((eb) =>
+          eb.and([
+            liveSession(eb, at.toISOString()),
+            eb.or([eb('platform', '!=', device.platform), eb('address', '!=', device.address)]),
+          ]),
+        )
+        .executeTakeFirstOrThrow();
+      if (Number(others.count) >= devicesPerAccount) return false;
+      await trx
+        .deleteFrom('push_subscription')
+        .where((eb) =>
+          eb.or([
+            eb('session_id', '=', user.sessionId),
+            eb.and([eb('platform', '=', device.platform), eb('address', '=', device.address)]),
+          ]),
+        )
+        .execute();
+      await trx
+        .insertInto('push_subscription')
+        .values({
+          tenant_id: user.tenantId,
+          user_kind: user.kind,
+          user_id: user.id,
+          session_id: user.sessionId,
+          ...device,
+          created_at: at.toISOString(),
+        })
+        .execute();
+      return true;
+    });
+  }
+
+  /** Only the account's own subscription goes; another's address is left alone. */
+  async unsubscribe(user: SessionUser, device: DeviceSubscription): Promise<void> {
+    await this.db
+      .deleteFrom('push_subscription')
+      .where('tenant_id', '=', user.tenantId)
+      .where('user_kind', '=', user.kind)
+      .where('user_id', '=', user.id)
+      .where('platform', '=', device.platform)
+      .where('address', '=', device.address)
+      .execute();
+  }
+
+  /** The web devices of the audience's active accounts whose sessions are open. */
+  devices(audience: Audience, at: Date): Promise<Device[]> {
+    const { tenantId, accounts, staff, except } = audience;
+    return this.db
+      .selectFrom('push_subscription')
+      .innerJoin('session', 'session.id', 'push_subscription.session_id')
+      .leftJoin('staff_user', (join) =>
+        join
+          .onRef('staff_user.id', '=', 'push_subscription.user_id')
+          .on('push_subscription.user_kind', '=', 'staff'),
+      )
+      .leftJoin('customer', (join) =>
+        join
+          .onRef('customer.id', '=', 'push_subscription.user_id')
+          .on('push_subscription.user_kind', '=', 'customer'),
+      )
+      .select((eb) => [
+        'push_subscription.id as subscriptionId',
+        eb.fn.coalesce('staff_user.role', sql<Role>`'customer'`).as('role'),
+      ])
+      .where('push_subscription.tenant_id', '=', tenantId)
+      .where('push_subscription.platform', '=', 'web')
+      .where((eb) => liveSession(eb, at.toISOString()))
+      .where((eb) => eb.fn.coalesce('staff_user.account_status', 'customer.account_status'), '=', 1)
+      .where((eb) =>
+        eb.or([
+          ...accounts.map((account) =>
+            eb.and([
+              eb('push_subscription.user_kind', '=', account.kind),
+              eb('push_subscription.user_id', '=', account.id),
+            ]),
+          ),
+          ...staff.map((group) =>
+            eb.and([
+              eb('staff_user.role', '=', group.role),
+              group.branchId === null ? eb.lit(true) : eb('staff_user.branch_id', '=', group.branchId),
+            ]),
+          ),
+        ]),
+      )
+      .$if(except !== undefined, (query) =>
+        query.where((eb) =>
+          eb.not(
+            eb.and([
+              eb('push_subscription.user_kind', '=', except!.kind),
+              eb('push_subscription.user_id', '=', except!.id),
+            ]),
+          ),
+        ),
+      )
+      .execute();
+  }
+
+  async enqueue(deliveries: { subscriptionId: number; payload: string }[], at: Date): Promise<void> {
+    if (deliveries.length === 0) return;
+    await this.db
+      .insertInto('push_delivery')
+      .values(
+        deliveries.map(({ subscriptionId, payload }) => ({
+          subscription_id: subscriptionId,
+          payload,
+          attempts: 0,
+          due_at: at.getTime(),
+          claimed_until: null,
+          created_at: at.toISOString(),
+        })),
+      )
+      .execute();
+  }
+
+  /**
+   * Takes up to `limit` deliveries that are due and that no process holds, for `leaseMs`. On
+   * PostgreSQL the rows are locked as they are taken and rows locked by another process are passed
+   * over, so two processes never take the same delivery.
+   */
+  async claim(limit: number, now: number, leaseMs: number): Promise<ClaimedDelivery[]> {
+    const claimed = await this.db
+      .updateTable('push_delivery')
+      .set({ claimed_until: now + leaseMs })
+      .where('id', 'in', (eb) => {
+        const due = eb
+          .selectFrom('push_delivery')
+          .select('id')
+          .where('due_at', '<=', now)
+          .where((inner) => inner.or([inner('claimed_until', 'is', null), inner('claimed_until', '<', now)]))
+          .orderBy('id')
+          .limit(limit);
+        return onPostgres(this.db) ? due.forUpdate().skipLocked() : due;
+      })
+      .returning(['id', 'subscription_id', 'payload', 'attempts'])
+      .execute();
+    if (claimed.length === 0) return [];
+    const nowIso = new Date(now).toISOString();
+    const subscriptions = await this.db
+      .selectFrom('push_subscription')
+      .innerJoin('session', 'session.id', 'push_subscription.session_id')
+      .select((eb) => [
+        'push_subscription.id',
+        'address',
+        'p256dh',
+        'auth',
+        eb.case().when(liveSession(eb, nowIso)).then(1).else(0).end().as('live'),
+      ])
+      .where(
+        'push_subscription.id',
+        'in',
+        claimed.map((row) => row.subscription_id),
+      )
+      .execute();
+    const byId = new Map(subscriptions.map((row) => [row.id, row]));
+    return claimed
+      .sort((a, b) => a.id - b.id)
+      .flatMap((row) => {
+        const subscription = byId.get(row.subscription_id);
+        return subscription === undefined
+          ? []
+          : [
+              {
+                id: row.id,
+                subscriptionId: row.subscription_id,
+                payload: row.payload,
+                attempts: row.attempts,
+                endpoint: subscription.address,
+                p256dh: subscription.p256dh ?? '',
+                auth: subscription.auth ?? '',
+                live: Number(subscription.live) === 1,
+              },
+            ];
+      });
+  }
+
+  async delivered(id: number): Promise<void> {
+    await this.db.deleteFrom('push_delivery').where('id', '=', id).execute();
+  }
+
+  async retryLater(id: number, attempts: number, dueAt: number): Promise<void> {
+    await this.db
+      .updateTable('push_delivery')
+      .set({ attempts, due_at: dueAt, claimed_until: null })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  /** The push service no longer knows the device, or its session has ended: its queue goes with it. */
+  async forget(subscriptionId: number): Promise<void> {
+    await this.db.deleteFrom('push_delivery').where('subscription_id', '=', subscriptionId).execute();
+    await this.db.deleteFrom('push_subscription').where('id', '=', subscriptionId).execute();
+  }
+
+  /** Subscriptions whose sessions have ended, and what was queued for them. */
+  async forgetEnded(at: Date): Promise<void> {
+    const ended = (eb: ExpressionBuilder<Database, 'push_subscription'>) =>
+      eb
+        .selectFrom('session')
+        .select('session.id')
+        .where((inner) =>
+          inner.or([inner('revoked_at', 'is not', null), inner('expires_at', '<=', at.toISOString())]),
+        );
+    await this.db
+      .deleteFrom('push_delivery')
+      .where('subscription_id', 'in', (eb) =>
+        eb.selectFrom('push_subscription').select('id').where('session_id', 'in', ended),
+      )
+      .execute();
+    await this.db.deleteFrom('push_subscription').where('session_id', 'in', ended).execute();
+  }
+}

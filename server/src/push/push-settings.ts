@@ -1,0 +1,75 @@
+/** How the service sends push notifications. */
+export interface PushSettings {
+  /** Both keys from the settings, or null: the service makes its own pair once in the data folder. */
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  vapidSubject: string;
+  devicesPerAccount: number;
+  /** Hosts the service sends to; an entry "*.example.com" takes every name under example.com. */
+  hosts: string[];
+  /** A PEM file of certificate authorities trusted besides the system's, for a push service behind its own. */
+  caFile: string | null;
+  timeoutMs: number;
+  sendsInFlight: number;
+  /** The first wait before a failed send is tried again; each later one waits twice as long. */
+  retryMs: number;
+}
+
+/** The browsers' push services. */
+export const PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  'web.push.apple.com',
+  '*.push.apple.com',
+  '*.notify.windows.com',
+];
+
+interface Readers {
+  text: (name: string, fallback: string) => string;
+  number: (name: string, fallback: number, min: number, max: number, whole: boolean) => number;
+  faults: string[];
+}
+
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const HOST = /^(\*\.)?[a-z0-9.-]+(:\d{1,5})?$/;
+
+function keyBytes(key: string): number {
+  return BASE64URL.test(key) ? Buffer.from(key, 'base64url').length : 0;
+}
+
+export function loadPushSettings({ text, number, faults }: Readers, publicBaseUrl: string): PushSettings {
+  const publicKey = text('VAPID_PUBLIC_KEY', '');
+  const privateKey = text('VAPID_PRIVATE_KEY', '');
+  if ((publicKey === '') !== (privateKey === ''))
+    faults.push('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all.');
+  else if (publicKey !== '' && (keyBytes(publicKey) !== 65 || keyBytes(privateKey) !== 32))
+    faults.push('VAPID_PUBLIC_KEY must be 65 bytes and VAPID_PRIVATE_KEY 32 bytes, in base64url.');
+
+  let host = 'localhost';
+  try {
+    host = new URL(publicBaseUrl).hostname;
+  } catch {
+    // Reported with PUBLIC_BASE_URL.
+  }
+  const vapidSubject = text('VAPID_SUBJECT', `mailto:push@${host}`);
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(vapidSubject))
+    faults.push(`VAPID_SUBJECT must be a mailto: or https: address (got "${vapidSubject}").`);
+
+  const hosts = text('PUSH_HOSTS', PUSH_HOSTS.join(','))
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+  for (const entry of hosts) {
+    if (!HOST.test(entry)) faults.push(`PUSH_HOSTS holds "${entry}", which is not a host name.`);
+  }
+
+  return {
+    vapidKeys: publicKey !== '' && privateKey !== '' ? { publicKey, privateKey } : null,
+    vapidSubject,
+    devicesPerAccount: number('PUSH_MAX_DEVICES', 5, 1, 100, true),
+    hosts,
+    caFile: text('PUSH_CA_FILE', '') || null,
+    timeoutMs: number('PUSH_TIMEOUT_MS', 10_000, 100, 600_000, true),
+    sendsInFlight: number('PUSH_SENDS_IN_FLIGHT', 16, 1, 1000, true),
+    retryMs: number('PUSH_RETRY_MS', 30_000, 10, 3_600_000, true),
+  };
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import { done, refused } from '../http/envelope.ts';
+import { deviceSubscription } from '../push/subscription-rules.ts';
+
+const SIGNED_IN = ['superadmin', 'admin', 'technical', 'customer'] as const;
+
+/** The push extension: the service's public key, and the devices that take notifications. */
+export default async function pushRoutes(app: FastifyInstance): Promise<void> {
+  const { pushes } = app;
+  const { devicesPerAccount, hosts } = app.settings.push;
+
+  app.get('/ws-push-key', { config: { access: 'public' } }, async () =>
+    done({ public_key: app.vapidKeys.publicKey }),
+  );
+
+  app.post('/ws-push-subscribe', { config: { access: SIGNED_IN } }, async (request, reply) => {
+    const checked = deviceSubscription(request.body, hosts);
+    if ('fault' in checked) return reply.code(400).send(refused(checked.fault));
+    const taken = await pushes.subscribe(request.user, checked.subscription, devicesPerAccount, new Date());
+    return taken
+      ? done('', 'Notifications are on.')
+      : reply.code(400).send(refused(`Notifications are on for ${devicesPerAccount} devices already.`));
+  });
+
+  app.post('/ws-push-unsubscribe', { config: { access: SIGNED_IN } }, async (request, reply) => {
+    const checked = deviceSubscription(request.body, hosts);
+    if ('fault' in checked) return reply.code(400).send(refused(checked.fault));
+    await pushes.unsubscribe(request.user, checked.subscription);
+    return done('', 'Notifications are off.');
+  });
+}

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { TestDevice } from '../support/local-push-service.ts';
+import { servicePerFile } from '../support/service-per-file.ts';
+
+const PUSH_HOST = 'push.example';
+const { service } = servicePerFile({
+  PUSH_HOSTS: `${PUSH_HOST},*.notify.example`,
+  PUSH_MAX_DEVICES: '2',
+});
+
+const device = (host = PUSH_HOST) =>
+  new TestDevice('phone', `https://${host}/send/${Math.random().toString(36).slice(2)}`);
+const freshToken = async (username: string): Promise<string> =>
+  (await service.login(username)).json().result.token;
+const send = (path: string, token: string | null, body: unknown) =>
+  service.inject({
+    method: 'POST',
+    url: `/api/demo/${path}`,
+    headers: token === null ? {} : { authorization: `Bearer ${token}` },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+const stored = () =>
+  service.app.db
+    .selectFrom('push_subscription')
+    .select(['user_id', 'platform', 'address', 'session_id'])
+    .execute();
+
+describe('the push key', () => {
+  it('is the 65-byte public key, to anyone, without a token', async () => {
+    const reply = await service.get(null, 'ws-push-key');
+    expect(reply.statusCode).toBe(200);
+    const { public_key } = reply.json().result;
+    const point = Buffer.from(public_key, 'base64url');
+    expect(point).toHaveLength(65);
+    expect(point[0]).toBe(4);
+    expect(reply.json()).toMatchObject({ status: 1, msg: '' });
+  });
+});
+
+describe('subscribing', () => {
+  const good = device().subscription;
+  const long = `https://${PUSH_HOST}/${'a'.repeat(1024)}`;
+  it.each([
+    ['no body', ''],
+    ['a list', [good]],
+    ['a plain http endpoint', { ...good, endpoint: `http://${PUSH_HOST}/x` }],
+    ['an endpoint that is no address', { ...good, endpoint: 'push service' }],
+    ['an endpoint over 1 KB', { ...good, endpoint: long }],
+    ['an endpoint with a user name', { ...good, endpoint: `https://me@${PUSH_HOST}/x` }],
+    ['an endpoint of another host', { ...good, endpoint: 'https://127.0.0.1:8100/api/demo/ws-logout' }],
+    ['a host that only ends like an allowed one', { ...good, endpoint: `https://evil${PUSH_HOST}/x` }],
+    ['no keys', { endpoint: good.endpoint, expirationTime: null }],
+    ['a short p256dh key', { ...good, keys: { ...good.keys, p256dh: good.keys.p256dh.slice(0, 40) } }],
+    [
+      'a compressed p256dh key',
+      { ...good, keys: { ...good.keys, p256dh: Buffer.alloc(65, 3).toString('base64url') } },
+    ],
+    ['a long auth key', { ...good, keys: { ...good.keys, auth: Buffer.alloc(32).toString('base64url') } }],
+    [
+      'an auth key that is not base64url',
+      { ...good, keys: { ...good.keys, auth: '!!!!!!!!!!!!!!!!!!!!!!' } },
+    ],
+    ['an expiration time as text', { ...good, expirationTime: 'soon' }],
+    ['an unknown platform', { platform: 'sms', token: 'abcdefghijklmnopqrstuvwxyz' }],
+    ['a device token with blanks', { platform: 'fcm', token: 'abc def ghi jkl mno pqr' }],
+  ])('refuses %s with 400 and the envelope', async (_, body) => {
+    const token = await service.token('customer');
+    for (const path of ['ws-push-subscribe', 'ws-push-unsubscribe']) {
+      const reply = await send(path, token, body);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ status: 0, msg: expect.any(String), result: '' });
+    }
+    expect(await stored()).toEqual([]);
+  });
+
+  it('asks for a token', async () => {
+    const reply = await send('ws-push-subscribe', null, good);
+    expect(reply.statusCode).toBe(401);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('keeps one subscription per session, renewed in place, and moves an endpoint to whoever signs in on it', async () => {
+    const token = await freshToken('technical');
+    const first = device('x.notify.example').subscription;
+    expect((await send('ws-push-subscribe', token, first)).json()).toMatchObject({ status: 1 });
+    const renewed = device().subscription;
+    expect((await send('ws-push-subscribe', token, renewed)).json()).toMatchObject({ status: 1 });
+    const technical = await service.userId('technical');
+    expect(await stored()).toEqual([
+      expect.objectContaining({ user_id: technical, address: renewed.endpoint }),
+    ]);
+
+    // Another person signs in on the same phone: the browser's subscription is now theirs alone.
+    const next = await freshToken('technical3');
+    expect((await send('ws-push-subscribe', next, renewed)).json()).toMatchObject({ status: 1 });
+    expect(await stored()).toEqual([
+      expect.objectContaining({ user_id: await service.userId('technical3'), address: renewed.endpoint }),
+    ]);
+
+    // Nobody unsubscribes another account's device.
+    expect((await send('ws-push-unsubscribe', token, renewed)).json()).toMatchObject({ status: 1 });
+    expect(await stored()).toHaveLength(1);
+    expect((await send('ws-push-unsubscribe', next, renewed)).json()).toMatchObject({ status: 1 });
+    expect(await stored()).toEqual([]);
+  });
+
+  it('takes as many devices per account as the setting allows, counting only open sessions', async () => {
+    const tokens = [await freshToken('admin'), await freshToken('admin'), await freshToken('admin')];
+    const devices = tokens.map(() => device().subscription);
+    expect((await send('ws-push-subscribe', tokens[0]!, devices[0])).json().status).toBe(1);
+    expect((await send('ws-push-subscribe', tokens[1]!, devices[1])).json().status).toBe(1);
+    const third = await send('ws-push-subscribe', tokens[2]!, devices[2]);
+    expect(third.statusCode).toBe(400);
+    expect(third.json()).toMatchObject({ status: 0, msg: expect.stringContaining('2 devices') });
+    // A renewal on a counted device is still taken.
+    expect((await send('ws-push-subscribe', tokens[1]!, device().subscription)).json().status).toBe(1);
+
+    await service.inject({
+      method: 'POST',
+      url: '/api/demo/ws-logout',
+      headers: { authorization: `Bearer ${tokens[0]}` },
+    });
+    expect((await send('ws-push-subscribe', tokens[2]!, devices[2])).json().status).toBe(1);
+    for (const token of tokens)
+      await service.inject({
+        method: 'POST',
+        url: '/api/demo/ws-logout',
+        headers: { authorization: `Bearer ${token}` },
+      });
+  });
+
+  it('stores a native shell device token with its platform', async () => {
+    const token = await freshToken('bluelake');
+    const apns = 'a'.repeat(64);
+    expect((await send('ws-push-subscribe', token, { platform: 'apns', token: apns })).json()).toMatchObject({
+      status: 1,
+    });
+    const fcm = await freshToken('bluelake');
+    const fcmToken = 'dGVzdA:APA91b' + 'x'.repeat(140);
+    expect((await send('ws-push-subscribe', fcm, { platform: 'fcm', token: fcmToken })).json().status).toBe(
+      1,
+    );
+    const rows = await stored();
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ platform: 'apns', address: apns }),
+        expect.objectContaining({ platform: 'fcm', address: fcmToken }),
+      ]),
+    );
+    await send('ws-push-unsubscribe', token, { platform: 'apns', token: apns });
+    await send('ws-push-unsubscribe', fcm, { platform: 'fcm', token: fcmToken });
+    expect((await stored()).filter((row) => row.platform !== 'web')).toEqual([]);
+  });
+});

@@ -1,0 +1,135 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Routes } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+
+import { isTruthyStatus, textOf } from '../../core/envelope';
+import { ScreenRequests } from '../../core/screen-requests';
+import { StoredSession, openingSession } from '../../core/stored-session';
+import { ToastService } from '../../core/toast.service';
+import { PushService } from '../../services/push.service';
+import { TitleBarComponent } from '../../shell/title-bar.component';
+import { devicePush } from './push-device';
+
+type PushState =
+  'checking' | 'unsupported' | 'refused' | 'unavailable' | 'off' | 'turning-on' | 'on' | 'turning-off';
+
+const SENTENCES: Record<PushState, string> = {
+  checking: 'Checking whether this device can show notifications…',
+  unsupported: 'This browser cannot show notifications from the app.',
+  refused:
+    "Notifications are blocked for this app. To have them, allow them in the browser's or the phone's settings, then come back here.",
+  unavailable: 'The ticket service does not offer notifications.',
+  off: 'Notifications are off for this device.',
+  'turning-on': 'Turning notifications on…',
+  on: 'Notifications are on for this device.',
+  'turning-off': 'Turning notifications off…',
+};
+
+/** One switch: notifications on this device for the signed-in account, where device and service allow. */
+@Component({
+  selector: 'app-notifications',
+  imports: [TitleBarComponent, IonContent],
+  providers: [ScreenRequests],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './notifications.page.css',
+  template: `
+    <app-title-bar title="Notifications" />
+    <ion-content class="ion-padding">
+      @if (switchShown()) {
+        <!-- A plain switch: Ionic's toggle would bring its icons into the start-up bundle. -->
+        <label class="push-switch">
+          <span>Notifications</span>
+          <input
+            #box
+            type="checkbox"
+            role="switch"
+            [checked]="checked()"
+            [disabled]="busy()"
+            (change)="switchTo(box.checked)"
+          />
+        </label>
+        <p>
+          Shows a notification on this device when a ticket of yours is assigned, gets a reply or is closed,
+          even while the app is closed.
+        </p>
+      }
+      <p class="push-state" role="status">{{ sentence() }}</p>
+    </ion-content>
+  `,
+})
+export class NotificationsPage {
+  private readonly requests = inject(ScreenRequests);
+  private readonly push = inject(PushService);
+  private readonly toast = inject(ToastService);
+  private readonly session = openingSession();
+  private readonly device = devicePush();
+  private publicKey = '';
+
+  protected readonly state = signal<PushState>('checking');
+  protected readonly sentence = computed(() => SENTENCES[this.state()]);
+  protected readonly switchShown = computed(() =>
+    ['off', 'turning-on', 'on', 'turning-off'].includes(this.state()),
+  );
+  protected readonly checked = computed(() => this.state() === 'on' || this.state() === 'turning-on');
+  protected readonly busy = computed(() => this.state() === 'turning-on' || this.state() === 'turning-off');
+
+  constructor() {
+    void this.requests.afterOpening(this.session).then((session) => this.look(session));
+  }
+
+  protected switchTo(on: boolean): void {
+    if (this.busy() || on === (this.state() === 'on')) return;
+    void this.session.then((session) => (on ? this.turnOn(session) : this.turnOff(session)));
+  }
+
+  /**
+   * A service without push answers the key with an error or status 0: then nothing of push is
+   * shown, and no notice either.
+   */
+  private async look(session: StoredSession): Promise<void> {
+    const key = await this.push.getPushKey(session.client_id).catch(() => null);
+    const publicKey = key !== null && isTruthyStatus(key.status) ? textOf(key.result?.public_key) : '';
+    if (publicKey === '') return this.state.set('unavailable');
+    this.publicKey = publicKey;
+    const support = await this.device.support();
+    if (support !== 'ready') return this.state.set(support);
+    const current = await this.device.current(publicKey);
+    this.state.set(current === null ? 'off' : 'on');
+    // The service learns of it again: the account may have signed in afresh on this device.
+    if (current !== null) void this.push.subscribePush(session.client_id, current).catch(() => undefined);
+  }
+
+  private async turnOn(session: StoredSession): Promise<void> {
+    this.state.set('turning-on');
+    const consent = await this.device.turnOn(this.publicKey).catch(() => 'dismissed' as const);
+    if (consent === 'refused' || consent === 'dismissed') {
+      this.state.set(consent === 'refused' ? 'refused' : 'off');
+      return;
+    }
+    await this.requests.send(
+      this.push.subscribePush(session.client_id, consent),
+      (reply) => {
+        if (isTruthyStatus(reply.status)) return this.state.set('on');
+        this.toast.presentToast(textOf(reply.msg), 'danger');
+        void this.forget();
+      },
+      () => void this.forget(),
+    );
+  }
+
+  private async turnOff(session: StoredSession): Promise<void> {
+    this.state.set('turning-off');
+    const ended = await this.device.turnOff(this.publicKey).catch(() => null);
+    this.state.set('off');
+    if (ended !== null)
+      await this.requests.send(this.push.unsubscribePush(session.client_id, ended), () => undefined);
+  }
+
+  /** The service did not take the subscription, so the device does not keep it either. */
+  private async forget(): Promise<void> {
+    await this.device.turnOff(this.publicKey).catch(() => null);
+    this.state.set('off');
+  }
+}
+
+export const NotificationsPageModule: Routes = [{ path: '', component: NotificationsPage }];

@@ -1,0 +1,27 @@
+import { Capacitor } from '@capacitor/core';
+
+import type { PushDevice } from '../../services/push.service';
+import { BrowserPush } from './browser-push';
+import { NativePush } from './native-push';
+
+/** Whether this device can take notifications at all, before anything is asked. */
+export type DeviceSupport = 'unsupported' | 'refused' | 'ready';
+
+/** What turning notifications on came to: the device's subscription, or why there is none. */
+export type Consent = PushDevice | 'refused' | 'dismissed';
+
+/** The device's side of push notifications: the browser's push manager or the native plugin. */
+export interface PushDeviceSide {
+  support(): Promise<DeviceSupport>;
+  /** The subscription the device holds now, if any; asks nothing of the person. */
+  current(publicKey: string): Promise<PushDevice | null>;
+  /** Asks the person's permission (only now, at the switch) and subscribes. */
+  turnOn(publicKey: string): Promise<Consent>;
+  /** Ends the device's subscription; answers the one it ended, if any. */
+  turnOff(publicKey: string): Promise<PushDevice | null>;
+}
+
+/** The native plugin inside the shells, the browser's push manager elsewhere. */
+export function devicePush(): PushDeviceSide {
+  return Capacitor.isNativePlatform() ? new NativePush() : new BrowserPush();
+}
