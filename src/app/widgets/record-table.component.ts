@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DataTableColumnDirective, DatatableComponent } from '@swimlane/ngx-datatable';
 
@@ -58,7 +57,6 @@ function cellOf<T>(column: RecordColumn<T>): Cell<T> {
     DataTableColumnDirective,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonSpinner,
     ServiceHtmlComponent,
   ],
@@ -100,6 +98,10 @@ export class RecordTableComponent<T extends object> {
       .slice(first, first + pageSize)
       .map((record, place): PagePlace<T> => ({ place, record }));
   });
+
+  protected typed(event: Event): void {
+    this.search.set((event.target as HTMLInputElement).value);
+  }
 
   protected valueOf(row: PagePlace<T>, field: keyof T & string): unknown {
     return row.record[field];
