@@ -29,6 +29,9 @@ const KIND_SETTINGS: Record<RecordTableKind, { pageSize: number; rowHeight: numb
   plain: { pageSize: 10, rowHeight: 50 },
 };
 
+/** One object for every unsearched list, so a new list leaves the table's texts as they are. */
+const UNSEARCHED = { totalMessage: 'total' };
+
 interface PagePlace<T> {
   place: number;
   record: T;
@@ -81,8 +84,8 @@ export class RecordTableComponent<T extends object> {
   protected readonly narrowed = computed(() => this.search().trim() !== '');
   /** The footer's "N total", or "N of M" while a search narrows the rows. */
   protected readonly messages = computed(() => {
-    const listed = this.listed() ?? this.rows().length;
-    return { totalMessage: this.narrowed() ? `of ${listed.toLocaleString()}` : 'total' };
+    if (!this.narrowed()) return UNSEARCHED;
+    return { totalMessage: `of ${(this.listed() ?? this.rows().length).toLocaleString()}` };
   });
   protected readonly cells = computed(() => this.columns().map(cellOf));
   /** New rows start again at page 1. */
