@@ -41,18 +41,23 @@ function summarise(profile, top) {
   };
   const isMark = (id) => nodes.get(id).callFrame.functionName === 'benchProfileMark';
 
-  // The samples from the first mark's last sample to the second mark's first sample.
+  // The samples from the first mark's last sample to the second mark's first sample. A mark's
+  // spin can be split by a sample of something else (a collection, the sampler itself): mark
+  // samples less than a millisecond apart belong to one mark.
   const { samples, timeDeltas } = profile;
+  const SAME_MARK_US = 1000;
   let from = -1;
   let to = samples.length;
+  let sinceMark = 0;
   for (let i = 0; i < samples.length; i++) {
-    if (isMark(samples[i])) {
-      if (from < 0 || i === from + 1) from = i;
-      else if (i > from + 1) {
-        to = i;
-        break;
-      }
+    sinceMark += timeDeltas[i] ?? 0;
+    if (!isMark(samples[i])) continue;
+    if (from >= 0 && sinceMark >= SAME_MARK_US) {
+      to = i;
+      break;
     }
+    from = i;
+    sinceMark = 0;
   }
   const self = new Map();
   const inclusive = new Map();

@@ -137,7 +137,8 @@ function startFront(port, servicePort, next) {
 }
 
 // In the page before the app: room for every request's timing, and each list reply's text kept
-// with the moment the app had it, whether it reads the body as text or as a blob.
+// with the moment the app had it, whether it reads the body as text, as a blob or as bytes it
+// decodes itself (the only text of a megabyte or more decoded in these pages is a list reply).
 function keepListReplies(endpoint) {
   performance.setResourceTimingBufferSize(100_000);
   window.__lists = [];
@@ -159,6 +160,11 @@ function keepListReplies(endpoint) {
       whole.text = async () => kept(await read());
     }
     return whole;
+  };
+  const decode = TextDecoder.prototype.decode;
+  TextDecoder.prototype.decode = function (...input) {
+    const body = decode.apply(this, input);
+    return body.length >= 1_000_000 ? kept(body) : body;
   };
 }
 

@@ -62,11 +62,34 @@ async function send<T>(url: string, init: RequestInit): Promise<T> {
     if (!response.ok) {
       throw new Error(`HTTP ${response.status}`);
     }
-    // Read as a blob, the body is gathered outside the page and decoded once when it is whole;
-    // read as text, it is decoded piece by piece on the interface thread as it comes, which
-    // holds a large list back by tens of milliseconds after its last byte.
-    return JSON.parse(await (await response.blob()).text()) as T;
+    return JSON.parse(await bodyText(response)) as T;
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The body as text, its bytes gathered as they come and decoded once when the last has come: read
+ * with `text()`, a large list is decoded piece by piece as it arrives, which holds it back by tens
+ * of milliseconds after its last byte. (A blob would be quicker still, but then the browser's
+ * developer tools no longer see the reply.)
+ */
+async function bodyText(response: Response): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return new TextDecoder().decode(bytes);
 }

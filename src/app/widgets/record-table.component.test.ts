@@ -273,10 +273,14 @@ describe('RecordTableComponent', () => {
 
   it('puts what is typed in its search field into the search', async () => {
     const { fixture, root } = setUp(ticketsOf(3));
-    const bar = root.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!;
-    expect(bar.getAttribute('placeholder')).toBe('Search');
-    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Café 2' } }));
+    const field = root.querySelector<HTMLInputElement>('input[type="search"]')!;
+    expect(field.placeholder).toBe('Search');
+    field.value = 'Café 2';
+    field.dispatchEvent(new Event('input'));
     await fixture.whenStable();
     expect(fixture.componentInstance.search()).toBe('Café 2');
+    fixture.componentInstance.search.set('');
+    await fixture.whenStable();
+    expect(field.value).toBe('');
   });
 });

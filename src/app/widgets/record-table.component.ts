@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DataTableColumnDirective, DatatableComponent } from '@swimlane/ngx-datatable';
 
@@ -30,6 +29,9 @@ const KIND_SETTINGS: Record<RecordTableKind, { pageSize: number; rowHeight: numb
   ticket: { pageSize: 5, rowHeight: 'auto' },
   plain: { pageSize: 10, rowHeight: 50 },
 };
+
+/** One object for every unsearched list, so a new list leaves the table's texts as they are. */
+const UNSEARCHED = { totalMessage: 'total' };
 
 interface PagePlace<T> {
   place: number;
@@ -59,7 +61,6 @@ function cellOf<T>(column: RecordColumn<T>): Cell<T> {
     DataTableColumnDirective,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonSpinner,
     ServiceHtmlComponent,
   ],
@@ -89,8 +90,8 @@ export class RecordTableComponent<T extends object> {
   protected readonly narrowed = computed(() => this.search().trim() !== '');
   /** The footer's "N total", or "N of M" while a search narrows the rows. */
   protected readonly messages = computed(() => {
-    const listed = this.listed() ?? this.rows().length;
-    return { totalMessage: this.narrowed() ? `of ${listed.toLocaleString()}` : 'total' };
+    if (!this.narrowed()) return UNSEARCHED;
+    return { totalMessage: `of ${(this.listed() ?? this.rows().length).toLocaleString()}` };
   });
   protected readonly cells = computed(() => this.columns().map(cellOf));
   /** New rows start again at page 1. */
@@ -122,6 +123,9 @@ export class RecordTableComponent<T extends object> {
     },
     { equal: (a, b) => a.length === b.length && a.every((width, i) => width === b[i]) },
   );
+  protected typed(event: Event): void {
+    this.search.set((event.target as HTMLInputElement).value);
+  }
 
   protected valueOf(row: PagePlace<T>, field: keyof T & string): unknown {
     return row.record[field];

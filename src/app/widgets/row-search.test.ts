@@ -1,5 +1,5 @@
 import { RecordColumn } from './record-column';
-import { foldedRows, rowsHolding, searchWords } from './row-search';
+import { foldedRows, narrows, placesHolding, searchWords } from './row-search';
 
 interface Ticket {
   tkt_id: number;
@@ -51,7 +51,7 @@ const TICKETS: Ticket[] = [
 
 describe('row search', () => {
   const folded = foldedRows(TICKETS, columns);
-  const found = (typed: string) => rowsHolding(TICKETS, folded, searchWords(typed)).map((t) => t.tkt_id);
+  const found = (typed: string) => placesHolding(folded, searchWords(typed)).map((i) => TICKETS[i].tkt_id);
 
   it.each([
     ['creme brulee', [7], 'accents and case, typed plain'],
@@ -76,5 +76,23 @@ describe('row search', () => {
   it('never matches a word across two cells', () => {
     expect(found('0007crème')).toEqual([]);
     expect(found('2technical')).toEqual([]);
+  });
+
+  // [typed before, typed now, whether the new result lies within the old one]
+  it.each([
+    ['caf', 'café', true],
+    ['crème', 'creme brulee', true],
+    ['printer', 'printer 2', true],
+    ['floor 2', 'floor', false],
+    ['printer', 'print', false],
+    ['', 'any', true],
+  ])('after "%s", "%s" looks only among what it found: %s', (before, now, within) => {
+    expect(narrows(searchWords(now), searchWords(before))).toBe(within);
+    if (within) {
+      const earlier = placesHolding(folded, searchWords(before));
+      expect(placesHolding(folded, searchWords(now), earlier)).toEqual(
+        placesHolding(folded, searchWords(now)),
+      );
+    }
   });
 });

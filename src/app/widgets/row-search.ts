@@ -44,12 +44,23 @@ export function foldedRows<T>(rows: readonly T[], columns: readonly RecordColumn
   });
 }
 
-/** The rows whose folded text holds every word, in their order. */
-export function rowsHolding<T>(rows: readonly T[], folded: readonly string[], words: readonly string[]): T[] {
-  const kept: T[] = [];
-  for (let i = 0; i < rows.length; i++) {
-    const text = folded[i];
-    if (words.every((word) => text.includes(word))) kept.push(rows[i]);
-  }
-  return kept;
+/**
+ * The places of the rows whose folded text holds every word, in order; `among`: only those
+ * places are looked at.
+ */
+export function placesHolding(
+  folded: readonly string[],
+  words: readonly string[],
+  among?: readonly number[],
+): number[] {
+  const holds = (place: number) => words.every((word) => folded[place].includes(word));
+  if (among) return among.filter(holds);
+  const found: number[] = [];
+  for (let place = 0; place < folded.length; place++) if (holds(place)) found.push(place);
+  return found;
+}
+
+/** Whether every row holding `words` also holds `before`: each earlier word lies inside a new one. */
+export function narrows(words: readonly string[], before: readonly string[]): boolean {
+  return before.every((old) => words.some((word) => word.includes(old)));
 }

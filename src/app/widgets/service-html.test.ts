@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
 
-import { sanitizeServiceHtml } from './service-html';
+import { sanitizeServiceHtml, serviceHtmlText } from './service-html';
 
 interface Payload {
   title: string;
@@ -126,5 +126,38 @@ describe('sanitizeServiceHtml', () => {
 
   it.each([[undefined], [null], [5], [{ html: '<b>x</b>' }], [['<b>x</b>']]])('gives "" for %j', (value) => {
     expect(sanitizeServiceHtml(value)).toBe('');
+  });
+});
+
+describe('serviceHtmlText', () => {
+  /** The text of the sanitised fragment as the page shows it. */
+  function shownText(html: string): string {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeServiceHtml(html);
+    return holder.textContent ?? '';
+  }
+
+  // The service's own badges and times take a short way; the rest goes through the sanitiser.
+  it.each([
+    '<span class="badge warning">Technical Pending</span>',
+    '<span class="badge danger">Completed in 3 days, 1 day late</span>',
+    '<span>Ravi &amp; Meera &lt;L2&gt;</span>',
+    "<span title='a > b' class=x>quoted &quot;tag&quot;</span><br/>",
+    '<b>Due&nbsp;today</b> &#39;soon&#39;',
+    '<span>Caf&eacute; &#233; &#xE9;</span>',
+    '<span>ok</span><script>document.title="gone"</script>',
+    '<style>p{}</style><p>styled</p>',
+    '<!-- note --><span>after a comment</span>',
+    '<img src=x onerror=alert(1)>image',
+    '<span>unclosed',
+    'a < b and c > d',
+    'plain text',
+    ...corpus.map(({ payload }) => payload),
+  ])('gives the shown text of %j', (html) => {
+    expect(serviceHtmlText(html)).toBe(shownText(html));
+  });
+
+  it.each([[undefined], [null], [5]])('gives "" for %j', (value) => {
+    expect(serviceHtmlText(value)).toBe('');
   });
 });

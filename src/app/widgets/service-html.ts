@@ -45,15 +45,34 @@ export function sanitizeServiceHtml(html: unknown): string {
 }
 
 /**
- * What a fragment of the service reads as, as the search compares it and a shared report writes
- * it: its shown text once sanitised, blanks run together, nothing of a script.
+ * Markup of inline and block elements alone, attributes quoted or not, and the five named
+ * entities the service writes: its badges and times. Its text is what is left between the tags.
  */
+const PLAIN_MARKUP =
+  /^(?:[^<&]|<\/?(?:span|b|i|em|strong|small|br|div|p)\b(?:[^<>"']|"[^"]*"|'[^']*')*>|&(?:amp|lt|gt|quot|#39|nbsp);)*$/i;
+const TAG = /<[^<>"']*(?:(?:"[^"]*"|'[^']*')[^<>"']*)*>/g;
+const ENTITY = /&(amp|lt|gt|quot|#39|nbsp);/g;
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  '#39': "'",
+  nbsp: '\u00a0',
+};
+
+/** The text a person reads in a fragment once it is sanitised, as the search compares it. */
 export function serviceHtmlText(html: unknown): string {
   if (typeof html !== 'string') return '';
   // Most cells are plain text: no parsing for them.
   if (!html.includes('<') && !html.includes('&')) return html;
-  // A template's content is inert: nothing in it loads or runs while its text is read.
-  const inert = document.createElement('template');
-  inert.innerHTML = sanitizeServiceHtml(html);
-  return (inert.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+  // Thousands of fragments are read at once for a search: plain markup does without a parser.
+  if (PLAIN_MARKUP.test(html))
+    return html.replace(TAG, '').replace(ENTITY, (_, name: string) => ENTITIES[name]);
+  // Parsed as the page parses it, in a document of its own, where no image or style loads.
+  inertHolder ??= document.implementation.createHTMLDocument('').createElement('div');
+  inertHolder.innerHTML = sanitizeServiceHtml(html);
+  return inertHolder.textContent ?? '';
 }
+
+let inertHolder: HTMLDivElement | undefined;

@@ -9,8 +9,10 @@ import { openingSession } from '../../../core/stored-session';
 import { NoticeColour, ToastService } from '../../../core/toast.service';
 import { RecordColumn } from '../../../widgets/record-column';
 import { RecordTableState } from '../../../widgets/record-table.component';
-import { foldedRows, rowsHolding, searchWords } from '../../../widgets/row-search';
 import { Refreshable } from '../../../widgets/pull-refresh.component';
+import { foldedRows, narrows, placesHolding, searchWords } from '../../../widgets/row-search';
+
+const FOLD_AFTER_MS = 300;
 
 /** What a row button may do on its screen. */
 export interface RowActions<S> {
@@ -45,12 +47,26 @@ export abstract class RecordRows<Row, S> implements RowActions<S>, Refreshable {
   readonly listState = signal<RecordTableState>('waiting');
   /** What was typed in the search field above the table. */
   readonly search = signal('');
-  /** Folded once per list, when a search first needs it. */
+  /** The shown text of each row, folded once per list. */
   private readonly folded = computed(() => foldedRows(this.rows(), this.columns));
-  /** The rows shown: those of the list whose shown text holds every word of the search. */
+  private lastSearch: { rows: Row[]; words: string[]; places: number[] } = {
+    rows: [],
+    words: [],
+    places: [],
+  };
+  /**
+   * The rows shown: those of the list whose shown text holds every word of the search. A search
+   * that only narrows the last one (the next key typed) looks among the rows that one found.
+   */
   readonly shownRows = computed(() => {
+    const rows = this.rows();
     const words = searchWords(this.search());
-    return words.length === 0 ? this.rows() : rowsHolding(this.rows(), this.folded(), words);
+    if (words.length === 0) return rows;
+    const last = this.lastSearch;
+    const among = last.rows === rows && narrows(words, last.words) ? last.places : undefined;
+    const places = placesHolding(this.folded(), words, among);
+    this.lastSearch = { rows, words, places };
+    return places.map((place) => rows[place]);
   });
 
   constructor(settings: RoleSettings<S>) {
@@ -86,6 +102,8 @@ export abstract class RecordRows<Row, S> implements RowActions<S>, Refreshable {
       (reply) => {
         this.rows.set(listOf<Row>(reply));
         this.listState.set('loaded');
+        // Folded while nobody types, once the rows are drawn, so that the first key finds it done.
+        this.requests.after(FOLD_AFTER_MS, () => this.folded());
         then?.();
       },
       () => this.listState.update((state) => (state === 'waiting' ? 'failed' : state)),
