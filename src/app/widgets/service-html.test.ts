@@ -134,7 +134,7 @@ describe('serviceHtmlText', () => {
   function shownText(html: string): string {
     const holder = document.createElement('div');
     holder.innerHTML = sanitizeServiceHtml(html);
-    return holder.textContent ?? '';
+    return (holder.textContent ?? '').replace(/[ \t\n\r\f]+/g, ' ').replace(/^ | $/g, '');
   }
 
   // The service's own badges and times take a short way; the rest goes through the sanitiser.

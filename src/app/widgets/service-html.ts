@@ -64,6 +64,15 @@ const ENTITIES: Record<string, string> = {
 /** The text a person reads in a fragment once it is sanitised, as the search compares it. */
 export function serviceHtmlText(html: unknown): string {
   if (typeof html !== 'string') return '';
+  return shownBlanks(rawText(html));
+}
+
+/** HTML's blanks run together and none at the ends, as a page draws them. */
+function shownBlanks(text: string): string {
+  return text.replace(/[ \t\n\r\f]+/g, ' ').replace(/^ | $/g, '');
+}
+
+function rawText(html: string): string {
   // Most cells are plain text: no parsing for them.
   if (!html.includes('<') && !html.includes('&')) return html;
   // Thousands of fragments are read at once for a search: plain markup does without a parser.

@@ -87,8 +87,8 @@ export class TicketDesk<Row, S> extends RecordRows<Row, S> {
     );
   }
 
-  protected override sendList(request: Promise<Envelope<unknown>>, then?: () => void): void {
-    super.sendList(request, () => {
+  protected override sendList(request: Promise<Envelope<unknown>>, then?: () => void): Promise<void> {
+    return super.sendList(request, () => {
       then?.();
       const ticketId = this.notifiedThread;
       this.notifiedThread = null;
