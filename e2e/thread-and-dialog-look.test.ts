@@ -47,11 +47,13 @@ function placeOf(area: Locator, text: string) {
     };
     const bubble = message.querySelector('.msg-bubble')!;
     const style = getComputedStyle(bubble);
+    const avatar = getComputedStyle(message.querySelector('.msg-img')!);
     return {
       message: at(message),
       avatar: at(message.querySelector('.msg-img')!),
       bubbleRight: at(bubble).right,
       look: [style.backgroundColor, style.color, style.borderRadius, style.padding, style.fontSize],
+      avatarLook: [avatar.backgroundColor, avatar.color],
       wrapper: message.parentElement!.localName,
     };
   }, text);

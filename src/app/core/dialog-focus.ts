@@ -11,6 +11,10 @@ type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
  * it back to the control that opened it when it closes.
  */
 export function focusDialog(dialog: HTMLElement): void {
+  // A person already in one of its fields (tapped while it was still sliding in) stays there.
+  const focused = dialog.ownerDocument.activeElement;
+  if (focused && focused !== dialog && dialog.contains(focused) && !focused.matches('.ion-overlay-wrapper'))
+    return;
   const field = dialog.querySelector<Focusable>(FIELDS);
   if (field?.setFocus) {
     void field.setFocus();
