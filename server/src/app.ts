@@ -9,6 +9,7 @@ import database from './plugins/database.ts';
 import { REPOSITORY_PLUGINS } from './repositories/repository-plugins.ts';
 import requestLimits from './plugins/request-limits.ts';
 import securityHeaders from './plugins/security-headers.ts';
+import settledChanges from './plugins/settled-changes.ts';
 import staticApp from './plugins/static-app.ts';
 import textInput from './plugins/text-input.ts';
 import underPressure from './plugins/under-pressure.ts';
@@ -22,6 +23,7 @@ import customerTicketRoutes from './routes/customer-tickets.ts';
 import dashboardRoutes from './routes/dashboard.ts';
 import fieldTicketRoutes from './routes/field-tickets.ts';
 import fileRoutes from './routes/files.ts';
+import httpFloorRoute from './routes/http-floor.ts';
 import reportRoutes from './routes/reports.ts';
 import staffTicketRoutes from './routes/staff-tickets.ts';
 import staffUserRoutes from './routes/staff-users.ts';
@@ -102,6 +104,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(uploadSweep);
   await app.register(bodyParsing, { maxUploadMb: settings.maxUploadMb });
   await app.register(auth);
+  await app.register(settledChanges);
   await app.register(requestLimits, limits);
   await app.register(textInput);
   await app.register(visibleTicket);
@@ -130,6 +133,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await tenant.register(branchCustomerRoutes);
       await tenant.register(staffUserRoutes);
       await tenant.register(allCustomerRoutes);
+      if (settings.httpFloorRoute) await tenant.register(httpFloorRoute);
     },
     { prefix: '/api/:client_id' },
   );

@@ -16,7 +16,18 @@ export interface Settings {
   maxUploadMb: number;
   loginAttempts: number;
   limits: ServiceLimits;
+  caches: CacheSizes;
+  /** Adds the benchmarks' route that answers without any work (`/api/<client_id>/http-floor`). */
+  httpFloorRoute: boolean;
   logLevel: LogLevel;
+}
+
+/** How many entries each process remembers at most. */
+export interface CacheSizes {
+  /** Sessions of recent tokens with their accounts. */
+  sessions: number;
+  /** Readers' open threads (what they may read, what they were handed), and the threads' newest messages. */
+  threads: number;
 }
 
 /** What one client, tenant or session may ask of the service, and how long a request may take. */
@@ -83,6 +94,10 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl))
     faults.push('DATABASE_URL must be a postgres:// or postgresql:// address.');
 
+  const floorRoute = text('HTTP_FLOOR_ROUTE', '0');
+  if (floorRoute !== '0' && floorRoute !== '1')
+    faults.push(`HTTP_FLOOR_ROUTE must be 0 or 1 (got "${floorRoute}").`);
+
   const logLevel = text('LOG_LEVEL', 'warn') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel))
     faults.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}").`);
@@ -112,6 +127,11 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
       requestTimeoutMs: number('REQUEST_TIMEOUT_MS', 120_000, 100, 3_600_000, true),
       maxEventLoopDelayMs: number('MAX_EVENT_LOOP_DELAY_MS', 1000, 10, 60_000, true),
     },
+    caches: {
+      sessions: number('SESSION_CACHE_ENTRIES', 20_000, 0, 10_000_000, true),
+      threads: number('THREAD_CACHE_ENTRIES', 200_000, 0, 10_000_000, true),
+    },
+    httpFloorRoute: text('HTTP_FLOOR_ROUTE', '0') === '1',
     logLevel,
   };
   // Processes share what decides an answer through the database; one SQLite file takes one process.

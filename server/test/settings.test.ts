@@ -28,6 +28,8 @@ describe('loadSettings', () => {
         requestTimeoutMs: 120_000,
         maxEventLoopDelayMs: 1000,
       },
+      caches: { sessions: 20_000, threads: 200_000 },
+      httpFloorRoute: false,
       logLevel: 'warn',
     });
   });
@@ -47,6 +49,9 @@ describe('loadSettings', () => {
         DATABASE_URL: 'postgres://svc@db.example/tickets',
         DATABASE_POOL_SIZE: '4',
         SERVICE_PROCESSES: '3',
+        SESSION_CACHE_ENTRIES: '0',
+        THREAD_CACHE_ENTRIES: '500000',
+        HTTP_FLOOR_ROUTE: '1',
       },
       '/srv/app',
     );
@@ -78,6 +83,8 @@ describe('loadSettings', () => {
       MAX_MESSAGE_CHARS: '20001',
       LOG_LEVEL: 'chatty',
       DATABASE_URL: 'mysql://svc:secret@db.example/tickets',
+      THREAD_CACHE_ENTRIES: 'many',
+      HTTP_FLOOR_ROUTE: 'yes',
     };
     expect(() => loadSettings(faulty)).toThrow(/LOG_LEVEL must be one of/);
     // The address may carry a password, so the message does not repeat it.
@@ -87,7 +94,8 @@ describe('loadSettings', () => {
       /SERVICE_PROCESSES above 1 needs DATABASE_URL/,
     );
     expect(() => loadSettings(faulty)).toThrow(
-      /PORT[\s\S]*PUBLIC_BASE_URL[\s\S]*CORS_ORIGINS[\s\S]*TOKEN_TTL_HOURS[\s\S]*MAX_UPLOAD_MB[\s\S]*LOGIN_ATTEMPTS[\s\S]*MAX_MESSAGE_CHARS/,
+      /PORT[\s\S]*PUBLIC_BASE_URL[\s\S]*CORS_ORIGINS[\s\S]*TOKEN_TTL_HOURS[\s\S]*MAX_UPLOAD_MB[\s\S]*LOGIN_ATTEMPTS[\s\S]*MAX_MESSAGE_CHARS[\s\S]*THREAD_CACHE_ENTRIES/,
     );
+    expect(() => loadSettings(faulty)).toThrow(/HTTP_FLOOR_ROUTE must be 0 or 1/);
   });
 });

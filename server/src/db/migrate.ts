@@ -5,6 +5,7 @@ import { accountLookups } from './migrations/0002-account-lookups.ts';
 import { fieldDesk } from './migrations/0003-field-desk.ts';
 import { abuseLimits } from './migrations/0004-abuse-limits.ts';
 import { sharedCounters } from './migrations/0005-shared-counters.ts';
+import { changeNotices } from './migrations/0009-change-notices.ts';
 import type { Database } from './schema.ts';
 
 // Named by number so they sort, and so run, in the order they were written.
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '0003-field-desk': fieldDesk,
   '0004-abuse-limits': abuseLimits,
   '0005-shared-counters': sharedCounters,
+  '0009-change-notices': changeNotices,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
