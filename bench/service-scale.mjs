@@ -17,7 +17,7 @@ import pg from 'pg';
 import {
   PASSWORD,
   ROOT,
-  cpuSeconds,
+  cpuMeter,
   freePort,
   latencySummary,
   log,
@@ -84,10 +84,11 @@ const ids = JSON.parse(prepared.stdout.trim().split('\n').at(-1));
 
 const port = await freePort();
 const service = await startService({ staticDir: join(work, 'no-app'), work, port, env, root: CHECKOUT });
-const cpuNow = () => ({
+const startMeters = () => ({
   at: performance.now(),
-  service: cpuSeconds({ group: service.group }),
-  postgres: DATABASE === 'postgres' ? cpuSeconds({ command: 'postgres', title: databaseName }) : 0,
+  service: cpuMeter({ group: service.group }),
+  postgres:
+    DATABASE === 'postgres' ? cpuMeter({ command: 'postgres', title: databaseName }) : { stop: () => 0 },
 });
 const largestProcessMb = () => round(Math.max(...residentMb({ group: service.group, script: 'main.ts' })), 0);
 
@@ -114,17 +115,16 @@ async function load(threads, pathOf) {
       worker.once('error', reject);
     });
   });
-  let before;
-  const measureAt = setTimeout(() => (before = cpuNow()), WARM_UP_MS);
+  let meters;
+  const measureAt = setTimeout(() => (meters = startMeters()), WARM_UP_MS);
   const results = await Promise.all(clients);
   clearTimeout(measureAt);
-  const after = cpuNow();
-  const elapsed = (after.at - before.at) / 1000;
+  const cpu = { service: meters.service.stop(), postgres: meters.postgres.stop() };
+  const elapsed = (performance.now() - meters.at) / 1000;
   const latencies = Float64Array.from(results.flatMap((r) => Array.from(r.latencies))).sort();
   const errors = {};
   for (const r of results)
     for (const [kind, n] of Object.entries(r.errors)) errors[kind] = (errors[kind] ?? 0) + n;
-  const cpu = { service: after.service - before.service, postgres: after.postgres - before.postgres };
   return {
     measured: latencies.length,
     seconds: round(elapsed, 1),

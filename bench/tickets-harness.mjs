@@ -189,12 +189,9 @@ export const percentile = (sorted, p) =>
 
 export const round = (value, places = 2) => Math.round(value * 10 ** places) / 10 ** places;
 
-/**
- * CPU seconds so far of the processes whose group is `group`, or whose command is `command` (and,
- * with `title`, whose command line holds it: a PostgreSQL backend names its database there).
- */
-export function cpuSeconds({ group, command, title }) {
-  let ticks = 0;
+/** CPU ticks so far of each process whose group is `group`, or whose command is `command`. */
+function cpuTicks({ group, command, title }) {
+  const ticks = new Map();
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     try {
       const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
@@ -203,12 +200,42 @@ export function cpuSeconds({ group, command, title }) {
       const named =
         name === command &&
         (title === undefined || readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(title));
-      if (Number(fields[2]) === group || named) ticks += Number(fields[11]) + Number(fields[12]);
+      if (Number(fields[2]) === group || named) ticks.set(pid, Number(fields[11]) + Number(fields[12]));
     } catch {
       // ended meanwhile
     }
   }
+  return ticks;
+}
+
+/** CPU seconds so far of the processes whose group is `group`, or whose command is `command`. */
+export function cpuSeconds(selector) {
+  let ticks = 0;
+  for (const n of cpuTicks(selector).values()) ticks += n;
   return ticks / 100;
+}
+
+/**
+ * CPU seconds used from now on by the processes `selector` names (with `title`, those whose command
+ * line holds it: a PostgreSQL backend names its database there), read every 200 ms so that a
+ * process that ends meanwhile (a pool's idle connection) keeps what it used. `stop()` gives the sum.
+ */
+export function cpuMeter(selector) {
+  const first = cpuTicks(selector);
+  const last = new Map(first);
+  const read = () => {
+    for (const [pid, ticks] of cpuTicks(selector)) last.set(pid, ticks);
+  };
+  const timer = setInterval(read, 200);
+  return {
+    stop() {
+      clearInterval(timer);
+      read();
+      let ticks = 0;
+      for (const [pid, n] of last) ticks += n - (first.get(pid) ?? 0);
+      return ticks / 100;
+    },
+  };
 }
 
 /** Resident memory in MB of each process of group `group` that runs `script` (found in its command line). */
