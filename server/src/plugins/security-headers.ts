@@ -1,12 +1,27 @@
 import { createHash } from 'node:crypto';
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 
 const STYLESHEET_ONLOAD = createHash('sha256').update("this.media='all'").digest('base64');
 
 export interface SecurityHeadersOptions {
   publicBaseUrl: string;
+}
+
+/**
+ * The headers helmet sets for these options. They are the same for every reply, so they are worked
+ * out once: building them per request cost a tenth of what answering a poll costs.
+ */
+function headersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const reply = {
+    setHeader: (name: string, value: unknown) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  };
+  helmet(options)({} as IncomingMessage, reply as unknown as ServerResponse, () => undefined);
+  return headers;
 }
 
 /**
@@ -19,7 +34,7 @@ async function securityHeaders(
   { publicBaseUrl }: SecurityHeadersOptions,
 ): Promise<void> {
   const service = new URL(publicBaseUrl).origin;
-  await app.register(helmet, {
+  const headers = headersOf({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -43,6 +58,10 @@ async function securityHeaders(
     referrerPolicy: { policy: 'no-referrer' },
     // The service is often run on plain HTTP on a local network; HTTPS is the front proxy's business.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
 
