@@ -4,7 +4,7 @@
 // same processes against the benchmarks' floor route, which answers an empty envelope from no work:
 // what a request costs at all, against which the poll's CPU is set.
 //   node bench/service-scale.mjs [--database sqlite|postgres] [--processes N] [--threads 50000]
-//       [--seconds 30] [--clients 4] [--history 10] [--root <checkout>]
+//       [--seconds 30] [--warm-up 15] [--clients 4] [--connections 4096] [--history 10] [--root <checkout>]
 // PostgreSQL: BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server where this user may create a
 // database; the bench makes one of its own and drops it after. `--root` runs another checkout's
 // service (for before/after figures); without the floor route there, the floor is left out.
@@ -34,9 +34,13 @@ const PROCESSES = numberOption('processes', DATABASE === 'sqlite' ? 1 : 8);
 const THREADS = numberOption('threads', 50_000);
 const SECONDS = numberOption('seconds', 30);
 const CLIENTS = numberOption('clients', 4);
+// Many, as devices each keep their own: a thread's polls wait only behind the few others on its connection.
+const CONNECTIONS = numberOption('connections', 4096);
 const HISTORY = numberOption('history', 10);
 const POLL_MS = 5000;
-const WARM_UP_MS = 5000;
+// The first poll of a thread in a process asks the database (two queries, as every poll once did);
+// the figures are taken once every thread has been polled a few times.
+const WARM_UP_MS = numberOption('warm-up', 15) * 1000;
 const WRITES_PER_SECOND = 4;
 const CHECKOUT = resolve(textOption('root', ROOT));
 
@@ -106,7 +110,7 @@ async function load(threads, pathOf) {
         pollMs: POLL_MS,
         warmUpMs: WARM_UP_MS,
         measureMs: SECONDS * 1000,
-        sockets: 64,
+        sockets: Math.ceil(CONNECTIONS / CLIENTS),
         timeoutMs: 10_000,
       },
     });
@@ -210,7 +214,7 @@ try {
       ? 'floor: not served by this checkout'
       : `cost: ${polls.cpuMsPerRequest} ms CPU per poll, floor ${floor.cpuMsPerRequest} ms, x${round(polls.cpuMsPerRequest / floor.cpuMsPerRequest, 2)}`;
   const line = (what, r) =>
-    `${r.measured} ${what} in ${r.seconds} s (${r.perSecond}/s) after a 5 s warm-up; latency from due: p50 ${r.latencyFromDueMs.p50} ms, p95 ${r.latencyFromDueMs.p95} ms, p99 ${r.latencyFromDueMs.p99} ms, max ${r.latencyFromDueMs.max} ms; errors: ${r.errors}${r.errors ? ` ${JSON.stringify(r.errorKinds)}` : ''}; CPU (% of one core): service ${r.cpuPercentOfOneCore.service}, PostgreSQL ${r.cpuPercentOfOneCore.postgres}`;
+    `${r.measured} ${what} in ${r.seconds} s (${r.perSecond}/s) after a ${WARM_UP_MS / 1000} s warm-up; latency from due: p50 ${r.latencyFromDueMs.p50} ms, p95 ${r.latencyFromDueMs.p95} ms, p99 ${r.latencyFromDueMs.p99} ms, max ${r.latencyFromDueMs.max} ms; errors: ${r.errors}${r.errors ? ` ${JSON.stringify(r.errorKinds)}` : ''}; CPU (% of one core): service ${r.cpuPercentOfOneCore.service}, PostgreSQL ${r.cpuPercentOfOneCore.postgres}`;
   console.log(`
 ${figures.openThreads} open threads polling every 5 s on ${PROCESSES} process(es) over ${DATABASE}, ${CLIENTS} load threads:
   polls: ${line('polls', polls)}

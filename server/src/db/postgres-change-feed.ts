@@ -1,8 +1,8 @@
 import pg from 'pg';
 import { CHANGE_CHANNEL, ChangeListeners, parseChange, type ChangeFeed } from './change-feed.ts';
 
-/** How often the listening connection is asked whether it still hears. */
-const HEARTBEAT_MS = 250;
+/** How often the listening connection is asked whether it still hears (once the last answer is in). */
+const HEARTBEAT_MS = 100;
 /** What is remembered counts only while a heartbeat sent within this time has been answered. */
 const TRUST_MS = 1000;
 /** A heartbeat unanswered this long: the connection is given up and made anew. */
@@ -17,9 +17,10 @@ export interface FeedLog {
  * The database's notices on one connection of its own, LISTENing. The notices and the answers to
  * its queries come in one ordered stream, so an answered heartbeat proves that every change
  * committed before it was sent has been heard; a process that has not had that proof within
- * `TRUST_MS` answers from the database, and so a change reaches every process within a second or
- * is not relied on. A lost connection is logged once and made anew; whatever was remembered is
- * forgotten when it goes and again when it is back, as notices may have passed unheard between.
+ * `TRUST_MS` answers from the database (a late heartbeat, as under load, only pauses the use of what
+ * is remembered), and so a change reaches every process within a second or is not relied on. A lost
+ * connection is logged once and made anew; whatever was remembered is forgotten when it goes and
+ * again when it is back, as notices may have passed unheard between.
  */
 export class PostgresChangeFeed extends ChangeListeners implements ChangeFeed {
   private client: pg.Client | undefined;
@@ -127,7 +128,6 @@ export class PostgresChangeFeed extends ChangeListeners implements ChangeFeed {
       if (this.heartbeatSentAt === undefined) this.heartbeat(client, now);
       else if (now - this.heartbeatSentAt > GIVE_UP_MS) this.lose(client);
     }
-    this.reportIfLost();
   }
 
   private heartbeat(client: pg.Client, sentAt: number): void {
@@ -137,7 +137,6 @@ export class PostgresChangeFeed extends ChangeListeners implements ChangeFeed {
         if (this.client !== client) return;
         this.confirmedAt = sentAt;
         this.heartbeatSentAt = undefined;
-        this.reportIfBack();
       },
       // The connection's own end or error follows.
       () => undefined,
@@ -145,7 +144,7 @@ export class PostgresChangeFeed extends ChangeListeners implements ChangeFeed {
   }
 
   private reportIfLost(): void {
-    if (this.live || this.reported || this.closed) return;
+    if (this.reported || this.closed) return;
     this.reported = true;
     this.log.warn(
       'Lost the database change notices; answering every request from the database until they are back.',
@@ -153,7 +152,7 @@ export class PostgresChangeFeed extends ChangeListeners implements ChangeFeed {
   }
 
   private reportIfBack(): void {
-    if (!this.reported || !this.live) return;
+    if (!this.reported) return;
     this.reported = false;
     this.log.warn('The database change notices are back; remembered sessions and threads are used again.');
   }
