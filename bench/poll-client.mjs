@@ -3,6 +3,7 @@
 // stalled service (or client) cannot hide its queue. Each thread keeps to one of the `sockets`
 // keep-alive connections, as a device keeps its own: the service's processes are handed
 // connections, not requests, so a thread's polls reach one process, as they would from a phone.
+// The threads join evenly over the warm-up, as dialogs open over time rather than all at once.
 import { Agent, request } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -36,6 +37,10 @@ let fragments = 0;
 let done = 0;
 let sent = 0;
 const start = performance.now();
+function finish() {
+  for (const agent of agents) agent.destroy();
+  parentPort.postMessage({ latencies: latencies.subarray(0, measured), errors, fragments });
+}
 // Thread j of this client polls at j * (pollMs / threads) into each period.
 const tick = setInterval(() => {
   const now = performance.now() - start;
@@ -43,6 +48,10 @@ const tick = setInterval(() => {
     const index = sent++;
     const due = start + (index * pollMs) / threads.length;
     const thread = index % threads.length;
+    if (due - start < (thread / threads.length) * warmUpMs) {
+      if (++done === total) finish();
+      continue;
+    }
     const [path, token] = threads[thread];
     void poll(path, token, agents[thread % sockets]).then((reply) => {
       if (index >= warmUps) {
@@ -53,10 +62,7 @@ const tick = setInterval(() => {
         else if (!reply.body.includes('"result":""')) fragments++;
         if (problem) errors[problem] = (errors[problem] ?? 0) + 1;
       }
-      if (++done === total) {
-        for (const agent of agents) agent.destroy();
-        parentPort.postMessage({ latencies: latencies.subarray(0, measured), errors, fragments });
-      }
+      if (++done === total) finish();
     });
   }
   if (sent === total) clearInterval(tick);
