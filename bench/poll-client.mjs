@@ -1,13 +1,16 @@
 // One load-generating thread of service-scale.mjs: polls its share of the open threads, each once
 // every POLL_MS, evenly spread, open-loop. Latency counts from the moment a poll was due, so a
-// stalled service (or client) cannot hide its queue.
+// stalled service (or client) cannot hide its queue. Each thread keeps to one of the `sockets`
+// keep-alive connections, as a device keeps its own: the service's processes are handed
+// connections, not requests, so a thread's polls reach one process, as they would from a phone.
+// The threads join evenly over the warm-up, as dialogs open over time rather than all at once.
 import { Agent, request } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
 const { base, threads, pollMs, warmUpMs, measureMs, sockets, timeoutMs } = workerData;
-const agent = new Agent({ keepAlive: true, maxSockets: sockets });
+const agents = Array.from({ length: sockets }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
 
-function poll(path, token) {
+function poll(path, token, agent) {
   return new Promise((resolve) => {
     const req = request(
       `${base}${path}`,
@@ -34,14 +37,23 @@ let fragments = 0;
 let done = 0;
 let sent = 0;
 const start = performance.now();
+function finish() {
+  for (const agent of agents) agent.destroy();
+  parentPort.postMessage({ latencies: latencies.subarray(0, measured), errors, fragments });
+}
 // Thread j of this client polls at j * (pollMs / threads) into each period.
 const tick = setInterval(() => {
   const now = performance.now() - start;
   while (sent < total && (sent * pollMs) / threads.length <= now) {
     const index = sent++;
     const due = start + (index * pollMs) / threads.length;
-    const [path, token] = threads[index % threads.length];
-    void poll(path, token).then((reply) => {
+    const thread = index % threads.length;
+    if (due - start < (thread / threads.length) * warmUpMs) {
+      if (++done === total) finish();
+      continue;
+    }
+    const [path, token] = threads[thread];
+    void poll(path, token, agents[thread % sockets]).then((reply) => {
       if (index >= warmUps) {
         latencies[measured++] = performance.now() - due;
         let problem;
@@ -50,10 +62,7 @@ const tick = setInterval(() => {
         else if (!reply.body.includes('"result":""')) fragments++;
         if (problem) errors[problem] = (errors[problem] ?? 0) + 1;
       }
-      if (++done === total) {
-        agent.destroy();
-        parentPort.postMessage({ latencies: latencies.subarray(0, measured), errors, fragments });
-      }
+      if (++done === total) finish();
     });
   }
   if (sent === total) clearInterval(tick);

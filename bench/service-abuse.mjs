@@ -201,6 +201,8 @@ async function longThread() {
     // Seed, then grow one thread straight in the file, as months of use would.
     await (await service(work)).stop();
     const db = new Sqlite(join(work, 'data', 'service.sqlite'));
+    // The triggers tell the service of new messages; it is stopped, so nobody needs telling.
+    db.function('data_change', () => null);
     const ticket = db
       .prepare(
         "select id, tenant_id, customer_id from ticket where tenant_id = (select id from tenant where client_key = 'demo') and technical_id is not null order by id limit 1",

@@ -1,20 +1,23 @@
 // The reference service at scale: 50,000 open thread dialogs, each polling chats-read every 5 s
 // (10,000 polls a second), on one process over SQLite or on several over PostgreSQL, on 127.0.0.1.
-// A few messages are posted meanwhile, so some polls bring a fragment.
+// A few messages are posted meanwhile, so some polls bring a fragment. Then the same load on the
+// same processes against the benchmarks' floor route, which answers an empty envelope from no work:
+// what a request costs at all, against which the poll's CPU is set.
 //   node bench/service-scale.mjs [--database sqlite|postgres] [--processes N] [--threads 50000]
-//       [--seconds 30] [--clients 4] [--history 10]
+//       [--seconds 30] [--warm-up 15] [--clients 4] [--connections 4096] [--history 10] [--root <checkout>]
 // PostgreSQL: BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server where this user may create a
-// database; the bench makes one of its own and drops it after.
+// database; the bench makes one of its own and drops it after. `--root` runs another checkout's
+// service (for before/after figures); without the floor route there, the floor is left out.
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import {
   PASSWORD,
   ROOT,
-  cpuSeconds,
+  cpuMeter,
   freePort,
   latencySummary,
   log,
@@ -22,6 +25,7 @@ import {
   startService,
   writeResult,
   numberOption,
+  residentMb,
   textOption,
 } from './tickets-harness.mjs';
 
@@ -30,10 +34,15 @@ const PROCESSES = numberOption('processes', DATABASE === 'sqlite' ? 1 : 8);
 const THREADS = numberOption('threads', 50_000);
 const SECONDS = numberOption('seconds', 30);
 const CLIENTS = numberOption('clients', 4);
+// Many, as devices each keep their own: a thread's polls wait only behind the few others on its connection.
+const CONNECTIONS = numberOption('connections', 4096);
 const HISTORY = numberOption('history', 10);
 const POLL_MS = 5000;
-const WARM_UP_MS = 5000;
+// The first poll of a thread in a process asks the database (two queries, as every poll once did);
+// the figures are taken once every thread has been polled a few times.
+const WARM_UP_MS = numberOption('warm-up', 15) * 1000;
 const WRITES_PER_SECOND = 4;
+const CHECKOUT = resolve(textOption('root', ROOT));
 
 if (!['sqlite', 'postgres'].includes(DATABASE)) throw new Error('--database is sqlite or postgres');
 const serverUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
@@ -64,11 +73,12 @@ const env = {
   SIGN_INS_PER_ADDRESS: '100000',
   SUBMITS_PER_MINUTE: '100000',
   MAX_EVENT_LOOP_DELAY_MS: '60000',
+  HTTP_FLOOR_ROUTE: '1',
 };
 
 log(`writing ${THREADS / 2} open tickets with ${HISTORY} messages each (${DATABASE})`);
-const prepared = spawnSync(join('node_modules', '.bin', 'tsx'), ['server/bench/open-threads-data.ts'], {
-  cwd: ROOT,
+const prepared = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/bench/open-threads-data.ts'], {
+  cwd: CHECKOUT,
   env: { ...process.env, ...env, SERVICE_PROCESSES: '1', THREADS: String(THREADS), HISTORY: String(HISTORY) },
   encoding: 'utf8',
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -77,10 +87,69 @@ if (prepared.status !== 0) throw new Error('could not write the bench data');
 const ids = JSON.parse(prepared.stdout.trim().split('\n').at(-1));
 
 const port = await freePort();
-const service = await startService({ staticDir: join(work, 'no-app'), work, port, env });
+const service = await startService({ staticDir: join(work, 'no-app'), work, port, env, root: CHECKOUT });
+const startMeters = () => ({
+  at: performance.now(),
+  service: cpuMeter({ group: service.group }),
+  postgres:
+    DATABASE === 'postgres' ? cpuMeter({ command: 'postgres', title: databaseName }) : { stop: () => 0 },
+});
+const largestProcessMb = () => round(Math.max(...residentMb({ group: service.group, script: 'main.ts' })), 0);
+
+/**
+ * Every thread asks `path(thread)` once every 5 s, from `CLIENTS` load threads, open-loop; the
+ * service's CPU (and its own PostgreSQL backends') counted over the measured seconds.
+ */
+async function load(threads, pathOf) {
+  const clients = Array.from({ length: CLIENTS }, (_, n) => {
+    const share = threads.filter((_, j) => j % CLIENTS === n).map((thread) => [pathOf(thread), thread.token]);
+    const worker = new Worker(new URL('./poll-client.mjs', import.meta.url), {
+      workerData: {
+        base: new URL(service.serviceBase).origin,
+        threads: share,
+        pollMs: POLL_MS,
+        warmUpMs: WARM_UP_MS,
+        measureMs: SECONDS * 1000,
+        sockets: Math.ceil(CONNECTIONS / CLIENTS),
+        timeoutMs: 10_000,
+      },
+    });
+    return new Promise((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+  });
+  let meters;
+  const measureAt = setTimeout(() => (meters = startMeters()), WARM_UP_MS);
+  const results = await Promise.all(clients);
+  clearTimeout(measureAt);
+  const cpu = { service: meters.service.stop(), postgres: meters.postgres.stop() };
+  const elapsed = (performance.now() - meters.at) / 1000;
+  const latencies = Float64Array.from(results.flatMap((r) => Array.from(r.latencies))).sort();
+  const errors = {};
+  for (const r of results)
+    for (const [kind, n] of Object.entries(r.errors)) errors[kind] = (errors[kind] ?? 0) + n;
+  return {
+    measured: latencies.length,
+    seconds: round(elapsed, 1),
+    perSecond: round(latencies.length / elapsed, 0),
+    latencyFromDueMs: latencySummary(latencies),
+    errors: Object.values(errors).reduce((a, n) => a + n, 0),
+    errorKinds: errors,
+    withFragments: results.reduce((a, r) => a + r.fragments, 0),
+    cpuPercentOfOneCore: {
+      service: round((100 * cpu.service) / elapsed, 0),
+      postgres: round((100 * cpu.postgres) / elapsed, 0),
+    },
+    cpuMsPerRequest: round((1000 * (cpu.service + cpu.postgres)) / latencies.length, 3),
+  };
+}
+
 try {
   const base = service.serviceBase;
-  log(`${PROCESSES} service process(es) on ${base}`);
+  log(
+    `${PROCESSES} service process(es) of ${CHECKOUT === resolve(ROOT) ? 'this checkout' : CHECKOUT} on ${base}`,
+  );
   const signIn = async (username) => {
     const reply = await fetch(`${base}demo/ws-login`, {
       method: 'POST',
@@ -96,28 +165,10 @@ try {
 
   const threads = [];
   for (let ticket = ids.firstTicket; ticket <= ids.lastTicket; ticket++)
-    for (const [role, id, token] of readers)
-      threads.push([`/api/demo/ws-${role}-chats-read?ticket_id=${ticket}&login_id=${id}`, token]);
-  const origin = new URL(base).origin;
-
-  const clients = Array.from({ length: CLIENTS }, (_, n) => {
-    const share = threads.filter((_, j) => j % CLIENTS === n);
-    const worker = new Worker(new URL('./poll-client.mjs', import.meta.url), {
-      workerData: {
-        base: origin,
-        threads: share,
-        pollMs: POLL_MS,
-        warmUpMs: WARM_UP_MS,
-        measureMs: SECONDS * 1000,
-        sockets: 64,
-        timeoutMs: 10_000,
-      },
-    });
-    return new Promise((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
-  });
+    for (const [role, id, token] of readers) threads.push({ role, id, token, ticket });
+  const query = ({ ticket, id }) => `?ticket_id=${ticket}&login_id=${id}`;
+  const floorServed = (await fetch(`${base}demo/http-floor`)).status === 200;
+  const memoryBefore = largestProcessMb();
 
   // The customer writes into random threads meanwhile.
   const writes = [];
@@ -137,57 +188,41 @@ try {
       writes.push({ ok: (await reply.json()).status === 1, ms: performance.now() - started }),
     );
   }, 1000 / WRITES_PER_SECOND);
-
-  let cpuAtMeasure;
-  const measureAt = setTimeout(() => {
-    cpuAtMeasure = {
-      at: performance.now(),
-      service: cpuSeconds({ group: service.group }),
-      postgres: cpuSeconds({ command: 'postgres' }),
-    };
-  }, WARM_UP_MS);
-  const results = await Promise.all(clients);
+  const polls = await load(threads, (thread) => `/api/demo/ws-${thread.role}-chats-read${query(thread)}`);
   clearInterval(writer);
-  clearTimeout(measureAt);
-  const elapsed = (performance.now() - cpuAtMeasure.at) / 1000;
-  const serviceCpu = cpuSeconds({ group: service.group }) - cpuAtMeasure.service;
-  const postgresCpu = cpuSeconds({ command: 'postgres' }) - cpuAtMeasure.postgres;
+  const memoryAfter = largestProcessMb();
+  const floor = floorServed ? await load(threads, (thread) => `/api/demo/http-floor${query(thread)}`) : null;
 
-  const latencies = Float64Array.from(results.flatMap((r) => Array.from(r.latencies))).sort();
-  const errors = {};
-  for (const r of results)
-    for (const [kind, n] of Object.entries(r.errors)) errors[kind] = (errors[kind] ?? 0) + n;
-  const errorCount = Object.values(errors).reduce((a, n) => a + n, 0);
   const figures = {
+    checkout: CHECKOUT === resolve(ROOT) ? 'this one' : CHECKOUT,
     database: DATABASE,
     processes: PROCESSES,
     cores: availableParallelism(),
     loadClients: CLIENTS,
     openThreads: threads.length,
     historyPerThread: HISTORY,
-    measuredPolls: latencies.length,
-    seconds: round(elapsed, 1),
-    pollsPerSecond: round(latencies.length / elapsed, 0),
-    latencyFromDueMs: latencySummary(latencies),
-    errors: errorCount,
-    errorKinds: errors,
-    pollsWithFragments: results.reduce((a, r) => a + r.fragments, 0),
+    polls,
     writes: { count: writes.length, failed: writes.filter((w) => !w.ok).length },
-    cpuPercentOfOneCore: {
-      service: round((100 * serviceCpu) / elapsed, 0),
-      postgres: round((100 * postgresCpu) / elapsed, 0),
-    },
+    largestProcessMb: { beforePolls: memoryBefore, afterPolls: memoryAfter },
+    floor,
   };
   figures.withinTarget =
-    figures.pollsPerSecond >= 9900 && figures.latencyFromDueMs.p99 < 50 && errorCount === 0;
+    polls.perSecond >= 0.99 * (threads.length / 5) && polls.latencyFromDueMs.p99 < 50 && polls.errors === 0;
   const file = writeResult(`service-scale-${DATABASE}-${PROCESSES}`, figures);
+  const costLine =
+    floor === null
+      ? 'floor: not served by this checkout'
+      : `cost: ${polls.cpuMsPerRequest} ms CPU per poll, floor ${floor.cpuMsPerRequest} ms, x${round(polls.cpuMsPerRequest / floor.cpuMsPerRequest, 2)}`;
+  const line = (what, r) =>
+    `${r.measured} ${what} in ${r.seconds} s (${r.perSecond}/s) after a ${WARM_UP_MS / 1000} s warm-up; latency from due: p50 ${r.latencyFromDueMs.p50} ms, p95 ${r.latencyFromDueMs.p95} ms, p99 ${r.latencyFromDueMs.p99} ms, max ${r.latencyFromDueMs.max} ms; errors: ${r.errors}${r.errors ? ` ${JSON.stringify(r.errorKinds)}` : ''}; CPU (% of one core): service ${r.cpuPercentOfOneCore.service}, PostgreSQL ${r.cpuPercentOfOneCore.postgres}`;
   console.log(`
 ${figures.openThreads} open threads polling every 5 s on ${PROCESSES} process(es) over ${DATABASE}, ${CLIENTS} load threads:
-  ${figures.measuredPolls} polls in ${figures.seconds} s (${figures.pollsPerSecond}/s) after a 5 s warm-up
-  latency from due: p50 ${figures.latencyFromDueMs.p50} ms, p95 ${figures.latencyFromDueMs.p95} ms, p99 ${figures.latencyFromDueMs.p99} ms, max ${figures.latencyFromDueMs.max} ms
-  errors: ${errorCount} ${errorCount ? JSON.stringify(errors) : ''}; polls with a fragment: ${figures.pollsWithFragments}; messages posted: ${writes.length}
-  CPU (% of one core): service ${figures.cpuPercentOfOneCore.service}, PostgreSQL ${figures.cpuPercentOfOneCore.postgres}
-  target (10,000/s, p99 < 50 ms, no error): ${figures.withinTarget ? 'met' : 'not met'}
+  polls: ${line('polls', polls)}
+  polls with a fragment: ${polls.withFragments}; messages posted: ${writes.length}
+  largest service process: ${memoryBefore} MB before the polls, ${memoryAfter} MB after
+  floor: ${floor === null ? 'not served' : line('requests', floor)}
+  ${costLine}
+  target (${threads.length / 5}/s, p99 < 50 ms, no error): ${figures.withinTarget ? 'met' : 'not met'}
   results: ${file}`);
 } finally {
   await service.stop();

@@ -51,12 +51,13 @@ export function freePort() {
 /**
  * Starts the reference service on 127.0.0.1 with a fresh data folder (seeded on start), serving
  * `staticDir`; resolves once it answers. `stop()` ends its process group and removes the folder.
+ * `root`: the checkout whose service runs (another one, for before/after figures).
  */
-export async function startService({ staticDir, work, port, env = {} }) {
+export async function startService({ staticDir, work, port, env = {}, root = ROOT }) {
   const logFile = join(work, 'service.log');
   const out = createWriteStream(logFile);
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
+    cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
@@ -213,20 +214,71 @@ export const percentile = (sorted, p) =>
 
 export const round = (value, places = 2) => Math.round(value * 10 ** places) / 10 ** places;
 
-/** CPU seconds so far of the processes whose group is `group`, or whose command is `command`. */
-export function cpuSeconds({ group, command }) {
-  let ticks = 0;
+/** CPU ticks so far of each process whose group is `group`, or whose command is `command`. */
+function cpuTicks({ group, command, title }) {
+  const ticks = new Map();
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     try {
       const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
       const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[2]) === group || name === command) ticks += Number(fields[11]) + Number(fields[12]);
+      const named =
+        name === command &&
+        (title === undefined || readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(title));
+      if (Number(fields[2]) === group || named) ticks.set(pid, Number(fields[11]) + Number(fields[12]));
     } catch {
       // ended meanwhile
     }
   }
+  return ticks;
+}
+
+/** CPU seconds so far of the processes whose group is `group`, or whose command is `command`. */
+export function cpuSeconds(selector) {
+  let ticks = 0;
+  for (const n of cpuTicks(selector).values()) ticks += n;
   return ticks / 100;
+}
+
+/**
+ * CPU seconds used from now on by the processes `selector` names (with `title`, those whose command
+ * line holds it: a PostgreSQL backend names its database there), read every 200 ms so that a
+ * process that ends meanwhile (a pool's idle connection) keeps what it used. `stop()` gives the sum.
+ */
+export function cpuMeter(selector) {
+  const first = cpuTicks(selector);
+  const last = new Map(first);
+  const read = () => {
+    for (const [pid, ticks] of cpuTicks(selector)) last.set(pid, ticks);
+  };
+  const timer = setInterval(read, 200);
+  return {
+    stop() {
+      clearInterval(timer);
+      read();
+      let ticks = 0;
+      for (const [pid, n] of last) ticks += n - (first.get(pid) ?? 0);
+      return ticks / 100;
+    },
+  };
+}
+
+/** Resident memory in MB of each process of group `group` that runs `script` (found in its command line). */
+export function residentMb({ group, script }) {
+  const sizes = [];
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(fields[2]) !== group || !readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(script))
+        continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss) sizes.push(Number(rss[1]) / 1024);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return sizes;
 }
 
 /** p50, p95, p99 and the largest of sorted milliseconds, to two places. */

@@ -19,6 +19,7 @@ import push from './plugins/push.ts';
 import { REPOSITORY_PLUGINS } from './repositories/repository-plugins.ts';
 import requestLimits from './plugins/request-limits.ts';
 import securityHeaders from './plugins/security-headers.ts';
+import settledChanges from './plugins/settled-changes.ts';
 import staticApp from './plugins/static-app.ts';
 import textInput from './plugins/text-input.ts';
 import underPressure from './plugins/under-pressure.ts';
@@ -33,6 +34,7 @@ import dashboardRoutes from './routes/dashboard.ts';
 import fieldTicketRoutes from './routes/field-tickets.ts';
 import fileRoutes from './routes/files.ts';
 import pushRoutes from './routes/push.ts';
+import httpFloorRoute from './routes/http-floor.ts';
 import reportRoutes from './routes/reports.ts';
 import staffTicketRoutes from './routes/staff-tickets.ts';
 import staffUserRoutes from './routes/staff-users.ts';
@@ -132,6 +134,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(push);
   await app.register(bodyParsing, { maxUploadMb: settings.maxUploadMb });
   await app.register(auth);
+  await app.register(settledChanges);
   await app.register(requestLimits, limits);
   await app.register(textInput);
   await app.register(visibleTicket);
@@ -161,6 +164,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await tenant.register(staffUserRoutes);
       await tenant.register(allCustomerRoutes);
       await tenant.register(pushRoutes);
+      if (settings.httpFloorRoute) await tenant.register(httpFloorRoute);
     },
     { prefix: '/api/:client_id' },
   );

@@ -18,7 +18,18 @@ export interface Settings {
   loginAttempts: number;
   limits: ServiceLimits;
   push: PushSettings;
+  caches: CacheSizes;
+  /** Adds the benchmarks' route that answers without any work (`/api/<client_id>/http-floor`). */
+  httpFloorRoute: boolean;
   logLevel: LogLevel;
+}
+
+/** How many entries each process remembers at most. */
+export interface CacheSizes {
+  /** Sessions of recent tokens with their accounts. */
+  sessions: number;
+  /** Readers' open threads (what they may read, what they were handed), and the threads' newest messages. */
+  threads: number;
 }
 
 /** What one client, tenant or session may ask of the service, and how long a request may take. */
@@ -92,6 +103,10 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl))
     faults.push('DATABASE_URL must be a postgres:// or postgresql:// address.');
 
+  const floorRoute = text('HTTP_FLOOR_ROUTE', '0');
+  if (floorRoute !== '0' && floorRoute !== '1')
+    faults.push(`HTTP_FLOOR_ROUTE must be 0 or 1 (got "${floorRoute}").`);
+
   const logLevel = text('LOG_LEVEL', 'warn') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel))
     faults.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}").`);
@@ -129,6 +144,11 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
       passwordResetsPerAccount: number('RESETS_PER_ACCOUNT', 3, 1, 1_000_000, true),
     },
     push: loadPushSettings({ text, number, faults }, publicBaseUrl),
+    caches: {
+      sessions: number('SESSION_CACHE_ENTRIES', 20_000, 0, 10_000_000, true),
+      threads: number('THREAD_CACHE_ENTRIES', 200_000, 0, 10_000_000, true),
+    },
+    httpFloorRoute: text('HTTP_FLOOR_ROUTE', '0') === '1',
     logLevel,
   };
   // Processes share what decides an answer through the database; one SQLite file takes one process.

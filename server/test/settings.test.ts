@@ -50,6 +50,8 @@ describe('loadSettings', () => {
         sendsInFlight: 16,
         retryMs: 30_000,
       },
+      caches: { sessions: 20_000, threads: 200_000 },
+      httpFloorRoute: false,
       logLevel: 'warn',
     });
   });
@@ -74,6 +76,9 @@ describe('loadSettings', () => {
         VAPID_SUBJECT: 'https://help.example/',
         PUSH_HOSTS: 'push.example:8443, *.Push.Example',
         PUSH_MAX_DEVICES: '2',
+        SESSION_CACHE_ENTRIES: '0',
+        THREAD_CACHE_ENTRIES: '500000',
+        HTTP_FLOOR_ROUTE: '1',
       },
       '/srv/app',
     );
@@ -115,6 +120,8 @@ describe('loadSettings', () => {
       VAPID_PRIVATE_KEY: 'c2VjcmV0',
       VAPID_SUBJECT: 'push@help.example',
       PUSH_HOSTS: 'push.example/path',
+      THREAD_CACHE_ENTRIES: 'many',
+      HTTP_FLOOR_ROUTE: 'yes',
     };
     expect(() => loadSettings(faulty)).toThrow(/LOG_LEVEL must be one of/);
     // The address may carry a password, so the message does not repeat it.
@@ -128,7 +135,8 @@ describe('loadSettings', () => {
       /SERVICE_PROCESSES above 1 needs DATABASE_URL/,
     );
     expect(() => loadSettings(faulty)).toThrow(
-      /PORT[\s\S]*PUBLIC_BASE_URL[\s\S]*CORS_ORIGINS[\s\S]*TOKEN_TTL_HOURS[\s\S]*MAX_UPLOAD_MB[\s\S]*LOGIN_ATTEMPTS[\s\S]*MAX_MESSAGE_CHARS/,
+      /PORT[\s\S]*PUBLIC_BASE_URL[\s\S]*CORS_ORIGINS[\s\S]*TOKEN_TTL_HOURS[\s\S]*MAX_UPLOAD_MB[\s\S]*LOGIN_ATTEMPTS[\s\S]*MAX_MESSAGE_CHARS[\s\S]*THREAD_CACHE_ENTRIES/,
     );
+    expect(() => loadSettings(faulty)).toThrow(/HTTP_FLOOR_ROUTE must be 0 or 1/);
   });
 });

@@ -8,6 +8,7 @@ import { sharedCounters } from './migrations/0005-shared-counters.ts';
 import { emailClaims } from './migrations/0006-email-claims.ts';
 import { failuresInFlight } from './migrations/0007-failures-in-flight.ts';
 import { pushSubscriptions } from './migrations/0008-push-subscriptions.ts';
+import { changeNotices } from './migrations/0009-change-notices.ts';
 import type { Database } from './schema.ts';
 
 // Named by number so they sort, and so run, in the order they were written.
@@ -20,6 +21,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0006-email-claims': emailClaims,
   '0007-failures-in-flight': failuresInFlight,
   '0008-push-subscriptions': pushSubscriptions,
+  '0009-change-notices': changeNotices,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
+import type { ChangeFeed } from './change-feed.ts';
 import { openPostgres } from './open-postgres.ts';
+import { PostgresChangeFeed, type FeedLog } from './postgres-change-feed.ts';
 import { openSqlite } from './open-sqlite.ts';
 import type { Database } from './schema.ts';
 
@@ -11,8 +13,17 @@ export interface DatabaseSettings {
   databasePoolSize: number;
 }
 
-export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
-  return settings.databaseUrl === null
-    ? openSqlite(join(settings.dataDir, 'service.sqlite'))
-    : openPostgres(settings.databaseUrl, settings.databasePoolSize);
+/** The database, and the feed of its changes that lets a process remember rows. */
+export async function openDatabase(
+  settings: DatabaseSettings,
+  log: FeedLog,
+): Promise<{ db: Kysely<Database>; changes: ChangeFeed }> {
+  const { databaseUrl } = settings;
+  if (databaseUrl === null) return openSqlite(join(settings.dataDir, 'service.sqlite'));
+  const db = openPostgres(databaseUrl, settings.databasePoolSize);
+  const changes = await PostgresChangeFeed.open(databaseUrl, log).catch(async (error: unknown) => {
+    await db.destroy();
+    throw error;
+  });
+  return { db, changes };
 }

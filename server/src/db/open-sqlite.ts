@@ -1,6 +1,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase as DialectDatabase } from 'kysely';
 import type { Database } from './schema.ts';
+import { SqliteChangeFeed } from './sqlite-change-feed.ts';
 
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -24,12 +25,15 @@ function withStatementCache(sqlite: SqliteDatabase.Database): DialectDatabase {
   };
 }
 
-export function openSqlite(file: string): Kysely<Database> {
+export function openSqlite(file: string): { db: Kysely<Database>; changes: SqliteChangeFeed } {
   const sqlite = new SqliteDatabase(file);
+  // Before any statement, so that every trigger finds its function.
+  const changes = new SqliteChangeFeed(sqlite);
   sqlite.pragma('journal_mode = WAL');
   // Every acknowledged write must survive a power loss, not only a crash of the service.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return { db, changes };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { SessionCache } from '../cache/session-cache.ts';
 import type { TenantName } from '../repositories/tenant-repository.ts';
 import { forbidden, notSignedIn, unknownTenant } from '../http/service-refusal.ts';
 import type { Account, Role } from '../repositories/account-repository.ts';
@@ -7,8 +8,9 @@ import type { Account, Role } from '../repositories/account-repository.ts';
 /** Who may call a tenant endpoint: anyone, or a signed-in user of one of the roles. */
 export type Access = 'public' | readonly Role[];
 
-export interface SessionUser extends Account {
-  sessionId: number;
+/** One object per remembered session: not to be changed by a request. */
+export interface SessionUser extends Readonly<Account> {
+  readonly sessionId: number;
 }
 
 declare module 'fastify' {
@@ -34,7 +36,8 @@ function bearerToken(request: FastifyRequest): string | undefined {
  * that a refused upload is never stored.
  */
 async function auth(app: FastifyInstance): Promise<void> {
-  const { tenants, sessions } = app;
+  const { tenants } = app;
+  const sessions = new SessionCache(app.sessions, app.changes, app.settings.caches.sessions);
   app.decorateRequest('tenant', null as unknown as TenantName);
   app.decorateRequest('user', null as unknown as SessionUser);
 
@@ -48,12 +51,10 @@ async function auth(app: FastifyInstance): Promise<void> {
     if (access === 'public') return;
 
     const token = bearerToken(request);
-    const session = token === undefined ? undefined : await sessions.findActive(token, new Date());
-    if (session === undefined) throw notSignedIn();
-    const { account } = session;
-    if (account === undefined || account.accountStatus !== 1) throw notSignedIn();
-    if (account.tenantId !== tenant.id || !access.includes(account.role)) throw forbidden();
-    request.user = { ...account, sessionId: session.id };
+    const user = token === undefined ? undefined : await sessions.find(token, new Date());
+    if (user === undefined || user.accountStatus !== 1) throw notSignedIn();
+    if (user.tenantId !== tenant.id || !access.includes(user.role)) throw forbidden();
+    request.user = user;
   });
 }
 

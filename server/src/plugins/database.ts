@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
+import type { ChangeFeed } from '../db/change-feed.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { openDatabase, type DatabaseSettings } from '../db/open-database.ts';
 import type { Database } from '../db/schema.ts';
@@ -11,6 +12,8 @@ import { UploadStore } from '../files/upload-store.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
+    /** The database's own announcements of changed rows, for whatever a process remembers. */
+    changes: ChangeFeed;
     uploads: UploadStore;
   }
 }
@@ -22,11 +25,15 @@ declare module 'fastify' {
 async function database(app: FastifyInstance, settings: DatabaseSettings): Promise<void> {
   const { dataDir } = settings;
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(settings);
+  const { db, changes } = await openDatabase(settings, { warn: (message) => app.log.warn(message) });
   await migrateToLatest(db);
   app.decorate('db', db);
+  app.decorate('changes', changes);
   app.decorate('uploads', new UploadStore(join(dataDir, 'uploads')));
-  app.addHook('onClose', () => db.destroy());
+  app.addHook('onClose', async () => {
+    await changes.close();
+    await db.destroy();
+  });
 }
 
 export default fp(database, { name: 'database' });

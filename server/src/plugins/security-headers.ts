@@ -7,8 +7,10 @@ export interface SecurityHeadersOptions {
 
 /** Set before any other hook can answer, so refusals carry them too; downloads set a stricter policy. */
 async function securityHeaders(app: FastifyInstance, { headers }: SecurityHeadersOptions): Promise<void> {
-  app.addHook('onRequest', async (_request, reply) => {
+  // A callback hook: an async one costs a promise on every request, polls included.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
+    done();
   });
 }
 

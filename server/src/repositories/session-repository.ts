@@ -8,6 +8,7 @@ export interface ActiveSession {
   id: number;
   /** Undefined when the account has gone. */
   account: Account | undefined;
+  expiresAt: Date;
 }
 
 declare module 'fastify' {
@@ -60,6 +61,7 @@ export class SessionRepository {
         'session.id as session_id',
         'session.tenant_id',
         'session.user_kind',
+        'session.expires_at',
         'staff_user.role',
         eb.fn.coalesce('staff_user.id', 'customer.id').as('id'),
         eb.fn.coalesce('staff_user.branch_id', 'customer.branch_id').as('branch_id'),
@@ -73,10 +75,11 @@ export class SessionRepository {
       .where('expires_at', '>', at.toISOString())
       .executeTakeFirst();
     if (row === undefined) return undefined;
-    const { session_id, tenant_id, user_kind, ...account } = row;
+    const { session_id, tenant_id, user_kind, expires_at, ...account } = row;
     return {
       id: session_id,
       account: account.id === null ? undefined : accountOf(user_kind, tenant_id, account as AccountRow),
+      expiresAt: new Date(expires_at),
     };
   }
 

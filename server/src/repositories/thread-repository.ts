@@ -1,11 +1,23 @@
 import { setImmediate as yieldToOthers } from 'node:timers/promises';
-import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { AuthorKind, Database, Ticket, UserKind } from '../db/schema.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 import { inTenantTransaction } from '../db/tenant-transaction.ts';
 import type { FileDescription, FileRepository } from './file-repository.ts';
 
 const TRANSCRIPT_SLICE = 500;
+
+/** What a poll needs of its ticket, once the ticket is known to be visible. */
+export type TicketKey = Pick<Ticket, 'id' | 'tenant_id'>;
+
+/** What a poll handed out, and how far the reader and the thread had come when it read. */
+export interface Delivery {
+  messages: ThreadMessage[];
+  /** The reader's mark is now at least this. */
+  mark: number;
+  /** No message of the thread was above this when the poll read. */
+  newest: number;
+}
 
 /** The one who reads a thread through get-chats and chats-read. */
 export interface Reader {
@@ -156,13 +168,15 @@ export class ThreadRepository {
 
   /**
    * The messages above the reader's mark that others wrote, the mark moved past them. It moves only
-   * from the value this poll read, so of polls that race exactly one answers with the messages. A
-   * poll that finds nothing new costs one indexed query.
+   * from the value this poll read, so of polls that race exactly one answers with the messages. The
+   * mark and what lies above it are read in one indexed query, so a poll costs what is new, and it
+   * tells how far the reader and the thread have come, for whatever the process remembers.
    */
-  async takeUndelivered(ticket: Ticket, reader: Reader): Promise<ThreadMessage[]> {
-    const fresh = await this.aboveMark(ticket, reader);
-    if (fresh.length === 0) return fresh;
-    const since = fresh[0]!.since;
+  async takeUndelivered(ticket: TicketKey, reader: Reader): Promise<Delivery> {
+    const rows = await this.aboveMark(ticket, reader);
+    const since = rows[0]?.since ?? null;
+    const fresh = rows.filter((row): row is ThreadMessage & { since: number | null } => row.id !== null);
+    if (fresh.length === 0) return { messages: [], mark: since ?? 0, newest: since ?? 0 };
     const last = fresh.at(-1)!.id;
     const moved =
       since === null
@@ -186,8 +200,14 @@ export class ThreadRepository {
             .where('last_message_id', '=', since)
             .executeTakeFirst()
             .then((result) => Number(result.numUpdatedRows));
-    if (moved === 0) return [];
-    return fresh.filter((message) => message.author_kind !== reader.kind || message.author_id !== reader.id);
+    if (moved === 0) return { messages: [], mark: since ?? 0, newest: last };
+    return {
+      messages: fresh.filter(
+        (message) => message.author_kind !== reader.kind || message.author_id !== reader.id,
+      ),
+      mark: last,
+      newest: last,
+    };
   }
 
   private messages(
@@ -202,18 +222,48 @@ export class ThreadRepository {
     return query.orderBy('message.id').execute();
   }
 
-  /** The messages above the reader's mark, each with the mark they were read from (null: none yet). */
-  private aboveMark(ticket: Ticket, reader: Reader): Promise<(ThreadMessage & { since: number | null })[]> {
-    const mark = (eb: ExpressionBuilder<Database, 'message'>) =>
-      eb
-        .selectFrom('chat_mark')
-        .select('chat_mark.last_message_id')
-        .where('chat_mark.ticket_id', '=', ticket.id)
-        .where('chat_mark.reader_kind', '=', reader.kind)
-        .where('chat_mark.reader_id', '=', reader.id);
-    return this.messageQuery(ticket, this.db)
-      .select((eb) => mark(eb).as('since'))
-      .where('message.id', '>', (eb) => eb.fn.coalesce(mark(eb), eb.lit(0)))
+  /**
+   * The reader's mark (null: none yet) on one row with each message above it, or alone on a row of
+   * nulls when there is none.
+   */
+  private aboveMark(ticket: TicketKey, reader: Reader) {
+    const mark = this.db
+      .selectNoFrom((eb) =>
+        eb
+          .selectFrom('chat_mark')
+          .select('chat_mark.last_message_id')
+          .where('chat_mark.ticket_id', '=', ticket.id)
+          .where('chat_mark.reader_kind', '=', reader.kind)
+          .where('chat_mark.reader_id', '=', reader.id)
+          .as('since'),
+      )
+      .as('mark');
+    return this.db
+      .selectFrom(mark)
+      .leftJoin('message', (join) =>
+        join
+          .on('message.tenant_id', '=', ticket.tenant_id)
+          .on('message.ticket_id', '=', ticket.id)
+          .on((eb) => eb('message.id', '>', eb.fn.coalesce('mark.since', eb.lit(0)))),
+      )
+      .leftJoin('staff_user', (join) =>
+        join.onRef('staff_user.id', '=', 'message.author_id').on('message.author_kind', '=', 'staff'),
+      )
+      .leftJoin('customer', (join) =>
+        join.onRef('customer.id', '=', 'message.author_id').on('message.author_kind', '=', 'customer'),
+      )
+      .leftJoin('file', 'file.id', 'message.file_id')
+      .select((eb) => [
+        'mark.since',
+        'message.id',
+        'message.author_kind',
+        'message.author_id',
+        eb.fn.coalesce('staff_user.display_name', 'customer.name').as('author_name'),
+        'message.body',
+        'message.created_at',
+        'file.stored_name as file_stored_name',
+        'file.display_name as file_display_name',
+      ])
       .orderBy('message.id')
       .execute();
   }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { DeliveryCache } from '../cache/delivery-cache.ts';
 import { fileAddress } from '../files/file-address.ts';
 import { requireSelf } from '../http/access.ts';
 import { done, refused } from '../http/envelope.ts';
 import { form, id, text, ticketQuery, type FormTypeProvider } from '../http/form-schema.ts';
-import type { Ticket } from '../db/schema.ts';
 import type { SessionUser } from '../plugins/auth.ts';
 import { transcript, transcriptFragment, type TranscriptView } from '../render/transcript.ts';
 import type { Role } from '../repositories/account-repository.ts';
@@ -34,6 +34,7 @@ const readerOf = (user: SessionUser): Reader => ({ kind: user.kind, id: user.id 
 export default async function threadRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<FormTypeProvider>();
   const { threads } = app;
+  const delivery = new DeliveryCache(threads, app.changes, app.settings.caches.threads);
 
   const view = (clientId: string, reader: Reader | null): TranscriptView => ({
     reader,
@@ -59,32 +60,32 @@ export default async function threadRoutes(instance: FastifyInstance): Promise<v
     },
   );
 
-  /** A thread read by one of its participants, as their own login id. */
-  const readRoute = (
-    role: Participant,
-    what: 'get-chats' | 'chats-read',
-    answer: (ticket: Ticket, reader: Reader, shown: TranscriptView) => Promise<string>,
-  ) =>
+  for (const { role, fileField, idField } of PARTICIPANTS) {
     app.get(
-      `/ws-${role}-${what}`,
+      `/ws-${role}-get-chats`,
       { schema: { querystring: readerQuery }, config: { access: [role] } },
       async (request) => {
         requireSelf(request.user, request.query.login_id);
         const ticket = await request.visibleTicket(request.query.ticket_id);
         const reader = readerOf(request.user);
-        return done(await answer(ticket, reader, view(request.tenant.client_id, reader)));
+        const messages = await threads.transcript(ticket);
+        const last = messages.at(-1);
+        if (last !== undefined) await threads.markDelivered(ticket, reader, last.id);
+        return done(transcript(messages, view(request.tenant.client_id, reader)));
       },
     );
 
-  for (const { role, fileField, idField } of PARTICIPANTS) {
-    readRoute(role, 'get-chats', async (ticket, reader, shown) => {
-      const messages = await threads.transcript(ticket);
-      const last = messages.at(-1);
-      if (last !== undefined) await threads.markDelivered(ticket, reader, last.id);
-      return transcript(messages, shown);
-    });
-    readRoute(role, 'chats-read', async (ticket, reader, shown) =>
-      transcriptFragment(await threads.takeUndelivered(ticket, reader), shown),
+    // Polled every 5 s by every open thread dialog: one with nothing new is answered from memory.
+    app.get(
+      `/ws-${role}-chats-read`,
+      { schema: { querystring: readerQuery }, config: { access: [role], settle: false } },
+      async (request) => {
+        requireSelf(request.user, request.query.login_id);
+        const fresh = await delivery.takeUndelivered(request.user, request.query.ticket_id, (id) =>
+          request.visibleTicket(id),
+        );
+        return done(transcriptFragment(fresh, view(request.tenant.client_id, readerOf(request.user))));
+      },
     );
 
     app.post(

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Migrator, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ChangeFeed } from '../../src/db/change-feed.ts';
 import { migrateToLatest, MIGRATIONS } from '../../src/db/migrate.ts';
 import { openDatabase } from '../../src/db/open-database.ts';
 import type { Database } from '../../src/db/schema.ts';
@@ -10,9 +11,12 @@ import { TestDatabase } from '../support/test-database.ts';
 
 const database = new TestDatabase();
 const dataDir = mkdtempSync(join(tmpdir(), 'email-claims-'));
-let db: Kysely<Database> | undefined;
+let opened: { db: Kysely<Database>; changes: ChangeFeed } | undefined;
+const quiet = { warn: () => undefined };
 afterEach(async () => {
-  await db?.destroy();
+  await opened?.changes.close();
+  await opened?.db.destroy();
+  opened = undefined;
   await database.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -20,7 +24,8 @@ afterEach(async () => {
 describe('the migration to unique addresses', () => {
   it('claims every address once, for the older account where two already share one', async () => {
     await database.create();
-    db = openDatabase({ dataDir, databaseUrl: database.url, databasePoolSize: 2 });
+    opened = await openDatabase({ dataDir, databaseUrl: database.url, databasePoolSize: 2 }, quiet);
+    const { db } = opened;
     const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } });
     expect((await migrator.migrateTo('0005-shared-counters')).error).toBeUndefined();
 

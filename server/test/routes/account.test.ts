@@ -160,6 +160,8 @@ describe('session tokens', () => {
       .updateTable('session')
       .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
       .execute();
+    // Written past the service, as another process would: once heard, the remembered session goes.
+    await service.app.changes.settle();
     expect((await dashboard(second)).statusCode).toBe(401);
   });
 
