@@ -93,7 +93,7 @@ describe.skipIf(!hasBrowser())('password change', () => {
     const headings = page
       .getByRole('heading', { name: 'Reset Password', exact: true })
       .filter({ visible: true });
-    expect(await headings.count()).toBe(change.heading ? 1 : 0);
+    await expect.poll(() => headings.count()).toBe(change.heading ? 1 : 0);
 
     const changed = ` ${password}-new `;
     await field(page, 'Old Password').fill(password);

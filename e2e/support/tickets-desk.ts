@@ -37,9 +37,25 @@ export function dialog(page: Page, selector: string): Locator {
 
 /** Picks a day in an Ionic date picker; the month shown must hold it. */
 export async function pickDay(picker: Locator, year: number, month: number, day: number): Promise<void> {
-  await picker
-    .locator(`button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
-    .click();
+  // Until the picker is ready its months still scroll into place, and a tap can land on another
+  // month's day at the same spot; one that landed so is tapped again.
+  await expect
+    .poll(() => picker.evaluate((element) => element.classList.contains('datetime-ready')))
+    .toBe(true);
+  const button = picker.locator(
+    `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  );
+  for (let tap = 1; ; tap++) {
+    await button.click();
+    const picked = await expect
+      .poll(() => button.getAttribute('aria-selected'), { timeout: 1000 })
+      .toBe('true')
+      .then(
+        () => true,
+        () => false,
+      );
+    if (picked || tap === 3) return;
+  }
 }
 
 /** What the device's own calendar says today is. */
