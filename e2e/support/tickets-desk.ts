@@ -37,9 +37,21 @@ export function dialog(page: Page, selector: string): Locator {
 
 /** Picks a day in an Ionic date picker; the month shown must hold it. */
 export async function pickDay(picker: Locator, year: number, month: number, day: number): Promise<void> {
-  await picker
-    .locator(`button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
-    .click();
+  const button = picker.locator(
+    `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  );
+  // The picker scrolls to its month once it is laid out, later on a busy machine: a tap before
+  // that scrolls the calendar itself and lands on the same place of the next month.
+  await expect
+    .poll(() =>
+      button.evaluate((day) => {
+        const calendar = day.closest('.calendar-body')!.getBoundingClientRect();
+        const shown = day.getBoundingClientRect();
+        return shown.left >= calendar.left && shown.right <= calendar.right;
+      }),
+    )
+    .toBe(true);
+  await button.click();
 }
 
 /** What the device's own calendar says today is. */
