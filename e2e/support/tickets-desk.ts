@@ -40,14 +40,16 @@ export async function pickDay(picker: Locator, year: number, month: number, day:
   const button = picker.locator(
     `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
   );
-  // The picker scrolls to its month once it is laid out, later on a busy machine: a tap before
-  // that scrolls the calendar itself and lands on the same place of the next month.
+  // The picker scrolls to its month once it is laid out, and its dialog slides in, later on a busy
+  // machine: a tap before that scrolls the calendar itself and lands on another month.
+  await expect.poll(() => picker.evaluate((shown) => shown.classList.contains('datetime-ready'))).toBe(true);
   await expect
     .poll(() =>
       button.evaluate((day) => {
         const calendar = day.closest('.calendar-body')!.getBoundingClientRect();
         const shown = day.getBoundingClientRect();
-        return shown.left >= calendar.left && shown.right <= calendar.right;
+        const inPage = shown.top >= 0 && shown.bottom <= window.innerHeight;
+        return inPage && shown.left >= calendar.left && shown.right <= calendar.right;
       }),
     )
     .toBe(true);
