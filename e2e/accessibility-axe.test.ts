@@ -219,8 +219,11 @@ async function auditRole(page: Page, demo: DemoAccount, found: Found[]): Promise
   for (const caption of captions) {
     if (caption === 'Log Out') continue;
     await openSideMenu(page);
+    const before = new URL(page.url()).pathname;
     await entries.filter({ has: page.getByText(caption, { exact: true }) }).click();
     await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    // Each entry after the first, the role's home, leads away from the screen before it.
+    if (visited.length > 0) await page.waitForURL((url) => url.pathname !== before);
     const path = new URL(page.url()).pathname;
     const unoffered: string[] = [];
     const notFound = (response: Response) => {

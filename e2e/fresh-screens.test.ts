@@ -181,7 +181,7 @@ describe.skipIf(!hasBrowser())('screens opened forward are opened afresh', () =>
     await customers.waitFor();
   });
 
-  it('opens the list of a dashboard tile afresh with its status, and goes back to the dashboard as left', async () => {
+  it('opens the list of a dashboard tile afresh with its status, goes back to the dashboard as left, whose menu entry opens it anew', async () => {
     const page = await phone.open();
     await signInAs(page, ADMIN);
     await openFromMenu(page, { caption: 'Ticket List', path: '/ticket-list', endpoint: 'ws-ticket-list' });
@@ -202,6 +202,14 @@ describe.skipIf(!hasBrowser())('screens opened forward are opened afresh', () =>
     expect(await selectedValue(page, 'Status')).toBe('5');
 
     await expectKept(page, sent, '/dashboard', ['ws-get-admin-dashboard-details']);
+
+    // The dashboard is below the list in the stack of screens: its menu entry still opens it anew.
+    await tileOf(page, 'Not Assigned').click();
+    await onPath(page, '/ticket-list');
+    const chosen = Date.now();
+    await fromMenu(page, 'Dashboard');
+    await onPath(page, '/dashboard');
+    await expectOpening(sent, 'ws-get-admin-dashboard-details', chosen);
   });
 
   it('opens a side-menu entry as a new screen, also the one on show, and back shows the one before anew', async () => {

@@ -100,10 +100,11 @@ describe.skipIf(!hasBrowser())('side menu, tiles and signing out', () => {
     expect(await other.locator('ion-menu ion-item').count()).toBe(0);
 
     const sent = recordRequests(page);
+    const shown = (await notices(page)).length;
     await fromMenu(page, 'Ticket List');
     await onPath(page, '/login');
     await sleep(1500);
     expect(sent.filter((request) => request.endpoint !== 'app-latest-version')).toEqual([]);
-    expect(await notices(page)).not.toContainEqual(['Network Issue.', 'danger']);
+    expect((await notices(page)).slice(shown)).toEqual([]);
   });
 });

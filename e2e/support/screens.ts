@@ -38,11 +38,16 @@ export async function openSignIn(page: Page): Promise<void> {
   await field(page, 'Client Id').waitFor();
 }
 
-/** Waits for the screen of this path, once the transition to it has ended. */
+/**
+ * Waits for the screen of this path, once the transition to it has ended and the side menu has
+ * closed: a side-menu entry shows its screen at once, while the menu still covers it.
+ */
 export async function onPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
   await page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      !document.querySelector('ion-menu.show-menu'),
   );
 }
 

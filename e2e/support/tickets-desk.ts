@@ -37,14 +37,23 @@ export function dialog(page: Page, selector: string): Locator {
 
 /** Picks a day in an Ionic date picker; the month shown must hold it. */
 export async function pickDay(picker: Locator, year: number, month: number, day: number): Promise<void> {
-  // Until the picker is ready its months still scroll into place, and a tap can land on another
-  // month's day at the same spot; one that landed so is tapped again.
-  await expect
-    .poll(() => picker.evaluate((element) => element.classList.contains('datetime-ready')))
-    .toBe(true);
   const button = picker.locator(
     `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
   );
+  // The picker scrolls to its month once it is laid out, and its dialog slides in, later on a busy
+  // machine: a tap before that scrolls the calendar itself and lands on another month.
+  await expect.poll(() => picker.evaluate((shown) => shown.classList.contains('datetime-ready'))).toBe(true);
+  await expect
+    .poll(() =>
+      button.evaluate((day) => {
+        const calendar = day.closest('.calendar-body')!.getBoundingClientRect();
+        const shown = day.getBoundingClientRect();
+        const inPage = shown.top >= 0 && shown.bottom <= window.innerHeight;
+        return inPage && shown.left >= calendar.left && shown.right <= calendar.right;
+      }),
+    )
+    .toBe(true);
+  // A tap that still landed on another month's day at the same spot is made again.
   for (let tap = 1; ; tap++) {
     await button.click();
     const picked = await expect

@@ -12,9 +12,10 @@ interface Overlay extends HTMLElement {
 }
 
 /**
- * When the route changes under an open dialog (the browser's back, say), the top one closes as the
- * device's back action closes it: only if it may be dismissed, with no result. Without this it
- * would stay over a screen it does not belong to. Call in the root component's injection context.
+ * When the route changes under an open dialog (a jump through the history past the dialog's own
+ * entry, say), the top one closes as the device's back action closes it: only if it may be
+ * dismissed, with no result. Without this it would stay over a screen it does not belong to. Call
+ * in the root component's injection context.
  */
 export function closeDialogsOnRouteChange(): void {
   const document = inject(DOCUMENT);
