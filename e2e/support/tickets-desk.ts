@@ -53,9 +53,10 @@ export async function pickDay(picker: Locator, year: number, month: number, day:
       }),
     )
     .toBe(true);
-  // A tap that still landed on another month's day at the same spot is made again.
+  // The day's own button is pressed: a tap by position can still land on another month's day at
+  // the same spot when the calendar moves under it, and one that missed is made again.
   for (let tap = 1; ; tap++) {
-    await button.click();
+    await button.evaluate((day: HTMLElement) => day.click());
     const picked = await expect
       .poll(() => button.getAttribute('aria-selected'), { timeout: 1000 })
       .toBe('true')
