@@ -7,6 +7,8 @@ import pg from 'pg';
  */
 export const TEST_DATABASE_URL = process.env['TEST_DATABASE_URL'] || null;
 
+const INSUFFICIENT_PRIVILEGE = '42501';
+
 async function onServer(statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
   await client.connect();
@@ -33,6 +35,16 @@ export class TestDatabase {
   }
 
   async drop(): Promise<void> {
-    if (TEST_DATABASE_URL !== null) await onServer(`drop database if exists ${this.name} with (force)`);
+    if (TEST_DATABASE_URL === null) return;
+    // The server's own autovacuum worker may be on the database for a moment; this role may not end
+    // it, so the drop waits for it to finish.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await onServer(`drop database if exists ${this.name} with (force)`);
+      } catch (error) {
+        if ((error as { code?: string }).code !== INSUFFICIENT_PRIVILEGE || attempt === 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
   }
 }
