@@ -119,6 +119,9 @@ const env = {
   SIGN_INS_PER_ADDRESS: '100000',
   SUBMITS_PER_MINUTE: '100000',
   MAX_EVENT_LOOP_DELAY_MS: '60000',
+  // Every load connection comes from 127.0.0.1, as from one proxy in front of the service.
+  MAX_CONNECTIONS: '16000',
+  CONNECTIONS_PER_ADDRESS: '16000',
   PUSH_HOSTS: 'localhost',
   PUSH_CA_FILE: certFile,
 };
