@@ -12,7 +12,7 @@ import { createServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import pg from 'pg';
+import { scaleDatabase, scaleServiceEnv } from './scale-database.mjs';
 import {
   PASSWORD,
   ROOT,
@@ -34,16 +34,6 @@ const CLIENTS = numberOption('clients', 4);
 const POSTS_PER_SECOND = numberOption('posts', 10);
 const POLL_MS = 5000;
 const WARM_UP_MS = 5000;
-
-if (!['sqlite', 'postgres'].includes(DATABASE)) throw new Error('--database is sqlite or postgres');
-const serverUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-if (DATABASE === 'postgres' && !serverUrl) throw new Error('set BENCH_DATABASE_URL to a PostgreSQL server');
-
-async function onServer(statement) {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  await client.query(statement).finally(() => client.end());
-}
 
 /** A browser's push keys, and the aes128gcm decryption a browser does (RFC 8291). */
 function device(endpoint) {
@@ -102,26 +92,14 @@ const pushService = createServer(
 await new Promise((resolve) => pushService.listen(0, '127.0.0.1', resolve));
 const pushOrigin = `https://localhost:${pushService.address().port}`;
 
-const databaseName = `bench_${process.pid}_${Date.now()}`;
-let databaseUrl = '';
-if (DATABASE === 'postgres') {
-  const url = new URL(serverUrl);
-  url.pathname = `/${databaseName}`;
-  databaseUrl = url.href;
-  await onServer(`create database ${databaseName}`);
-}
+const database = await scaleDatabase(DATABASE);
 const env = {
-  DATA_DIR: join(work, 'data'),
-  DATABASE_URL: databaseUrl,
-  DEMO_PASSWORD: PASSWORD,
-  SERVICE_PROCESSES: String(PROCESSES),
-  DATABASE_POOL_SIZE: String(Math.max(2, Math.min(20, Math.floor(90 / PROCESSES)))),
-  SIGN_INS_PER_ADDRESS: '100000',
-  SUBMITS_PER_MINUTE: '100000',
-  MAX_EVENT_LOOP_DELAY_MS: '60000',
-  // Every load connection comes from 127.0.0.1, as from one proxy in front of the service.
-  MAX_CONNECTIONS: '16000',
-  CONNECTIONS_PER_ADDRESS: '16000',
+  ...scaleServiceEnv({
+    dataDir: join(work, 'data'),
+    databaseUrl: database.url,
+    processes: PROCESSES,
+    password: PASSWORD,
+  }),
   PUSH_HOSTS: 'localhost',
   PUSH_CA_FILE: certFile,
 };
@@ -258,5 +236,5 @@ ${figures.openThreads} open threads polling every 5 s on ${PROCESSES} process(es
   await service.stop();
   pushService.close();
   await rm(work, { recursive: true, force: true });
-  if (DATABASE === 'postgres') await onServer(`drop database if exists ${databaseName} with (force)`);
+  await database.drop();
 }

@@ -13,7 +13,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import pg from 'pg';
+import { scaleDatabase, scaleServiceEnv } from './scale-database.mjs';
 import {
   PASSWORD,
   ROOT,
@@ -44,38 +44,15 @@ const WARM_UP_MS = numberOption('warm-up', 15) * 1000;
 const WRITES_PER_SECOND = 4;
 const CHECKOUT = resolve(textOption('root', ROOT));
 
-if (!['sqlite', 'postgres'].includes(DATABASE)) throw new Error('--database is sqlite or postgres');
-const serverUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-if (DATABASE === 'postgres' && !serverUrl) throw new Error('set BENCH_DATABASE_URL to a PostgreSQL server');
-
-async function onServer(statement) {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  await client.query(statement).finally(() => client.end());
-}
-
 const work = await mkdtemp(join(tmpdir(), 'vendral-scale-'));
-const databaseName = `bench_${process.pid}_${Date.now()}`;
-let databaseUrl = '';
-if (DATABASE === 'postgres') {
-  const url = new URL(serverUrl);
-  url.pathname = `/${databaseName}`;
-  databaseUrl = url.href;
-  await onServer(`create database ${databaseName}`);
-}
+const database = await scaleDatabase(DATABASE);
 const env = {
-  DATA_DIR: join(work, 'data'),
-  DATABASE_URL: databaseUrl,
-  DEMO_PASSWORD: PASSWORD,
-  SERVICE_PROCESSES: String(PROCESSES),
-  // PostgreSQL's 100 connections, less a few for the bench and psql, shared by the processes.
-  DATABASE_POOL_SIZE: String(Math.max(2, Math.min(20, Math.floor(90 / PROCESSES)))),
-  SIGN_INS_PER_ADDRESS: '100000',
-  SUBMITS_PER_MINUTE: '100000',
-  MAX_EVENT_LOOP_DELAY_MS: '60000',
-  // Every load connection comes from 127.0.0.1, as from one proxy in front of the service.
-  MAX_CONNECTIONS: '16000',
-  CONNECTIONS_PER_ADDRESS: '16000',
+  ...scaleServiceEnv({
+    dataDir: join(work, 'data'),
+    databaseUrl: database.url,
+    processes: PROCESSES,
+    password: PASSWORD,
+  }),
   HTTP_FLOOR_ROUTE: '1',
 };
 
@@ -95,7 +72,7 @@ const startMeters = () => ({
   at: performance.now(),
   service: cpuMeter({ group: service.group }),
   postgres:
-    DATABASE === 'postgres' ? cpuMeter({ command: 'postgres', title: databaseName }) : { stop: () => 0 },
+    DATABASE === 'postgres' ? cpuMeter({ command: 'postgres', title: database.name }) : { stop: () => 0 },
 });
 const largestProcessMb = () => round(Math.max(...residentMb({ group: service.group, script: 'main.ts' })), 0);
 
@@ -230,5 +207,5 @@ ${figures.openThreads} open threads polling every 5 s on ${PROCESSES} process(es
 } finally {
   await service.stop();
   await rm(work, { recursive: true, force: true });
-  if (DATABASE === 'postgres') await onServer(`drop database if exists ${databaseName} with (force)`);
+  await database.drop();
 }
