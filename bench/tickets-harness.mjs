@@ -129,7 +129,14 @@ export async function startApp({ readableNames = false, front } = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (built.status !== 0) throw new Error('the build failed');
-  const service = await startService({ staticDir: join(appDir, 'browser'), work, port });
+  // The service refuses a build made for another address: where something stands in front of
+  // it, that is the address the app and its file links are for.
+  const service = await startService({
+    staticDir: join(appDir, 'browser'),
+    work,
+    port,
+    env: { PUBLIC_BASE_URL: `http://localhost:${appPort}/api/` },
+  });
   return {
     ...service,
     servicePort: port,
