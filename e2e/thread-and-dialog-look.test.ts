@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
+import { contrastRatio } from './support/contrast';
 import { account } from './support/demo-accounts';
 import { hasBrowser } from './support/e2e-context';
 import { phones } from './support/phone';
@@ -70,33 +71,24 @@ function gapsAbove(area: Locator): Promise<number[]> {
 }
 
 /** Each message's sender, whether it is a system line, its avatar's colours and their contrast. */
-function avatars(area: Locator) {
-  return area.evaluate((el) => {
-    const rgb = (colour: string) =>
-      colour
-        .match(/[\d.]+/g)!
-        .slice(0, 3)
-        .map(Number);
-    const luminance = (colour: string) => {
-      const [r, g, b] = rgb(colour).map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
-    return [...el.querySelectorAll('.msg')].map((message) => {
+async function avatars(area: Locator) {
+  const found = await area.evaluate((el) =>
+    [...el.querySelectorAll('.msg')].map((message) => {
       const avatar = message.querySelector('.msg-img')!;
       const style = getComputedStyle(avatar);
-      const [high, low] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x);
       return {
         sender: message.querySelector('.msg-info-name')!.textContent!.trim(),
         system: message.classList.contains('system-msg'),
         avatarShown: avatar.getBoundingClientRect().width > 0,
         background: style.backgroundColor,
-        contrast: (high! + 0.05) / (low! + 0.05),
+        colour: style.color,
       };
-    });
-  });
+    }),
+  );
+  return found.map(({ colour, ...avatar }) => ({
+    ...avatar,
+    contrast: contrastRatio(colour, avatar.background),
+  }));
 }
 
 /** The focused element, through shadow roots, and whether it lies inside the shown dialog. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
+import { contrastRatio } from './support/contrast';
 import { DEMO_ACCOUNTS, account, type DemoAccount } from './support/demo-accounts';
 import { hasBrowser } from './support/e2e-context';
 import { phones } from './support/phone';
@@ -68,33 +69,18 @@ function clippedBadges(page: Page): Promise<string[]> {
 }
 
 /** WCAG contrast of each message's text, and of each file link, on its bubble. */
-function bubbleContrasts(area: Locator) {
-  return area.evaluate((el) => {
-    const rgb = (colour: string) =>
-      colour
-        .match(/[\d.]+/g)!
-        .slice(0, 3)
-        .map(Number);
-    const luminance = (colour: string) => {
-      const [r, g, b] = rgb(colour).map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
-    const contrast = (a: string, b: string) => {
-      const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (high! + 0.05) / (low! + 0.05);
-    };
-    return [...el.querySelectorAll('.msg-text, .file-ele')].map((text) => {
-      const bubble = text.closest('.msg-bubble')!;
-      const background = getComputedStyle(bubble).backgroundColor;
-      return {
-        text: (text.textContent ?? '').slice(0, 30),
-        ratio: Math.round(contrast(getComputedStyle(text).color, background) * 100) / 100,
-      };
-    });
-  });
+async function bubbleContrasts(area: Locator) {
+  const found = await area.evaluate((el) =>
+    [...el.querySelectorAll('.msg-text, .file-ele')].map((text) => ({
+      text: (text.textContent ?? '').slice(0, 30),
+      colour: getComputedStyle(text).color,
+      background: getComputedStyle(text.closest('.msg-bubble')!).backgroundColor,
+    })),
+  );
+  return found.map(({ text, colour, background }) => ({
+    text,
+    ratio: Math.round(contrastRatio(colour, background) * 100) / 100,
+  }));
 }
 
 /** How far each avatar's letter lies from the middle of its circle, in px. */
