@@ -1,17 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { arrowBack } from 'ionicons/icons';
 
 import { isTruthyStatus, listOf, textOf } from '../../core/envelope';
 import { formOf } from '../../core/form';
@@ -21,23 +15,12 @@ import { openingSession } from '../../core/stored-session';
 import { ToastService } from '../../core/toast.service';
 import { AdminTicketService } from '../../services/admin-ticket.service';
 import { TechnicalOption } from '../../services/ticket-records';
+import { DialogHeaderComponent } from '../../widgets/dialog-header.component';
 
 /** Assigns one ticket to a technical person with a TAT date; the list reloads when it closes. */
 @Component({
   selector: 'app-technical-person-assign-modal',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonLabel,
-    IonDatetime,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [DialogHeaderComponent, IonButton, IonContent, IonLabel, IonDatetime, IonSelect, IonSelectOption],
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './technical-person-assign-modal.component.html',
@@ -51,7 +34,6 @@ export class TechnicalPersonAssignModalComponent {
   private readonly modals = inject(ModalController);
   private readonly session = openingSession();
 
-  protected readonly arrowBack = arrowBack;
   // Unless a date is picked, the TAT date sent is the moment the dialog opened.
   protected readonly tat_date = signal(new Date().toISOString());
   protected readonly technical_id = signal('');
