@@ -1,4 +1,4 @@
-import { Type, computed, inject, signal } from '@angular/core';
+import { ApplicationRef, Type, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogHistory } from '../../../core/dialog-history';
@@ -37,6 +37,7 @@ export abstract class RecordRows<Row, S> implements RowActions<S>, Refreshable {
   private readonly modals = inject(ModalController);
   protected readonly history = inject(DialogHistory);
   private readonly toast = inject(ToastService);
+  private readonly app = inject(ApplicationRef);
   protected readonly session = openingSession();
   protected readonly bind: OperationBinder<S>;
 
@@ -105,6 +106,9 @@ export abstract class RecordRows<Row, S> implements RowActions<S>, Refreshable {
         // Folded while nobody types, once the rows are drawn, so that the first key finds it done.
         this.requests.after(FOLD_AFTER_MS, () => this.folded());
         then?.();
+        // Drawn in the task that parsed it, so the very next frame shows the rows; left to the
+        // scheduler, a long list often lands in an animation frame and shows one frame later.
+        this.app.tick();
       },
       () => this.listState.update((state) => (state === 'waiting' ? 'failed' : state)),
     );
