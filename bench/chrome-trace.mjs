@@ -38,7 +38,7 @@ export async function startTrace(page) {
 
 const ms = (us) => Math.round(us / 10) / 100;
 
-function summarise(events, top) {
+export function summarise(events, top) {
   const marks = events.filter((event) => event.name === 'bench-step' && event.cat.includes('user_timing'));
   if (marks.length < 2) return { marked: false, tasks: [], selfByEvent: [] };
   const [first, second] = marks;
@@ -47,19 +47,11 @@ function summarise(events, top) {
   const from = first.ts;
   const to = second.ts;
 
-  // Complete events of the main thread, B/E pairs folded into them, outer before inner.
-  const open = [];
-  const spans = [];
-  for (const event of events) {
-    if (event.pid !== pid || event.tid !== tid) continue;
-    if (event.ph === 'X')
-      spans.push({ name: event.name, ts: event.ts, end: event.ts + (event.dur ?? 0), event });
-    else if (event.ph === 'B') open.push(event);
-    else if (event.ph === 'E') {
-      const begun = open.pop();
-      if (begun) spans.push({ name: begun.name, ts: begun.ts, end: event.ts, event: begun });
-    }
-  }
+  // Complete events of the main thread, outer before inner (the few begin/end pairs are those cut
+  // off by the trace's own start and end).
+  const spans = events
+    .filter((event) => event.pid === pid && event.tid === tid && event.ph === 'X')
+    .map((event) => ({ name: event.name, ts: event.ts, end: event.ts + (event.dur ?? 0) }));
   spans.sort((a, b) => a.ts - b.ts || b.end - a.end);
 
   const self = new Map();

@@ -6,9 +6,10 @@
 // report, with a reply made here. The replies come over a loopback socket from a small server in
 // front of the service, which alternates two copies of the reply whose ticket numbers differ, so
 // that each run's rows are new to the table. Run from anywhere:
-// `node bench/ticket-table.mjs [--list superadmin|tickets|report] [--runs 7] [--cpu 1] [--tickets 10000] [--profile] [--trace]`;
+// `node bench/ticket-table.mjs [--list superadmin|tickets|report] [--runs 7] [--cpu 1] [--tickets 10000] [--profile] [--trace] [--top 25]`;
 // `--profile` builds with readable function names and adds one run under the CPU profiler;
-// `--trace` adds one run under Chromium's tracing, its events written beside the figures.
+// `--trace` adds one run under Chromium's tracing, its events written beside the figures; `--top`:
+// how many lines of each of their lists to print.
 import { createServer, request } from 'node:http';
 import { fillTickets } from './bench-tickets.mjs';
 import { startTrace, traceLines } from './chrome-trace.mjs';
@@ -34,6 +35,7 @@ const runs = numberOption('runs', 7);
 const cpu = numberOption('cpu', 1);
 const profiled = process.argv.includes('--profile');
 const traced = process.argv.includes('--trace');
+const top = numberOption('top', 25);
 
 /** The goal for drawn / (JSON.parse + one frame), by CPU slow-down. */
 const GOALS = { 1: 1.5, 4: 2 };
@@ -253,7 +255,7 @@ try {
     const profiler = await startProfile(page);
     await filter.click();
     await shown;
-    profile = await profiler.stop();
+    profile = await profiler.stop(top);
     log(profileLines(profile).join('\n'));
   }
 
@@ -263,7 +265,7 @@ try {
     const tracer = await startTrace(page);
     await filter.click();
     await shown;
-    trace = await tracer.stop();
+    trace = await tracer.stop(top);
     log(traceLines(trace.summary).join('\n'));
   }
 
