@@ -106,8 +106,9 @@ export abstract class RecordRows<Row, S> implements RowActions<S>, Refreshable {
         // Folded while nobody types, once the rows are drawn, so that the first key finds it done.
         this.requests.after(FOLD_AFTER_MS, () => this.folded());
         then?.();
-        // Drawn in the task that parsed it, so the very next frame shows the rows; left to the
-        // scheduler, a long list often lands in an animation frame and shows one frame later.
+        // Checked in the task that parsed it, so that the frame after that task is the one that
+        // draws the rows; left to the scheduler, after a long parse the check usually runs inside
+        // the next frame's callbacks instead, and whatever waits for a frame sees the rows a frame late.
         this.app.tick();
       },
       () => this.listState.update((state) => (state === 'waiting' ? 'failed' : state)),
