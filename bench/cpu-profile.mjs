@@ -1,11 +1,13 @@
 // A Chromium CPU profile of one step, taken through CDP. The page marks the step's start and end
 // by calling `window.__profileMark()` (installed by `profileMarks`), which spins for 2 ms so
-// that the sampler sees it; the summary keeps the samples between the first two marks only.
+// that the sampler sees it, and sets a user timing mark for a trace (chrome-trace.mjs); the
+// summary keeps the samples between the first two marks only.
 
 /** In the page before the app: the mark function, a no-op until `window.__profiling` is set. */
 export function profileMarks() {
   window.__profileMark = function benchProfileMark() {
     if (!window.__profiling) return;
+    performance.mark('bench-step');
     const start = performance.now();
     while (performance.now() - start < 2);
   };

@@ -6,10 +6,13 @@
 // report, with a reply made here. The replies come over a loopback socket from a small server in
 // front of the service, which alternates two copies of the reply whose ticket numbers differ, so
 // that each run's rows are new to the table. Run from anywhere:
-// `node bench/ticket-table.mjs [--list superadmin|tickets|report] [--runs 7] [--cpu 1] [--tickets 10000] [--profile]`;
-// `--profile` builds with readable function names and adds one run under the CPU profiler.
+// `node bench/ticket-table.mjs [--list superadmin|tickets|report] [--runs 7] [--cpu 1] [--tickets 10000] [--profile] [--trace] [--top 25]`;
+// `--profile` builds with readable function names and adds one run under the CPU profiler;
+// `--trace` adds one run under Chromium's tracing, its events written beside the figures; `--top`:
+// how many lines of each of their lists to print.
 import { createServer, request } from 'node:http';
 import { fillTickets } from './bench-tickets.mjs';
+import { startTrace, traceLines } from './chrome-trace.mjs';
 import { profileLines, profileMarks, startProfile } from './cpu-profile.mjs';
 import {
   LISTS,
@@ -31,6 +34,8 @@ const TICKETS = numberOption('tickets', 10_000);
 const runs = numberOption('runs', 7);
 const cpu = numberOption('cpu', 1);
 const profiled = process.argv.includes('--profile');
+const traced = process.argv.includes('--trace');
+const top = numberOption('top', 25);
 
 /** The goal for drawn / (JSON.parse + one frame), by CPU slow-down. */
 const GOALS = { 1: 1.5, 4: 2 };
@@ -137,34 +142,19 @@ function startFront(port, servicePort, next) {
 }
 
 // In the page before the app: room for every request's timing, and each list reply's text kept
-// with the moment the app had it, whether it reads the body as text, as a blob or as bytes it
-// decodes itself (the only text of a megabyte or more decoded in these pages is a list reply).
-function keepListReplies(endpoint) {
+// with the moment the app parses it, however it read the body (the only JSON of a megabyte or
+// more parsed in these pages is a list reply). The bench's own parses call the original.
+function keepListReplies() {
   performance.setResourceTimingBufferSize(100_000);
   window.__lists = [];
-  const kept = (body) => {
-    window.__lists.push({ arrived: performance.now(), body });
-    window.__profileMark?.();
-    return body;
-  };
-  const text = Response.prototype.text;
-  Response.prototype.text = async function () {
-    const body = await text.call(this);
-    return this.url.includes(`/${endpoint}?`) ? kept(body) : body;
-  };
-  const blob = Response.prototype.blob;
-  Response.prototype.blob = async function () {
-    const whole = await blob.call(this);
-    if (this.url.includes(`/${endpoint}?`)) {
-      const read = whole.text.bind(whole);
-      whole.text = async () => kept(await read());
+  const parse = JSON.parse;
+  window.__benchParse = parse;
+  JSON.parse = function (text, ...rest) {
+    if (typeof text === 'string' && text.length >= 1_000_000) {
+      window.__lists.push({ arrived: performance.now(), body: text });
+      window.__profileMark?.();
     }
-    return whole;
-  };
-  const decode = TextDecoder.prototype.decode;
-  TextDecoder.prototype.decode = function (...input) {
-    const body = decode.apply(this, input);
-    return body.length >= 1_000_000 ? kept(body) : body;
+    return parse.call(this, text, ...rest);
   };
 }
 
@@ -206,20 +196,20 @@ function parseTimes(count) {
   const times = [];
   for (let i = 0; i < count; i++) {
     const start = performance.now();
-    JSON.parse(body);
+    window.__benchParse(body);
     times.push(performance.now() - start);
   }
   return times;
 }
 
 const frontPort = await freePort();
-const app = await startApp({ readableNames: profiled, front: frontPort });
+const app = await startApp({ readableNames: profiled || traced, front: frontPort });
 let replies = [];
 let served = 0;
 const front = await startFront(frontPort, app.servicePort, () =>
   replies.length ? replies[served++ % replies.length].bytes : undefined,
 );
-const { browser, page } = await openPhone(app.appUrl, [profileMarks, [keepListReplies, list.endpoint]]);
+const { browser, page } = await openPhone(app.appUrl, [profileMarks, keepListReplies]);
 try {
   if (kind.fromService) fillTickets(app.dataFile, TICKETS);
   const made = [];
@@ -265,8 +255,18 @@ try {
     const profiler = await startProfile(page);
     await filter.click();
     await shown;
-    profile = await profiler.stop();
+    profile = await profiler.stop(top);
     log(profileLines(profile).join('\n'));
+  }
+
+  let trace;
+  if (traced) {
+    const shown = page.evaluate(firstPageShown, [replies[served % 2].first, list.endpoint]);
+    const tracer = await startTrace(page);
+    await filter.click();
+    await shown;
+    trace = await tracer.stop(top);
+    log(traceLines(trace.summary).join('\n'));
   }
 
   const medianOf = (name) => median(samples.map((sample) => sample[name]));
@@ -293,8 +293,10 @@ try {
     withinGoal: goal === undefined ? null : drawn / floor <= goal,
     samples: samples.map((s) => Object.fromEntries(Object.entries(s).map(([k, v]) => [k, round(v)]))),
     ...(profile ? { profile } : {}),
+    ...(trace ? { trace: trace.summary } : {}),
   };
   const file = writeResult(kind.result, figures);
+  if (trace) writeResult(`${kind.result}-trace`, { traceEvents: trace.events });
   const { medianMs } = figures;
   const verdict = goal === undefined ? '' : ` (goal <= ${goal}: ${figures.withinGoal ? 'met' : 'not met'})`;
   console.log(`

@@ -96,6 +96,22 @@ describe('HttpService', () => {
     await expect(http.get('ws-ticket-list', 'acme01')).rejects.toBeTruthy();
   });
 
+  // A large reply comes in many pieces, and a piece may end inside a character.
+  it('reads a reply in pieces as one text, whichever byte each piece ends at', async () => {
+    const record = { title: 'Café – 東京 🎫', note: 'x'.repeat(20) };
+    const bytes = new TextEncoder().encode(JSON.stringify({ status: 1, msg: '', result: [record] }));
+    for (let cut = 1; cut < 40; cut++) {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let at = 0; at < bytes.length; at += cut) controller.enqueue(bytes.slice(at, at + cut));
+          controller.close();
+        },
+      });
+      fetchMock.mockResolvedValueOnce(new Response(body));
+      expect(await http.get('ws-ticket-list', 'acme01')).toEqual({ status: 1, msg: '', result: [record] });
+    }
+  });
+
   it('fails a request that outlasts the time limit', async () => {
     vi.useFakeTimers();
     fetchMock.mockImplementation(

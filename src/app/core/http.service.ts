@@ -69,27 +69,19 @@ async function send<T>(url: string, init: RequestInit): Promise<T> {
 }
 
 /**
- * The body as text, its bytes gathered as they come and decoded once when the last has come: read
- * with `text()`, a large list is decoded piece by piece as it arrives, which holds it back by tens
- * of milliseconds after its last byte. (A blob would be quicker still, but then the browser's
- * developer tools no longer see the reply.)
+ * The body as text, each piece decoded as it comes, so that little is left to do after the last
+ * byte. `text()` holds a large list back by tens of milliseconds after its last byte, and
+ * gathering the bytes to decode them at once costs a copy and a decode of the whole; a blob would
+ * be quick too, but then the browser's developer tools no longer see the reply.
  */
 async function bodyText(response: Response): Promise<string> {
   if (!response.body) return response.text();
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
+  const decoder = new TextDecoder();
+  let text = '';
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    size += value.length;
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
   }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return new TextDecoder().decode(bytes);
 }

@@ -1,4 +1,4 @@
-import { Type, computed, inject, signal } from '@angular/core';
+import { ApplicationRef, Type, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DialogHistory } from '../../../core/dialog-history';
@@ -37,6 +37,7 @@ export abstract class RecordRows<Row, S> implements RowActions<S>, Refreshable {
   private readonly modals = inject(ModalController);
   protected readonly history = inject(DialogHistory);
   private readonly toast = inject(ToastService);
+  private readonly app = inject(ApplicationRef);
   protected readonly session = openingSession();
   protected readonly bind: OperationBinder<S>;
 
@@ -105,6 +106,10 @@ export abstract class RecordRows<Row, S> implements RowActions<S>, Refreshable {
         // Folded while nobody types, once the rows are drawn, so that the first key finds it done.
         this.requests.after(FOLD_AFTER_MS, () => this.folded());
         then?.();
+        // Checked in the task that parsed it, so that the frame after that task is the one that
+        // draws the rows; left to the scheduler, after a long parse the check usually runs inside
+        // the next frame's callbacks instead, and whatever waits for a frame sees the rows a frame late.
+        this.app.tick();
       },
       () => this.listState.update((state) => (state === 'waiting' ? 'failed' : state)),
     );
