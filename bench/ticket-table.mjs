@@ -202,6 +202,30 @@ function parseTimes(count) {
   return times;
 }
 
+/**
+ * The same reply fetched, read with `text()` and parsed by the page itself, with nothing drawn:
+ * ms from its `responseEnd` to a task after the next frame. What the browser and this harness
+ * cost before any app work (the browser's developer-tools network capture that the driver turns on
+ * reads and decodes every reply body on the page's main thread).
+ */
+async function bareReply(endpointUrl) {
+  const reply = await fetch(`${endpointUrl}?bare=${Math.random()}`, { credentials: 'omit' });
+  window.__benchParse(await reply.text());
+  await new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = resolve;
+      channel.port2.postMessage(0);
+    }),
+  );
+  const drawnAt = performance.now();
+  const timing = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('bare='))
+    .at(-1);
+  return drawnAt - timing.responseEnd;
+}
+
 const frontPort = await freePort();
 const app = await startApp({ readableNames: profiled || traced, front: frontPort });
 let replies = [];
@@ -249,6 +273,12 @@ try {
     );
   }
 
+  const bare = [];
+  for (let run = 0; run < runs; run++) {
+    bare.push(await page.evaluate(bareReply, `/api/bare/${list.endpoint}`));
+    await page.waitForTimeout(300);
+  }
+
   let profile;
   if (profiled) {
     const shown = page.evaluate(firstPageShown, [replies[served % 2].first, list.endpoint]);
@@ -289,6 +319,8 @@ try {
     },
     floorMs: round(floor),
     ratio: round(drawn / floor),
+    barePageMs: round(median(bare)),
+    barePageRatio: round(median(bare) / floor),
     goal: goal ?? null,
     withinGoal: goal === undefined ? null : drawn / floor <= goal,
     samples: samples.map((s) => Object.fromEntries(Object.entries(s).map(([k, v]) => [k, round(v)]))),
@@ -307,6 +339,7 @@ ${kind.title}, ${rows} tickets (${(figures.replyBytes / 1024 / 1024).toFixed(2)}
   responseEnd -> that frame drawn:                    ${medianMs.responseEndToDrawn} ms
   JSON.parse of the same body, plus one frame:        ${medianMs.jsonParse} + 16.7 = ${figures.floorMs} ms
   drawn / (JSON.parse + one frame):                   ${figures.ratio}${verdict}
+  a page with no app fetching and parsing it, drawn:  ${figures.barePageMs} ms, ${figures.barePageRatio} of the same
   results: ${file}`);
 } finally {
   await browser.close();
