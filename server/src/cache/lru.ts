@@ -2,9 +2,9 @@
  * A map that holds at most `size` entries and forgets those used least recently; `forgotten` hears
  * of each entry that leaves. Entries live in two generations of half the size each: a use of an
  * entry in the newer one costs one lookup, one in the older moves it to the newer, and when the
- * newer is full the older is forgotten as a whole and the newer takes its place. So an entry used
- * within the last half `size` entries taken in stays, and a lookup reorders no map (reordering cost
- * more than the lookup itself, on every poll).
+ * newer is full the older is forgotten as a whole and the newer takes its place. So an entry stays
+ * for at least half `size` other entries taken in after its last use, and a lookup reorders no map
+ * (reordering cost more than the lookup itself, on every poll).
  */
 export class Lru<K, V> {
   private newer = new Map<K, V>();
