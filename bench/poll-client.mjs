@@ -3,7 +3,9 @@
 // stalled service (or client) cannot hide its queue. Each thread keeps to one of the `sockets`
 // keep-alive connections, as a device keeps its own: the service's processes are handed
 // connections, not requests, so a thread's polls reach one process, as they would from a phone.
-// The threads join evenly over the warm-up, as dialogs open over time rather than all at once.
+// The threads join evenly over the warm-up, as dialogs open over time rather than all at once: a
+// thread's moment to join is set apart from its moment in the period (the golden ratio's multiples
+// spread evenly), else the first polls, which ask the database, would come in bursts.
 import { Agent, request } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -37,6 +39,7 @@ let fragments = 0;
 let done = 0;
 let sent = 0;
 const start = performance.now();
+const GOLDEN = 0.6180339887498949;
 function finish() {
   for (const agent of agents) agent.destroy();
   parentPort.postMessage({ latencies: latencies.subarray(0, measured), errors, fragments });
@@ -48,7 +51,7 @@ const tick = setInterval(() => {
     const index = sent++;
     const due = start + (index * pollMs) / threads.length;
     const thread = index % threads.length;
-    if (due - start < (thread / threads.length) * warmUpMs) {
+    if (due - start < ((thread * GOLDEN) % 1) * warmUpMs) {
       if (++done === total) finish();
       continue;
     }

@@ -9,6 +9,7 @@
 // database; the bench makes one of its own and drops it after. `--root` runs another checkout's
 // service (for before/after figures); without the floor route there, the floor is left out.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -68,8 +69,33 @@ const ids = JSON.parse(prepared.stdout.trim().split('\n').at(-1));
 
 const port = await freePort();
 const service = await startService({ staticDir: join(work, 'no-app'), work, port, env, root: CHECKOUT });
+/** CPU ticks so far of each cluster worker of the service. */
+function servingTicks() {
+  const ticks = new Map();
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(fields[2]) !== service.group) continue;
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('main.ts')) continue;
+      const worker = readFileSync(`/proc/${pid}/environ`, 'utf8').includes('NODE_UNIQUE_ID=');
+      if (worker) ticks.set(pid, Number(fields[11]) + Number(fields[12]));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return ticks;
+}
+const perProcessMeter = () => {
+  const first = servingTicks();
+  return {
+    stop: () =>
+      [...servingTicks()].filter(([pid]) => first.has(pid)).map(([pid, n]) => (n - first.get(pid)) / 100),
+  };
+};
 const startMeters = () => ({
   at: performance.now(),
+  perProcess: perProcessMeter(),
   service: cpuMeter({ group: service.group }),
   postgres:
     DATABASE === 'postgres' ? cpuMeter({ command: 'postgres', title: database.name }) : { stop: () => 0 },
@@ -104,6 +130,8 @@ async function load(threads, pathOf) {
   const results = await Promise.all(clients);
   clearTimeout(measureAt);
   const cpu = { service: meters.service.stop(), postgres: meters.postgres.stop() };
+  const workers = meters.perProcess.stop();
+  const perProcess = workers.length > 0 ? workers : [cpu.service];
   const elapsed = (performance.now() - meters.at) / 1000;
   const latencies = Float64Array.from(results.flatMap((r) => Array.from(r.latencies))).sort();
   const errors = {};
@@ -120,6 +148,9 @@ async function load(threads, pathOf) {
     cpuPercentOfOneCore: {
       service: round((100 * cpu.service) / elapsed, 0),
       postgres: round((100 * cpu.postgres) / elapsed, 0),
+      // How evenly the processes share the load: one far busier than the rest sets the p99.
+      leastBusyProcess: round((100 * Math.min(...perProcess)) / elapsed, 0),
+      busiestProcess: round((100 * Math.max(...perProcess)) / elapsed, 0),
     },
     cpuMsPerRequest: round((1000 * (cpu.service + cpu.postgres)) / latencies.length, 3),
   };
@@ -194,7 +225,7 @@ try {
       ? 'floor: not served by this checkout'
       : `cost: ${polls.cpuMsPerRequest} ms CPU per poll, floor ${floor.cpuMsPerRequest} ms, x${round(polls.cpuMsPerRequest / floor.cpuMsPerRequest, 2)}`;
   const line = (what, r) =>
-    `${r.measured} ${what} in ${r.seconds} s (${r.perSecond}/s) after a ${WARM_UP_MS / 1000} s warm-up; latency from due: p50 ${r.latencyFromDueMs.p50} ms, p95 ${r.latencyFromDueMs.p95} ms, p99 ${r.latencyFromDueMs.p99} ms, max ${r.latencyFromDueMs.max} ms; errors: ${r.errors}${r.errors ? ` ${JSON.stringify(r.errorKinds)}` : ''}; CPU (% of one core): service ${r.cpuPercentOfOneCore.service}, PostgreSQL ${r.cpuPercentOfOneCore.postgres}`;
+    `${r.measured} ${what} in ${r.seconds} s (${r.perSecond}/s) after a ${WARM_UP_MS / 1000} s warm-up; latency from due: p50 ${r.latencyFromDueMs.p50} ms, p95 ${r.latencyFromDueMs.p95} ms, p99 ${r.latencyFromDueMs.p99} ms, max ${r.latencyFromDueMs.max} ms; errors: ${r.errors}${r.errors ? ` ${JSON.stringify(r.errorKinds)}` : ''}; CPU (% of one core): service ${r.cpuPercentOfOneCore.service} (per process ${r.cpuPercentOfOneCore.leastBusyProcess} to ${r.cpuPercentOfOneCore.busiestProcess}), PostgreSQL ${r.cpuPercentOfOneCore.postgres}`;
   console.log(`
 ${figures.openThreads} open threads polling every 5 s on ${PROCESSES} process(es) over ${DATABASE}, ${CLIENTS} load threads:
   polls: ${line('polls', polls)}

@@ -60,16 +60,20 @@ async function bodyParsing(app: FastifyInstance, { maxUploadMb }: BodyParsingOpt
   app.decorateRequest('keptUpload', function (this: FastifyRequest) {
     this.upload = null;
   });
-  app.addHook('preValidation', async (request) => {
-    if (!request.isMultipart()) return;
-    const { fields, file } = await readMultipart(request, app.uploads, request.routeOptions.config.fileField);
-    request.body = fields;
-    request.upload = file;
+  // Callback hooks, so that a request without a form or a file pays no promise for them.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (!request.isMultipart()) return done();
+    readMultipart(request, app.uploads, request.routeOptions.config.fileField).then(({ fields, file }) => {
+      request.body = fields;
+      request.upload = file;
+      done();
+    }, done);
   });
-  app.addHook('onSend', async (request) => {
-    if (request.upload === null) return;
-    await app.uploads.remove(request.upload.storedName);
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    const upload = request.upload;
+    if (upload === null) return done(null, payload);
     request.upload = null;
+    app.uploads.remove(upload.storedName).then(() => done(null, payload), done);
   });
 }
 

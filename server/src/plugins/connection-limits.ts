@@ -44,11 +44,11 @@ async function connectionLimits(app: FastifyInstance, limits: ServiceLimits): Pr
   );
 
   const bodies = new Set<BodyInFlight>();
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const raw = request.raw;
     // Only a body still to come over a real socket (injected requests have neither).
-    if (raw.complete !== false || typeof raw.socket?.bytesRead !== 'number') return;
-    if (!(raw.headers['content-length'] || raw.headers['transfer-encoding'])) return;
+    if (raw.complete !== false || typeof raw.socket?.bytesRead !== 'number') return done();
+    if (!(raw.headers['content-length'] || raw.headers['transfer-encoding'])) return done();
     const body: BodyInFlight = {
       request: raw,
       socket: raw.socket,
@@ -57,6 +57,7 @@ async function connectionLimits(app: FastifyInstance, limits: ServiceLimits): Pr
     };
     bodies.add(body);
     raw.once('close', () => bodies.delete(body));
+    done();
   });
   const check = setInterval(() => {
     const now = Date.now();

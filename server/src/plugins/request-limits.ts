@@ -72,7 +72,7 @@ async function requestLimits(app: FastifyInstance, limits: ServiceLimits): Promi
   const refuse = (reply: FastifyReply, seconds: number, msg: string): FastifyReply =>
     reply.header('retry-after', seconds).send(refused(msg));
 
-  app.addHook('onRequest', async (request, reply) => {
+  const limited = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const limit = request.routeOptions.config.limit;
     if (limit === 'sign-in') {
       for (const [limiter, whose] of await signInLimits(request)) {
@@ -104,6 +104,10 @@ async function requestLimits(app: FastifyInstance, limits: ServiceLimits): Promi
         );
     }
     return undefined;
+  };
+  // Only the routes with a limit count, so the others (the thread polls) pass no hook of this.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.limit !== undefined) route.onRequest = [...[route.onRequest ?? []].flat(), limited];
   });
 }
 

@@ -17,10 +17,14 @@ declare module 'fastify' {
  * change in what the process remembers. On SQLite, heard before the commit, this waits for nothing.
  */
 async function settledChanges(app: FastifyInstance): Promise<void> {
-  app.addHook('onSend', async (request, _reply, payload) => {
-    const { access, settle } = request.routeOptions.config;
-    if (access !== undefined && settle !== false) await app.changes.settle();
+  const settled = async (_request: unknown, _reply: unknown, payload: unknown): Promise<unknown> => {
+    await app.changes.settle();
     return payload;
+  };
+  // On the routes that wait only, so the others (the thread polls) pass no hook of this.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.access !== undefined && route.config.settle !== false)
+      route.onSend = [...[route.onSend ?? []].flat(), settled];
   });
 }
 

@@ -59,19 +59,21 @@ function unprintableField(form: unknown): string | undefined {
  * and tabs but no other control character. Those are refused with a message for the screen.
  */
 async function textInput(app: FastifyInstance): Promise<void> {
-  app.addHook('preValidation', async (request, reply) => {
+  // A callback hook: an async one costs a promise on every request.
+  app.addHook('preValidation', (request, reply, done) => {
     const name = malformedField(request.query) ?? malformedField(request.body);
-    if (name !== undefined) return reply.code(400).send(refused(`Missing or malformed parameter: ${name}.`));
+    if (name !== undefined) {
+      reply.code(400).send(refused(`Missing or malformed parameter: ${name}.`));
+      return;
+    }
     normalise(request.query);
     normalise(request.body);
-    if (request.routeOptions.config.looksUp) return undefined;
+    if (request.routeOptions.config.looksUp) return done();
     const unprintable = unprintableField(request.body);
-    if (unprintable !== undefined) {
-      const label = LABELS[unprintable] ?? unprintable;
-      const what = MULTI_LINE.has(unprintable) ? 'control characters' : 'invisible or control characters';
-      return reply.send(refused(`The ${label} may not contain ${what}.`));
-    }
-    return undefined;
+    if (unprintable === undefined) return done();
+    const label = LABELS[unprintable] ?? unprintable;
+    const what = MULTI_LINE.has(unprintable) ? 'control characters' : 'invisible or control characters';
+    reply.send(refused(`The ${label} may not contain ${what}.`));
   });
 }
 

@@ -24,9 +24,10 @@ async function pressure(app: FastifyInstance, limits: ServiceLimits): Promise<vo
     clearInterval(sample);
     delays.disable();
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (lagMs <= limits.maxEventLoopDelayMs) return undefined;
-    return reply
+  // A callback hook: an async one costs a promise on every request.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (lagMs <= limits.maxEventLoopDelayMs) return done();
+    reply
       .code(503)
       .header('retry-after', 5)
       .send(refused('The service is busy. Please try again in a moment.'));

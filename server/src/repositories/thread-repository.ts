@@ -2,6 +2,7 @@ import { setImmediate as yieldToOthers } from 'node:timers/promises';
 import type { Kysely, Transaction } from 'kysely';
 import type { AuthorKind, Database, Ticket, UserKind } from '../db/schema.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
+import { reusedQuery } from '../db/reused-query.ts';
 import { inTenantTransaction } from '../db/tenant-transaction.ts';
 import type { FileDescription, FileRepository } from './file-repository.ts';
 
@@ -53,11 +54,62 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * The reader's mark (null: none yet) on one row with each message above it, or alone on a row of
+ * nulls when there is none. Every poll that finds nothing in memory runs it, so it is compiled once.
+ */
+function aboveMarkQuery(db: Kysely<Database>) {
+  return reusedQuery(db, 4, (tenantId: number, ticketId: number, readerKind: UserKind, readerId: number) => {
+    const mark = db
+      .selectNoFrom((eb) =>
+        eb
+          .selectFrom('chat_mark')
+          .select('chat_mark.last_message_id')
+          .where('chat_mark.ticket_id', '=', ticketId)
+          .where('chat_mark.reader_kind', '=', readerKind)
+          .where('chat_mark.reader_id', '=', readerId)
+          .as('since'),
+      )
+      .as('mark');
+    return db
+      .selectFrom(mark)
+      .leftJoin('message', (join) =>
+        join
+          .on('message.tenant_id', '=', tenantId)
+          .on('message.ticket_id', '=', ticketId)
+          .on((eb) => eb('message.id', '>', eb.fn.coalesce('mark.since', eb.lit(0)))),
+      )
+      .leftJoin('staff_user', (join) =>
+        join.onRef('staff_user.id', '=', 'message.author_id').on('message.author_kind', '=', 'staff'),
+      )
+      .leftJoin('customer', (join) =>
+        join.onRef('customer.id', '=', 'message.author_id').on('message.author_kind', '=', 'customer'),
+      )
+      .leftJoin('file', 'file.id', 'message.file_id')
+      .select((eb) => [
+        'mark.since',
+        'message.id',
+        'message.author_kind',
+        'message.author_id',
+        eb.fn.coalesce('staff_user.display_name', 'customer.name').as('author_name'),
+        'message.body',
+        'message.created_at',
+        'file.stored_name as file_stored_name',
+        'file.display_name as file_display_name',
+      ])
+      .orderBy('message.id');
+  });
+}
+
 export class ThreadRepository {
+  private readonly aboveMarkQuery: ReturnType<typeof aboveMarkQuery>;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly files: FileRepository,
-  ) {}
+  ) {
+    this.aboveMarkQuery = aboveMarkQuery(db);
+  }
 
   /** Written in the tenant transaction of the ticket change that the line reports. */
   async addSystemLine(ticket: Ticket, text: string, at: Date, db: Transaction<Database>): Promise<void> {
@@ -173,7 +225,7 @@ export class ThreadRepository {
    * tells how far the reader and the thread have come, for whatever the process remembers.
    */
   async takeUndelivered(ticket: TicketKey, reader: Reader): Promise<Delivery> {
-    const rows = await this.aboveMark(ticket, reader);
+    const rows = await this.aboveMarkQuery(ticket.tenant_id, ticket.id, reader.kind, reader.id);
     const since = rows[0]?.since ?? null;
     const fresh = rows.filter((row): row is ThreadMessage & { since: number | null } => row.id !== null);
     if (fresh.length === 0) return { messages: [], mark: since ?? 0, newest: since ?? 0 };
@@ -220,52 +272,6 @@ export class ThreadRepository {
     if (only.after !== undefined) query = query.where('message.id', '>', only.after);
     if (only.limit !== undefined) query = query.limit(only.limit);
     return query.orderBy('message.id').execute();
-  }
-
-  /**
-   * The reader's mark (null: none yet) on one row with each message above it, or alone on a row of
-   * nulls when there is none.
-   */
-  private aboveMark(ticket: TicketKey, reader: Reader) {
-    const mark = this.db
-      .selectNoFrom((eb) =>
-        eb
-          .selectFrom('chat_mark')
-          .select('chat_mark.last_message_id')
-          .where('chat_mark.ticket_id', '=', ticket.id)
-          .where('chat_mark.reader_kind', '=', reader.kind)
-          .where('chat_mark.reader_id', '=', reader.id)
-          .as('since'),
-      )
-      .as('mark');
-    return this.db
-      .selectFrom(mark)
-      .leftJoin('message', (join) =>
-        join
-          .on('message.tenant_id', '=', ticket.tenant_id)
-          .on('message.ticket_id', '=', ticket.id)
-          .on((eb) => eb('message.id', '>', eb.fn.coalesce('mark.since', eb.lit(0)))),
-      )
-      .leftJoin('staff_user', (join) =>
-        join.onRef('staff_user.id', '=', 'message.author_id').on('message.author_kind', '=', 'staff'),
-      )
-      .leftJoin('customer', (join) =>
-        join.onRef('customer.id', '=', 'message.author_id').on('message.author_kind', '=', 'customer'),
-      )
-      .leftJoin('file', 'file.id', 'message.file_id')
-      .select((eb) => [
-        'mark.since',
-        'message.id',
-        'message.author_kind',
-        'message.author_id',
-        eb.fn.coalesce('staff_user.display_name', 'customer.name').as('author_name'),
-        'message.body',
-        'message.created_at',
-        'file.stored_name as file_stored_name',
-        'file.display_name as file_display_name',
-      ])
-      .orderBy('message.id')
-      .execute();
   }
 
   // The (ticket_id, id) index serves every range of a thread, so a poll reads only what is above its mark.

@@ -7,6 +7,7 @@ import type { FileDescription, FileRepository } from './file-repository.ts';
 import type { ThreadRepository } from './thread-repository.ts';
 import { tenantRow } from './tenant-row.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
+import { reusedQuery } from '../db/reused-query.ts';
 import { inTenantTransaction } from '../db/tenant-transaction.ts';
 
 /** Whose tickets a list or a dashboard covers. */
@@ -50,12 +51,23 @@ declare module 'fastify' {
   }
 }
 
+/** Every request that names a ticket reads it, the thread polls above all, so it is compiled once. */
+function ticketQuery(db: Kysely<Database>) {
+  return reusedQuery(db, 2, (tenantId: number, id: number) =>
+    db.selectFrom('ticket').selectAll().where('tenant_id', '=', tenantId).where('id', '=', id),
+  );
+}
+
 export class TicketRepository {
+  private readonly ticketQuery: ReturnType<typeof ticketQuery>;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly threads: ThreadRepository,
     private readonly files: FileRepository,
-  ) {}
+  ) {
+    this.ticketQuery = ticketQuery(db);
+  }
 
   list(tenantId: number, scope: TicketScope, filters: TicketFilters = {}): Promise<TicketRow[]> {
     let query = this.scoped(tenantId, scope)
@@ -86,8 +98,9 @@ export class TicketRepository {
     return counts;
   }
 
-  find(tenantId: number, id: number): Promise<Ticket | undefined> {
-    return tenantRow(this.db, 'ticket', tenantId, id);
+  async find(tenantId: number, id: number): Promise<Ticket | undefined> {
+    const [ticket] = await this.ticketQuery(tenantId, id);
+    return ticket;
   }
 
   /** Whether the ticket was ever assigned to the technical person. */

@@ -1,10 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 export function newSessionToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** Only this digest is stored: a copy of the database hands out no usable tokens. */
+/**
+ * Only this digest is stored: a copy of the database hands out no usable tokens. Worked out on every
+ * signed-in request, so in one call rather than through a hash object.
+ */
 export function tokenDigest(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
