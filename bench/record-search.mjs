@@ -3,10 +3,16 @@
 // of the frame that paints the narrowed rows, and how many frames began in between (1: the rows
 // were painted in the first frame after the key). The very first key also folds the rows' text,
 // once per list, and is reported apart. Run from anywhere:
-// `node bench/record-search.mjs [--cpu 4] [--tickets 10000] [--rounds 3]`.
+// `node bench/record-search.mjs [--cpu 4] [--tickets 10000] [--rounds 3] [--trace] [--root <checkout>]`;
+// `--trace` builds with readable function names and types one more search under a timeline trace
+// and the CPU profiler, and prints where the main thread's time went over its keys; `--root`
+// builds and serves another checkout (for before/after figures).
+import { resolve } from 'node:path';
 import { fillTickets } from './bench-tickets.mjs';
+import { startTrace, traceLines } from './frame-trace.mjs';
 import {
   LISTS,
+  ROOT,
   log,
   median,
   numberOption,
@@ -14,6 +20,7 @@ import {
   openPhone,
   round,
   startApp,
+  textOption,
   writeResult,
 } from './tickets-harness.mjs';
 
@@ -21,12 +28,15 @@ const FRAME_MS = 1000 / 60;
 const TICKETS = numberOption('tickets', 10_000);
 const cpu = numberOption('cpu', 4);
 const rounds = numberOption('rounds', 3);
+const traced = process.argv.includes('--trace');
 const list = LISTS.superadmin;
 
 /** What is typed, one key at a time; a key that changes neither the rows shown nor their count is not counted. */
 const SEARCHES = ['bench 7351', 'ticket 42 number', 'tkt-000', 'pending 88'];
 
-// In the page before the app: counts frames, and notes when each key went down.
+// In the page before the app: counts frames, notes when each key went down, and keeps the Event
+// Timing entries of the keys (from the key to the next paint after it, in 8 ms steps; only those
+// of 16 ms or more are reported).
 function watchKeys() {
   window.__frames = 0;
   const tick = () => {
@@ -34,15 +44,21 @@ function watchKeys() {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  window.__keyPaints = [];
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries())
+      if (entry.name === 'keydown') window.__keyPaints.push({ at: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16 });
   document.addEventListener(
     'keydown',
-    () => {
+    (event) => {
       window.__keyAt = performance.now();
+      window.__keyStamp = event.timeStamp;
       window.__keyFrame = window.__frames;
+      performance.mark('bench-from');
     },
     true,
   );
-  document.addEventListener('ionInput', () => (window.__inputAt = performance.now()), true);
 }
 
 /** Arms a watch on the table: `window.__painted` resolves when its rows or count next change and that frame is drawn. */
@@ -59,16 +75,19 @@ function armPaint() {
       observer.disconnect();
       clearTimeout(timeout);
       const domAt = performance.now();
+      const domFrame = window.__frames;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
+        channel.port1.onmessage = () => {
+          performance.mark('bench-to');
           resolve({
             keyAt: window.__keyAt,
-            inputAt: window.__inputAt,
+            keyStamp: window.__keyStamp,
             domAt,
             drawnAt: performance.now(),
-            frames: window.__frames - window.__keyFrame,
+            framesToDom: domFrame - window.__keyFrame,
           });
+        };
         channel.port2.postMessage(0);
       });
     });
@@ -76,7 +95,8 @@ function armPaint() {
   });
 }
 
-const app = await startApp();
+const root = resolve(textOption('root', ROOT));
+const app = await startApp({ readableNames: traced, root });
 const { browser, page } = await openPhone(app.appUrl, [watchKeys]);
 try {
   fillTickets(app.dataFile, TICKETS);
@@ -89,36 +109,53 @@ try {
   log(`${list.path}: ${listed}`);
   const search = page.locator('input[placeholder="Search"]').filter({ visible: true });
 
-  const foldingKey = [];
+  /** Types `typed` one key at a time; gives a sample for each key that changed the table. */
+  const typeSearch = async (typed) => {
+    const samples = [];
+    await search.fill('');
+    await page.waitForTimeout(300);
+    for (const [at, key] of [...typed].entries()) {
+      await page.evaluate(armPaint);
+      await page.keyboard.type(key);
+      const shown = await page.evaluate(() => window.__painted);
+      if (!shown) continue;
+      await page.waitForTimeout(100);
+      const paint = await page.evaluate(
+        (stamp) => window.__keyPaints.find((entry) => Math.abs(entry.at - stamp) < 1),
+        shown.keyStamp,
+      );
+      samples.push({
+        key: typed.slice(0, at + 1),
+        toDomMs: shown.domAt - shown.keyAt,
+        // Not reported under 16 ms: counted as 16.
+        toPaintMs: paint?.ms ?? 16,
+        ms: shown.drawnAt - shown.keyAt,
+        rowsFrame: shown.framesToDom + 1,
+      });
+    }
+    return samples;
+  };
+
   const keys = [];
   for (let round = 0; round < rounds; round++) {
-    for (const typed of SEARCHES) {
-      await search.fill('');
-      await page.waitForTimeout(300);
-      for (const [at, key] of [...typed].entries()) {
-        await page.evaluate(armPaint);
-        await page.keyboard.type(key);
-        const shown = await page.evaluate(() => window.__painted);
-        if (!shown) continue;
-        const sample = {
-          key: typed.slice(0, at + 1),
-          ms: shown.drawnAt - shown.keyAt,
-          toInputMs: shown.inputAt - shown.keyAt,
-          toDomMs: shown.domAt - shown.keyAt,
-          frames: shown.frames,
-        };
-        (foldingKey.length === 0 && keys.length === 0 ? foldingKey : keys).push(sample);
-        await page.waitForTimeout(100);
-      }
-    }
+    for (const typed of SEARCHES) keys.push(...(await typeSearch(typed)));
+  }
+  const foldingKey = keys.splice(0, 1);
+  let trace;
+  if (traced) {
+    const tracer = await startTrace(browser, page);
+    await typeSearch(SEARCHES[0]);
+    trace = await tracer.stop();
+    log(traceLines(trace).join('\n'));
   }
   const summary = (samples) => ({
     keys: samples.length,
-    medianMs: round(median(samples.map((s) => s.ms))),
     medianToDomMs: round(median(samples.map((s) => s.toDomMs))),
+    medianToPaintMs: round(median(samples.map((s) => s.toPaintMs))),
+    maxToPaintMs: round(Math.max(...samples.map((s) => s.toPaintMs))),
+    medianMs: round(median(samples.map((s) => s.ms))),
     maxMs: round(Math.max(...samples.map((s) => s.ms))),
-    medianFrames: median(samples.map((s) => s.frames)),
-    withinOneFrame: samples.filter((s) => s.frames <= 1).length,
+    inFirstFrame: samples.filter((s) => s.rowsFrame === 1).length,
   });
   const figures = {
     tickets: listed,
@@ -126,18 +163,24 @@ try {
     rounds,
     foldingKey: summary(foldingKey),
     keys: summary(keys),
+    ...(trace ? { trace } : {}),
     samples: [...foldingKey, ...keys].map((s) => ({
       ...s,
-      ms: round(s.ms),
-      toInputMs: round(s.toInputMs),
       toDomMs: round(s.toDomMs),
+      ms: round(s.ms),
     })),
   };
   const file = writeResult('record-search', figures);
-  const line = ({ keys, medianMs, medianToDomMs, maxMs, medianFrames, withinOneFrame }) =>
-    `median ${medianMs} ms (rows in the DOM at ${medianToDomMs} ms), max ${maxMs} ms; painted in the first frame after the key: ${withinOneFrame} of ${keys} (median ${medianFrames} frame(s))`;
+  const line = (f) =>
+    `rows in the DOM ${f.medianToDomMs} ms; next paint ${f.medianToPaintMs} ms (max ${f.maxToPaintMs}); ` +
+    `end of the frame after the rows ${f.medianMs} ms (max ${f.maxMs}); ` +
+    `rows in before the first frame after the key: ${f.inFirstFrame} of ${f.keys}`;
   console.log(`
-Search on the superadmin's ticket list (${listed}), CPU x${cpu}, ${rounds} rounds of ${SEARCHES.length} searches; keydown -> narrowed rows drawn (goal: the first frame, ${round(FRAME_MS)} ms):
+Search on the superadmin's ticket list (${listed}), CPU x${cpu}, ${rounds} rounds of ${SEARCHES.length} searches.
+Medians from the keydown: to the narrowed rows in the DOM; to the next paint after the key (Event
+Timing, as INP counts it: 8 ms steps, under 16 ms counted as 16); to the end of the frame after the
+rows went in (a task posted from its animation frame). Goal: the rows painted in the first frame
+after the key, within one frame (${round(FRAME_MS)} ms).
   the first key (folds the rows' text): ${line(figures.foldingKey)}
   every other key:                      ${line(figures.keys)}
   results: ${file}`);

@@ -112,15 +112,16 @@ export async function startService({ staticDir, work, port, env = {}, root = ROO
  * Builds the app for a service on a free port and starts that service serving the build.
  * `readableNames`: a build that keeps its function names, for profiles. `front`: the app is built
  * for that port instead, where the bench puts something of its own in front of the service.
+ * `root`: the checkout whose app is built and whose service runs (another one, for before/after).
  */
-export async function startApp({ readableNames = false, front } = {}) {
+export async function startApp({ readableNames = false, front, root = ROOT } = {}) {
   const work = await mkdtemp(join(tmpdir(), 'vendral-bench-'));
   const port = await freePort();
   const appPort = front ?? port;
   const appDir = join(work, 'app');
   log(`building the app for http://localhost:${appPort}/api/ (about 20 s)`);
   const built = spawnSync('node', ['scripts/build.mjs', '--output-path', appDir], {
-    cwd: ROOT,
+    cwd: root,
     env: {
       ...process.env,
       SERVICE_BASE_URL: `http://localhost:${appPort}/api/`,
@@ -136,6 +137,7 @@ export async function startApp({ readableNames = false, front } = {}) {
     work,
     port,
     env: { PUBLIC_BASE_URL: `http://localhost:${appPort}/api/` },
+    root,
   });
   return {
     ...service,

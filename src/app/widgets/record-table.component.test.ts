@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { DatatableComponent } from '@swimlane/ngx-datatable';
@@ -74,6 +74,25 @@ class ListComponent {
   readonly state = signal<RecordTableState>('loaded');
   readonly listed = signal<number | undefined>(undefined);
   readonly search = signal('');
+  readonly columns = columns;
+}
+
+/** A list that narrows its rows by the search, as the list screens do. */
+@Component({
+  imports: [RecordTableComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<app-record-table
+    [rows]="shown()"
+    [columns]="columns"
+    kind="ticket"
+    [listed]="rows.length"
+    [(search)]="search"
+  />`,
+})
+class SearchedListComponent {
+  readonly rows = ticketsOf(30);
+  readonly search = signal('');
+  readonly shown = computed(() => this.rows.filter((row) => row.title.endsWith(this.search().trim())));
   readonly columns = columns;
 }
 
@@ -282,5 +301,28 @@ describe('RecordTableComponent', () => {
     fixture.componentInstance.search.set('');
     await fixture.whenStable();
     expect(field.value).toBe('');
+  });
+
+  // Left to the scheduler, the rows would be drawn in the next frame and painted in the one after.
+  it('draws the rows a key narrows to before the key has been handled', async () => {
+    const fixture = TestBed.createComponent(SearchedListComponent);
+    await fixture.whenStable();
+    const root: HTMLElement = fixture.nativeElement;
+    const field = root.querySelector<HTMLInputElement>('input[type="search"]')!;
+    const firstCells = () =>
+      Array.from(root.querySelectorAll('datatable-body-row'), (row) =>
+        row.querySelector('datatable-body-cell')!.textContent!.trim(),
+      );
+    expect(firstCells()).toEqual(['1', '2', '3', '4', '5']);
+    for (const [typed, shown, count] of [
+      ['2', ['2', '12', '22'], '3 of 30'],
+      ['22', ['22'], '1 of 30'],
+      ['', ['1', '2', '3', '4', '5'], '30 total'],
+    ] as const) {
+      field.value = typed;
+      field.dispatchEvent(new Event('input'));
+      expect(firstCells()).toEqual(shown);
+      expect(root.querySelector('datatable-footer .page-count')!.textContent!.trim()).toBe(count);
+    }
   });
 });

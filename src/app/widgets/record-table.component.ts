@@ -1,8 +1,10 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   ViewEncapsulation,
   computed,
+  inject,
   input,
   linkedSignal,
   model,
@@ -81,6 +83,8 @@ export class RecordTableComponent<T extends object> {
   readonly search = model('');
   readonly subject = input<RecordTableSubject>('record');
 
+  private readonly app = inject(ApplicationRef);
+
   protected readonly cellClasses: Record<Cell<T>['kind'], string> = {
     text: 'record-text-cell',
     html: 'record-html-cell',
@@ -125,6 +129,9 @@ export class RecordTableComponent<T extends object> {
   );
   protected typed(event: Event): void {
     this.search.set((event.target as HTMLInputElement).value);
+    // The narrowed rows go into the page in the key's own task, so the next frame paints them:
+    // left to the scheduler, they would wait for that frame and be painted only in the one after.
+    this.app.tick();
   }
 
   protected valueOf(row: PagePlace<T>, field: keyof T & string): unknown {

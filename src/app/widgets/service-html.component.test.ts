@@ -13,6 +13,17 @@ class HostComponent {
   readonly html = signal<unknown>('');
 }
 
+@Component({
+  imports: [ServiceHtmlComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@for (html of cells(); track $index) {
+    <app-service-html [html]="html" />
+  }`,
+})
+class CellsComponent {
+  readonly cells = signal<string[]>([]);
+}
+
 function setUp(html: unknown) {
   const sanitize = vi.spyOn(DOMPurify, 'sanitize');
   const fixture = TestBed.createComponent(HostComponent);
@@ -51,6 +62,37 @@ describe('ServiceHtmlComponent', () => {
     await fixture.whenStable();
     expect(sanitize).toHaveBeenCalledTimes(2);
     expect(shown().innerHTML).toBe('<span class="success">Resolved</span>');
+  });
+
+  // A page of rows repeats a few badges; a new page that keeps a cell's badge keeps its markup.
+  it('sanitises a fragment repeated in many cells once, and leaves a cell showing it as it is', async () => {
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    const fixture = TestBed.createComponent(CellsComponent);
+    const open = '<span class="warning">Open</span>';
+    const closed = '<span class="success">Closed</span>';
+    fixture.componentInstance.cells.set([open, closed, open, open]);
+    await fixture.whenStable();
+    const badges = () => Array.from(fixture.nativeElement.querySelectorAll('app-service-html > span'));
+    const drawn = badges();
+    expect(drawn.map((badge) => (badge as HTMLElement).textContent)).toEqual([
+      'Open',
+      'Closed',
+      'Open',
+      'Open',
+    ]);
+    expect(sanitize).toHaveBeenCalledTimes(2);
+
+    fixture.componentInstance.cells.set([open, open, closed, open]);
+    await fixture.whenStable();
+    const redrawn = badges();
+    expect(redrawn.map((badge) => (badge as HTMLElement).textContent)).toEqual([
+      'Open',
+      'Open',
+      'Closed',
+      'Open',
+    ]);
+    expect([0, 3].map((cell) => redrawn[cell] === drawn[cell])).toEqual([true, true]);
+    expect(sanitize).toHaveBeenCalledTimes(2);
   });
 
   it('shows nothing for a missing fragment', () => {

@@ -6,9 +6,8 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 
-import { sanitizeServiceHtml } from './service-html';
+import { TrustedFragments } from './trusted-fragments';
 
 /**
  * A fragment of the service, shown as formatted content. Ours is the one sanitiser: its output
@@ -27,8 +26,6 @@ import { sanitizeServiceHtml } from './service-html';
 export class ServiceHtmlComponent {
   readonly html = input<unknown>();
 
-  private readonly trust = inject(DomSanitizer);
-  protected readonly content = computed(() =>
-    this.trust.bypassSecurityTrustHtml(sanitizeServiceHtml(this.html())),
-  );
+  private readonly fragments = inject(TrustedFragments);
+  protected readonly content = computed(() => this.fragments.of(this.html()));
 }
