@@ -90,7 +90,11 @@ describe.skipIf(!hasBrowser())('side menu, tiles and signing out', () => {
   it('a sign-out in another tab holds here: the next screen leads to sign-in, and the menu shows nobody', async () => {
     const page = await phone.open();
     const technical = account('technical');
+    // The dashboard's own request is answered before the session ends elsewhere: one still on its
+    // way then would fail, rightly, with a notice.
+    const counted = page.waitForResponse((r) => r.url().includes('/ws-get-technical-dashboard-details?'));
     await signInAs(page, technical);
+    await counted;
     const other = await page.context().newPage();
     await other.goto(technical.home);
     await onPath(other, technical.home);

@@ -174,9 +174,14 @@ describe.skipIf(!hasBrowser())('the thread, the ticket form and the dialogs at 3
       mimeType: 'image/png',
       buffer: Buffer.from('png'),
     });
-    expect((await screen.innerText()).split('first-photo.png')).toHaveLength(2);
+    // The form shows the choice once it has taken the input's change.
+    await expect
+      .poll(async () => (await screen.innerText()).split('first-photo.png'), { timeout: 5000 })
+      .toHaveLength(2);
     await screen.getByRole('button', { name: 'Remove first-photo.png', exact: true }).click();
-    expect(await screen.locator('.file-chooser-name').innerText()).toBe('No file chosen');
+    await expect
+      .poll(() => screen.locator('.file-chooser-name').innerText(), { timeout: 5000 })
+      .toBe('No file chosen');
     expect(await screen.innerText()).not.toContain('first-photo.png');
 
     await field(page, 'Entered by').fill('Asha');

@@ -184,7 +184,10 @@ describe.skipIf(!hasBrowser())('admin ticket list', () => {
       await setTimeZone(page, timezoneId);
       const sent = recordRequests(page);
       await signInAs(page, ADMIN);
+      // The list's opening request goes first, with the filters as they then are.
+      const opened = page.waitForResponse((r) => r.url().includes('/ws-ticket-list?'));
       await openListFromMenu(page, '/ticket-list');
+      await opened;
       // A one-digit day: the pattern writes it with its leading zero.
       const picked = await chooseDateFrom(page, 5);
       expect(await dateFromLine(page)).toBe(picked);
