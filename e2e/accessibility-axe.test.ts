@@ -125,6 +125,8 @@ interface RowDialog {
   opener: string;
   /** It holds a select list to open as well. */
   select?: boolean;
+  /** The screen that its closing moves on to. */
+  leadsTo?: string;
 }
 
 /** The dialogs that row buttons open, by the screen that shows them. */
@@ -135,7 +137,7 @@ const ROW_DIALOGS: Readonly<Record<string, readonly RowDialog[]>> = {
   '/superadmin-customer-list': [{ opener: 'Edit', select: true }],
   '/ticket-list': [{ opener: 'Assign technical person', select: true }, { opener: 'Open thread' }],
   '/technical-person-list': [{ opener: 'Edit' }],
-  '/customer-list': [{ opener: 'Edit' }, { opener: 'Raise a ticket' }],
+  '/customer-list': [{ opener: 'Edit' }, { opener: 'Raise a ticket', leadsTo: '/ticket-list' }],
   '/technical-ticket-list': [{ opener: 'File remarks' }, { opener: 'Open thread' }],
   '/customer-ticket-list': [{ opener: 'Edit ticket' }, { opener: 'Open thread' }],
 };
@@ -170,13 +172,15 @@ async function auditScreen(
     console.warn(`${path}: not reached, as the service does not serve ${unoffered.join(', ')}:`, rowDialogs);
     return;
   }
-  for (const { opener, select } of rowDialogs) {
+  for (const { opener, select, leadsTo } of rowDialogs) {
     await (await rowButton(page, opener)).click();
     const dialog = shownOverlay(page, 'ion-modal');
     await dialog.waitFor();
     await audit(page, `${path}: "${opener}" dialog`, found);
     if (select) await auditSelects(page, dialog, `${path}: "${opener}" dialog`, found);
     await escape(page, dialog);
+    // Its move to the next screen comes after the dialog has gone; the menu is opened after it.
+    if (leadsTo) await onPath(page, leadsTo);
   }
   if (CONFIRMED_DELETES.includes(path)) {
     await (await rowButton(page, 'Delete')).click();
