@@ -159,8 +159,9 @@ describe.skipIf(!hasBrowser())('the summary above a report', () => {
     await expect.poll(() => rowCount(page)).toBe(expected['Closed late']);
     const reset = replyOf(page, 'ws-customer-report-list');
     await button(page, 'Reset').click();
-    await reset;
-    await expect.poll(() => rowCount(page)).toBe(rows.length);
+    // Other tests may have raised a ticket for the customer meanwhile: the table shows this reply.
+    const afterReset = ((await (await reset).json()) as Envelope<ReportRow[]>).result ?? [];
+    await expect.poll(() => rowCount(page)).toBe(afterReset.length);
     expect(await late.getAttribute('aria-pressed')).toBe('false');
   });
 });
