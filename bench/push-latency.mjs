@@ -12,7 +12,7 @@ import { createServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { scaleDatabase, scaleServiceEnv } from './scale-database.mjs';
+import { scaleDatabase, scaleLoadOptions, scaleServiceEnv } from './scale-database.mjs';
 import {
   PASSWORD,
   ROOT,
@@ -23,14 +23,9 @@ import {
   startService,
   writeResult,
   numberOption,
-  textOption,
 } from './tickets-harness.mjs';
 
-const DATABASE = textOption('database', 'sqlite');
-const PROCESSES = numberOption('processes', DATABASE === 'sqlite' ? 1 : 8);
-const THREADS = numberOption('threads', 50_000);
-const SECONDS = numberOption('seconds', 30);
-const CLIENTS = numberOption('clients', 4);
+const { DATABASE, PROCESSES, THREADS, SECONDS, CLIENTS } = scaleLoadOptions();
 const POSTS_PER_SECOND = numberOption('posts', 10);
 const POLL_MS = 5000;
 const WARM_UP_MS = 5000;

@@ -2,6 +2,20 @@
 // database of its own on BENCH_DATABASE_URL / TEST_DATABASE_URL, dropped after.
 import pg from 'pg';
 
+import { numberOption, textOption } from './tickets-harness.mjs';
+
+/** The load both scale benches put on the service, from their shared command-line options. */
+export function scaleLoadOptions() {
+  const database = textOption('database', 'sqlite');
+  return {
+    DATABASE: database,
+    PROCESSES: numberOption('processes', database === 'sqlite' ? 1 : 8),
+    THREADS: numberOption('threads', 50_000),
+    SECONDS: numberOption('seconds', 30),
+    CLIENTS: numberOption('clients', 4),
+  };
+}
+
 export async function scaleDatabase(database) {
   if (!['sqlite', 'postgres'].includes(database)) throw new Error('--database is sqlite or postgres');
   const name = `bench_${process.pid}_${Date.now()}`;

@@ -14,7 +14,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { scaleDatabase, scaleServiceEnv } from './scale-database.mjs';
+import { scaleDatabase, scaleLoadOptions, scaleServiceEnv } from './scale-database.mjs';
 import {
   PASSWORD,
   ROOT,
@@ -30,11 +30,7 @@ import {
   textOption,
 } from './tickets-harness.mjs';
 
-const DATABASE = textOption('database', 'sqlite');
-const PROCESSES = numberOption('processes', DATABASE === 'sqlite' ? 1 : 8);
-const THREADS = numberOption('threads', 50_000);
-const SECONDS = numberOption('seconds', 30);
-const CLIENTS = numberOption('clients', 4);
+const { DATABASE, PROCESSES, THREADS, SECONDS, CLIENTS } = scaleLoadOptions();
 // Many, as devices each keep their own: a thread's polls wait only behind the few others on its connection.
 const CONNECTIONS = numberOption('connections', 4096);
 const HISTORY = numberOption('history', 10);
