@@ -78,6 +78,9 @@ function armPaint() {
       const domFrame = window.__frames;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
+        // Held until its message comes: a port nothing refers to may be collected, message and all.
+        (window.__benchChannels ??= new Set()).add(channel);
+        channel.port1.addEventListener('message', () => window.__benchChannels.delete(channel));
         channel.port1.onmessage = () => {
           performance.mark('bench-to');
           resolve({

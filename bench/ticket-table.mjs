@@ -175,6 +175,9 @@ function firstPageShown([firstNumber, endpoint]) {
       requestAnimationFrame(() => {
         const frameAt = performance.now();
         const channel = new MessageChannel();
+        // Held until its message comes: a port nothing refers to may be collected, message and all.
+        (window.__benchChannels ??= new Set()).add(channel);
+        channel.port1.addEventListener('message', () => window.__benchChannels.delete(channel));
         channel.port1.onmessage = () => {
           const drawnAt = performance.now();
           window.__profileMark?.();
@@ -214,6 +217,9 @@ async function bareReply(endpointUrl) {
   await new Promise((resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
+      // Held until its message comes: a port nothing refers to may be collected, message and all.
+      (window.__benchChannels ??= new Set()).add(channel);
+      channel.port1.addEventListener('message', () => window.__benchChannels.delete(channel));
       channel.port1.onmessage = resolve;
       channel.port2.postMessage(0);
     }),
@@ -319,6 +325,7 @@ try {
     },
     floorMs: round(floor),
     ratio: round(drawn / floor),
+    nextFrameRatio: round(medianOf('toFrameMs') / floor),
     barePageMs: round(median(bare)),
     barePageRatio: round(median(bare) / floor),
     goal: goal ?? null,
@@ -339,6 +346,7 @@ ${kind.title}, ${rows} tickets (${(figures.replyBytes / 1024 / 1024).toFixed(2)}
   responseEnd -> that frame drawn:                    ${medianMs.responseEndToDrawn} ms
   JSON.parse of the same body, plus one frame:        ${medianMs.jsonParse} + 16.7 = ${figures.floorMs} ms
   drawn / (JSON.parse + one frame):                   ${figures.ratio}${verdict}
+  next animation frame / (JSON.parse + one frame):    ${figures.nextFrameRatio}
   a page with no app fetching and parsing it, drawn:  ${figures.barePageMs} ms, ${figures.barePageRatio} of the same
   results: ${file}`);
 } finally {

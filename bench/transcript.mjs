@@ -56,6 +56,9 @@ function watchArea() {
         if (!tag) continue;
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
+          // Held until its message comes: a port nothing refers to may be collected, message and all.
+          (window.__benchChannels ??= new Set()).add(channel);
+          channel.port1.addEventListener('message', () => window.__benchChannels.delete(channel));
           channel.port1.onmessage = () => (window.__appended[tag] = { domAt, drawnAt: performance.now() });
           channel.port2.postMessage(0);
         });
