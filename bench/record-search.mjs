@@ -2,7 +2,8 @@
 // 10,000 tickets that the service lists with its own HTML cells: from each key's keydown to the end
 // of the frame that paints the narrowed rows, and how many frames began in between (1: the rows
 // were painted in the first frame after the key). The very first key also folds the rows' text,
-// once per list, and is reported apart. Run from anywhere:
+// once per list, and is reported apart. The same keys are then typed into a plain field of the
+// bench's own over the same screen, for what a key costs the browser with no app work. Run from anywhere:
 // `node bench/record-search.mjs [--cpu 4] [--tickets 10000] [--rounds 3] [--trace] [--root <checkout>]`;
 // `--trace` builds with readable function names and types one more search under a timeline trace
 // and the CPU profiler, and prints where the main thread's time went over its keys; `--root`
@@ -98,6 +99,46 @@ function armPaint() {
   });
 }
 
+/**
+ * A plain field of the bench's own over the same screen, which no app code handles: arms
+ * `window.__painted` for the next key typed into it, as `armPaint` does for the table.
+ */
+function armBareField() {
+  let field = document.getElementById('bench-bare-field');
+  if (!field) {
+    field = document.createElement('input');
+    field.id = 'bench-bare-field';
+    field.style.cssText = 'position: fixed; left: 8px; top: 8px; width: 200px; z-index: 100000';
+    document.body.append(field);
+  }
+  field.focus();
+  window.__painted = new Promise((resolve) => {
+    field.addEventListener(
+      'input',
+      () => {
+        const domAt = performance.now();
+        const domFrame = window.__frames;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          // Held until its message comes: a port nothing refers to may be collected, message and all.
+          (window.__benchChannels ??= new Set()).add(channel);
+          channel.port1.addEventListener('message', () => window.__benchChannels.delete(channel));
+          channel.port1.onmessage = () =>
+            resolve({
+              keyAt: window.__keyAt,
+              keyStamp: window.__keyStamp,
+              domAt,
+              drawnAt: performance.now(),
+              framesToDom: domFrame - window.__keyFrame,
+            });
+          channel.port2.postMessage(0);
+        });
+      },
+      { once: true },
+    );
+  });
+}
+
 const root = resolve(textOption('root', ROOT));
 const app = await startApp({ readableNames: traced, root });
 const { browser, page } = await openPhone(app.appUrl, [watchKeys]);
@@ -112,13 +153,16 @@ try {
   log(`${list.path}: ${listed}`);
   const search = page.locator('input[placeholder="Search"]').filter({ visible: true });
 
-  /** Types `typed` one key at a time; gives a sample for each key that changed the table. */
-  const typeSearch = async (typed) => {
+  /**
+   * Types `typed` one key at a time; gives a sample for each key that changed the table (or, with
+   * `bare`, for each key typed into the bench's own field).
+   */
+  const typeSearch = async (typed, bare = false) => {
     const samples = [];
-    await search.fill('');
+    if (!bare) await search.fill('');
     await page.waitForTimeout(300);
     for (const [at, key] of [...typed].entries()) {
-      await page.evaluate(armPaint);
+      await page.evaluate(bare ? armBareField : armPaint);
       await page.keyboard.type(key);
       const shown = await page.evaluate(() => window.__painted);
       if (!shown) continue;
@@ -144,6 +188,10 @@ try {
     for (const typed of SEARCHES) keys.push(...(await typeSearch(typed)));
   }
   const foldingKey = keys.splice(0, 1);
+  const bareKeys = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const typed of SEARCHES) bareKeys.push(...(await typeSearch(typed, true)));
+  }
   let trace;
   if (traced) {
     const tracer = await startTrace(browser, page);
@@ -166,6 +214,7 @@ try {
     rounds,
     foldingKey: summary(foldingKey),
     keys: summary(keys),
+    bareKeys: summary(bareKeys),
     ...(trace ? { trace } : {}),
     samples: [...foldingKey, ...keys].map((s) => ({
       ...s,
@@ -186,6 +235,9 @@ rows went in (a task posted from its animation frame). Goal: the rows painted in
 after the key, within one frame (${round(FRAME_MS)} ms).
   the first key (folds the rows' text): ${line(figures.foldingKey)}
   every other key:                      ${line(figures.keys)}
+  the same keys typed into a plain field that the bench puts over the same screen, which no app code
+  listens to (the browser's own floor for a key on this screen): its input event ${figures.bareKeys.medianToDomMs} ms; next
+  paint ${figures.bareKeys.medianToPaintMs} ms (max ${figures.bareKeys.maxToPaintMs}); end of the frame after it ${figures.bareKeys.medianMs} ms (max ${figures.bareKeys.maxMs})
   results: ${file}`);
 } finally {
   await browser.close();
