@@ -60,6 +60,29 @@ function watchKeys() {
     },
     true,
   );
+  // Gives `resolve` the key's sample, from now as the moment its change went in to a task after the
+  // next frame. The port is held until its message comes: one that nothing refers to may be
+  // collected, message and all.
+  window.__sampleAfterNextFrame = (resolve) => {
+    const domAt = performance.now();
+    const domFrame = window.__frames;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      (window.__benchChannels ??= new Set()).add(channel);
+      channel.port1.onmessage = () => {
+        window.__benchChannels.delete(channel);
+        performance.mark('bench-to');
+        resolve({
+          keyAt: window.__keyAt,
+          keyStamp: window.__keyStamp,
+          domAt,
+          drawnAt: performance.now(),
+          framesToDom: domFrame - window.__keyFrame,
+        });
+      };
+      channel.port2.postMessage(0);
+    });
+  };
 }
 
 /** Arms a watch on the table: `window.__painted` resolves when its rows or count next change and that frame is drawn. */
@@ -75,25 +98,7 @@ function armPaint() {
       if (table.textContent === before) return;
       observer.disconnect();
       clearTimeout(timeout);
-      const domAt = performance.now();
-      const domFrame = window.__frames;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        // Held until its message comes: a port nothing refers to may be collected, message and all.
-        (window.__benchChannels ??= new Set()).add(channel);
-        channel.port1.addEventListener('message', () => window.__benchChannels.delete(channel));
-        channel.port1.onmessage = () => {
-          performance.mark('bench-to');
-          resolve({
-            keyAt: window.__keyAt,
-            keyStamp: window.__keyStamp,
-            domAt,
-            drawnAt: performance.now(),
-            framesToDom: domFrame - window.__keyFrame,
-          });
-        };
-        channel.port2.postMessage(0);
-      });
+      window.__sampleAfterNextFrame(resolve);
     });
     observer.observe(table, { childList: true, subtree: true, characterData: true });
   });
@@ -113,29 +118,7 @@ function armBareField() {
   }
   field.focus();
   window.__painted = new Promise((resolve) => {
-    field.addEventListener(
-      'input',
-      () => {
-        const domAt = performance.now();
-        const domFrame = window.__frames;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          // Held until its message comes: a port nothing refers to may be collected, message and all.
-          (window.__benchChannels ??= new Set()).add(channel);
-          channel.port1.addEventListener('message', () => window.__benchChannels.delete(channel));
-          channel.port1.onmessage = () =>
-            resolve({
-              keyAt: window.__keyAt,
-              keyStamp: window.__keyStamp,
-              domAt,
-              drawnAt: performance.now(),
-              framesToDom: domFrame - window.__keyFrame,
-            });
-          channel.port2.postMessage(0);
-        });
-      },
-      { once: true },
-    );
+    field.addEventListener('input', () => window.__sampleAfterNextFrame(resolve), { once: true });
   });
 }
 
@@ -236,7 +219,7 @@ after the key, within one frame (${round(FRAME_MS)} ms).
   the first key (folds the rows' text): ${line(figures.foldingKey)}
   every other key:                      ${line(figures.keys)}
   the same keys typed into a plain field that the bench puts over the same screen, which no app code
-  listens to (the browser's own floor for a key on this screen): its input event ${figures.bareKeys.medianToDomMs} ms; next
+  handles (the browser's own floor for a key on this screen): its input event ${figures.bareKeys.medianToDomMs} ms; next
   paint ${figures.bareKeys.medianToPaintMs} ms (max ${figures.bareKeys.maxToPaintMs}); end of the frame after it ${figures.bareKeys.medianMs} ms (max ${figures.bareKeys.maxMs})
   results: ${file}`);
 } finally {
