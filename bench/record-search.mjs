@@ -60,28 +60,27 @@ function watchKeys() {
     },
     true,
   );
-  // Gives `resolve` the key's sample, from now as the moment its change went in to a task after the
-  // next frame. The port is held until its message comes: one that nothing refers to may be
-  // collected, message and all.
+  // Gives `resolve` the key's sample, from now as the moment its change went in to the end of the
+  // next frame: a task of the highest priority posted from it runs as soon as the frame is done,
+  // before the tasks queued earlier.
   window.__sampleAfterNextFrame = (resolve) => {
     const domAt = performance.now();
     const domFrame = window.__frames;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      (window.__benchChannels ??= new Set()).add(channel);
-      channel.port1.onmessage = () => {
-        window.__benchChannels.delete(channel);
-        performance.mark('bench-to');
-        resolve({
-          keyAt: window.__keyAt,
-          keyStamp: window.__keyStamp,
-          domAt,
-          drawnAt: performance.now(),
-          framesToDom: domFrame - window.__keyFrame,
-        });
-      };
-      channel.port2.postMessage(0);
-    });
+    requestAnimationFrame(() =>
+      window.scheduler.postTask(
+        () => {
+          performance.mark('bench-to');
+          resolve({
+            keyAt: window.__keyAt,
+            keyStamp: window.__keyStamp,
+            domAt,
+            drawnAt: performance.now(),
+            framesToDom: domFrame - window.__keyFrame,
+          });
+        },
+        { priority: 'user-blocking' },
+      ),
+    );
   };
 }
 
@@ -214,8 +213,8 @@ try {
 Search on the superadmin's ticket list (${listed}), CPU x${cpu}, ${rounds} rounds of ${SEARCHES.length} searches.
 Medians from the keydown: to the narrowed rows in the DOM; to the next paint after the key (Event
 Timing, as INP counts it: 8 ms steps, under 16 ms counted as 16); to the end of the frame after the
-rows went in (a task posted from its animation frame). Goal: the rows painted in the first frame
-after the key, within one frame (${round(FRAME_MS)} ms).
+rows went in (a task of the highest priority posted from its animation frame). Goal: the rows
+painted in the first frame after the key, within one frame (${round(FRAME_MS)} ms).
   the first key (folds the rows' text): ${line(figures.foldingKey)}
   every other key:                      ${line(figures.keys)}
   the same keys typed into a plain field that the bench puts over the same screen, which no app code

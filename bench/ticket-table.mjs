@@ -1,6 +1,8 @@
 // A 10,000-ticket list reply drawn in its table: from the reply's last byte (Resource Timing
 // `responseEnd` of the list request) to the end of the next animation frame after the first row's
-// text is in the page, against JSON.parse of the same body in the same page plus one 16.7 ms frame.
+// text is in the page (a task of the highest priority posted from that frame, so that tasks queued
+// before it, such as the network capture's copy of the body, do not count), against JSON.parse of
+// the same body in the same page plus one 16.7 ms frame.
 // By default the superadmin's ticket list with a reply that the service rendered itself (HTML cells)
 // for 10,000 tickets written into its database; `--list tickets|report`: the administrator's list or
 // report, with a reply made here. The replies come over a loopback socket from a small server in
@@ -156,39 +158,47 @@ function keepListReplies() {
     }
     return parse.call(this, text, ...rest);
   };
+  // Resolves with when the next frame begins, when it ends (a task of the highest priority posted
+  // from it, which runs as soon as the frame is done) and when a task after it runs (in turn with
+  // whatever was queued before, such as the network capture's copy of a reply's body).
+  window.__nextFrame = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const frameAt = performance.now();
+        let frameEndAt;
+        window.scheduler.postTask(() => (frameEndAt = performance.now()), { priority: 'user-blocking' });
+        const channel = new MessageChannel();
+        // Held until its message comes: a port nothing refers to may be collected, message and all.
+        (window.__benchChannels ??= new Set()).add(channel);
+        channel.port1.onmessage = () => {
+          window.__benchChannels.delete(channel);
+          resolve({ frameAt, frameEndAt, afterAt: performance.now() });
+        };
+        channel.port2.postMessage(0);
+      }),
+    );
 }
 
 /**
  * Resolves once the first row shows `firstNumber`: when the DOM had it, when the next frame began
- * and when that frame was drawn, with the `responseEnd` of the last request to `endpoint`.
+ * and ended and when a task after it ran, with the `responseEnd` of the last request to `endpoint`.
  */
 function firstPageShown([firstNumber, endpoint]) {
   return new Promise((resolve) => {
     const shows = () =>
       document.querySelector('datatable-body-row datatable-body-cell:nth-child(2)')?.textContent?.trim() ===
       firstNumber;
-    const observer = new MutationObserver(() => {
+    const observer = new MutationObserver(async () => {
       if (!shows()) return;
       observer.disconnect();
       const domAt = performance.now();
-      // The frame that draws it, then a task after that frame.
-      requestAnimationFrame(() => {
-        const frameAt = performance.now();
-        const channel = new MessageChannel();
-        // Held until its message comes: a port nothing refers to may be collected, message and all.
-        (window.__benchChannels ??= new Set()).add(channel);
-        channel.port1.addEventListener('message', () => window.__benchChannels.delete(channel));
-        channel.port1.onmessage = () => {
-          const drawnAt = performance.now();
-          window.__profileMark?.();
-          const timing = performance
-            .getEntriesByType('resource')
-            .filter((entry) => new URL(entry.name).pathname.endsWith(`/${endpoint}`))
-            .at(-1);
-          resolve({ responseEnd: timing?.responseEnd ?? NaN, domAt, frameAt, drawnAt });
-        };
-        channel.port2.postMessage(0);
-      });
+      const frame = await window.__nextFrame();
+      window.__profileMark?.();
+      const timing = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith(`/${endpoint}`))
+        .at(-1);
+      resolve({ responseEnd: timing?.responseEnd ?? NaN, domAt, ...frame });
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
@@ -207,29 +217,19 @@ function parseTimes(count) {
 
 /**
  * The same reply fetched, read with `text()` and parsed by the page itself, with nothing drawn:
- * ms from its `responseEnd` to a task after the next frame. What the browser and this harness
- * cost before any app work (the browser's developer-tools network capture that the driver turns on
- * reads and decodes every reply body on the page's main thread).
+ * ms from its `responseEnd` to the end of the next frame and to a task after it. What the browser
+ * and this harness cost before any app work (the browser's developer-tools network capture that
+ * the driver turns on reads and decodes every reply body on the page's main thread).
  */
 async function bareReply(endpointUrl) {
   const reply = await fetch(`${endpointUrl}?bare=${Math.random()}`, { credentials: 'omit' });
   window.__benchParse(await reply.text());
-  await new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      // Held until its message comes: a port nothing refers to may be collected, message and all.
-      (window.__benchChannels ??= new Set()).add(channel);
-      channel.port1.addEventListener('message', () => window.__benchChannels.delete(channel));
-      channel.port1.onmessage = resolve;
-      channel.port2.postMessage(0);
-    }),
-  );
-  const drawnAt = performance.now();
-  const timing = performance
+  const { frameEndAt, afterAt } = await window.__nextFrame();
+  const { responseEnd } = performance
     .getEntriesByType('resource')
     .filter((entry) => entry.name.includes('bare='))
     .at(-1);
-  return drawnAt - timing.responseEnd;
+  return { frameEndMs: frameEndAt - responseEnd, afterMs: afterAt - responseEnd };
 }
 
 const frontPort = await freePort();
@@ -261,7 +261,7 @@ try {
   for (let run = 0; run < runs; run++) {
     const shown = page.evaluate(firstPageShown, [replies[served % 2].first, list.endpoint]);
     await filter.click();
-    const { responseEnd, domAt, frameAt, drawnAt } = await shown;
+    const { responseEnd, domAt, frameAt, frameEndAt, afterAt } = await shown;
     const { arrived } = await page.evaluate(() => ({ arrived: window.__lists.at(-1).arrived }));
     await page.waitForTimeout(300);
     const parse = median(await page.evaluate(parseTimes, 5));
@@ -269,20 +269,15 @@ try {
       textInHandMs: arrived - responseEnd,
       toDomMs: domAt - responseEnd,
       toFrameMs: frameAt - responseEnd,
-      toDrawnMs: drawnAt - responseEnd,
+      toDrawnMs: frameEndAt - responseEnd,
+      toTaskAfterMs: afterAt - responseEnd,
       parseMs: parse,
     };
     samples.push(sample);
     log(
       `run ${run + 1}: text ${round(sample.textInHandMs)} ms, DOM ${round(sample.toDomMs)} ms, ` +
-        `frame ${round(sample.toFrameMs)} ms, drawn ${round(sample.toDrawnMs)} ms, JSON.parse ${round(parse)} ms`,
+        `frame ${round(sample.toFrameMs)} ms, drawn ${round(sample.toDrawnMs)} ms, task after ${round(sample.toTaskAfterMs)} ms, JSON.parse ${round(parse)} ms`,
     );
-  }
-
-  const bare = [];
-  for (let run = 0; run < runs; run++) {
-    bare.push(await page.evaluate(bareReply, `/api/bare/${list.endpoint}`));
-    await page.waitForTimeout(300);
   }
 
   let profile;
@@ -305,6 +300,12 @@ try {
     log(traceLines(trace.summary).join('\n'));
   }
 
+  const bare = [];
+  for (let run = 0; run < runs; run++) {
+    bare.push(await page.evaluate(bareReply, `/api/bare/${list.endpoint}`));
+    await page.waitForTimeout(300);
+  }
+
   const medianOf = (name) => median(samples.map((sample) => sample[name]));
   const parse = medianOf('parseMs');
   const drawn = medianOf('toDrawnMs');
@@ -321,13 +322,16 @@ try {
       responseEndToDom: round(medianOf('toDomMs')),
       responseEndToNextFrame: round(medianOf('toFrameMs')),
       responseEndToDrawn: round(drawn),
+      responseEndToTaskAfterFrame: round(medianOf('toTaskAfterMs')),
       jsonParse: round(parse),
     },
     floorMs: round(floor),
     ratio: round(drawn / floor),
     nextFrameRatio: round(medianOf('toFrameMs') / floor),
-    barePageMs: round(median(bare)),
-    barePageRatio: round(median(bare) / floor),
+    taskAfterFrameRatio: round(medianOf('toTaskAfterMs') / floor),
+    barePageMs: round(median(bare.map((b) => b.frameEndMs))),
+    barePageRatio: round(median(bare.map((b) => b.frameEndMs)) / floor),
+    barePageTaskAfterMs: round(median(bare.map((b) => b.afterMs))),
     goal: goal ?? null,
     withinGoal: goal === undefined ? null : drawn / floor <= goal,
     samples: samples.map((s) => Object.fromEntries(Object.entries(s).map(([k, v]) => [k, round(v)]))),
@@ -343,11 +347,12 @@ ${kind.title}, ${rows} tickets (${(figures.replyBytes / 1024 / 1024).toFixed(2)}
   responseEnd -> the reply's text in the app's hands: ${medianMs.responseEndToTextInHand} ms
   responseEnd -> the first row's text in the DOM:     ${medianMs.responseEndToDom} ms
   responseEnd -> the next animation frame:            ${medianMs.responseEndToNextFrame} ms
-  responseEnd -> that frame drawn:                    ${medianMs.responseEndToDrawn} ms
+  responseEnd -> that frame drawn (its end):          ${medianMs.responseEndToDrawn} ms
+  responseEnd -> a task after that frame:             ${medianMs.responseEndToTaskAfterFrame} ms (${figures.taskAfterFrameRatio} of the floor)
   JSON.parse of the same body, plus one frame:        ${medianMs.jsonParse} + 16.7 = ${figures.floorMs} ms
   drawn / (JSON.parse + one frame):                   ${figures.ratio}${verdict}
   next animation frame / (JSON.parse + one frame):    ${figures.nextFrameRatio}
-  a page with no app fetching and parsing it, drawn:  ${figures.barePageMs} ms, ${figures.barePageRatio} of the same
+  a page with no app fetching and parsing it, drawn:  ${figures.barePageMs} ms, ${figures.barePageRatio} of the same (a task after: ${figures.barePageTaskAfterMs} ms)
   results: ${file}`);
 } finally {
   await browser.close();
