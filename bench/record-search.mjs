@@ -11,6 +11,7 @@
 import { resolve } from 'node:path';
 import { fillTickets } from './bench-tickets.mjs';
 import { startTrace, traceLines } from './frame-trace.mjs';
+import { nextFrameTimes } from './next-frame.mjs';
 import {
   LISTS,
   ROOT,
@@ -61,26 +62,18 @@ function watchKeys() {
     true,
   );
   // Gives `resolve` the key's sample, from now as the moment its change went in to the end of the
-  // next frame: a task of the highest priority posted from it runs as soon as the frame is done,
-  // before the tasks queued earlier.
-  window.__sampleAfterNextFrame = (resolve) => {
+  // next frame.
+  window.__sampleAfterNextFrame = async (resolve) => {
     const domAt = performance.now();
     const domFrame = window.__frames;
-    requestAnimationFrame(() =>
-      window.scheduler.postTask(
-        () => {
-          performance.mark('bench-to');
-          resolve({
-            keyAt: window.__keyAt,
-            keyStamp: window.__keyStamp,
-            domAt,
-            drawnAt: performance.now(),
-            framesToDom: domFrame - window.__keyFrame,
-          });
-        },
-        { priority: 'user-blocking' },
-      ),
-    );
+    const { frameEndAt } = await window.__nextFrame(() => performance.mark('bench-to'));
+    resolve({
+      keyAt: window.__keyAt,
+      keyStamp: window.__keyStamp,
+      domAt,
+      drawnAt: frameEndAt,
+      framesToDom: domFrame - window.__keyFrame,
+    });
   };
 }
 
@@ -123,7 +116,7 @@ function armBareField() {
 
 const root = resolve(textOption('root', ROOT));
 const app = await startApp({ readableNames: traced, root });
-const { browser, page } = await openPhone(app.appUrl, [watchKeys]);
+const { browser, page } = await openPhone(app.appUrl, [watchKeys, nextFrameTimes]);
 try {
   fillTickets(app.dataFile, TICKETS);
   if (cpu !== 1) {

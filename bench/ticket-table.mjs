@@ -16,6 +16,7 @@ import { createServer, request } from 'node:http';
 import { fillTickets } from './bench-tickets.mjs';
 import { startTrace, traceLines } from './chrome-trace.mjs';
 import { profileLines, profileMarks, startProfile } from './cpu-profile.mjs';
+import { nextFrameTimes } from './next-frame.mjs';
 import {
   LISTS,
   PASSWORD,
@@ -158,25 +159,6 @@ function keepListReplies() {
     }
     return parse.call(this, text, ...rest);
   };
-  // Resolves with when the next frame begins, when it ends (a task of the highest priority posted
-  // from it, which runs as soon as the frame is done) and when a task after it runs (in turn with
-  // whatever was queued before, such as the network capture's copy of a reply's body).
-  window.__nextFrame = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const frameAt = performance.now();
-        let frameEndAt;
-        window.scheduler.postTask(() => (frameEndAt = performance.now()), { priority: 'user-blocking' });
-        const channel = new MessageChannel();
-        // Held until its message comes: a port nothing refers to may be collected, message and all.
-        (window.__benchChannels ??= new Set()).add(channel);
-        channel.port1.onmessage = () => {
-          window.__benchChannels.delete(channel);
-          resolve({ frameAt, frameEndAt, afterAt: performance.now() });
-        };
-        channel.port2.postMessage(0);
-      }),
-    );
 }
 
 /**
@@ -239,7 +221,7 @@ let served = 0;
 const front = await startFront(frontPort, app.servicePort, () =>
   replies.length ? replies[served++ % replies.length].bytes : undefined,
 );
-const { browser, page } = await openPhone(app.appUrl, [profileMarks, keepListReplies]);
+const { browser, page } = await openPhone(app.appUrl, [profileMarks, keepListReplies, nextFrameTimes]);
 try {
   if (kind.fromService) fillTickets(app.dataFile, TICKETS);
   const made = [];
@@ -280,25 +262,18 @@ try {
     );
   }
 
-  let profile;
-  if (profiled) {
+  /** One more run under an instrument that `start` sets going; what it found when it stops. */
+  const instrumentedRun = async (start) => {
     const shown = page.evaluate(firstPageShown, [replies[served % 2].first, list.endpoint]);
-    const profiler = await startProfile(page);
+    const instrument = await start(page);
     await filter.click();
     await shown;
-    profile = await profiler.stop(top);
-    log(profileLines(profile).join('\n'));
-  }
-
-  let trace;
-  if (traced) {
-    const shown = page.evaluate(firstPageShown, [replies[served % 2].first, list.endpoint]);
-    const tracer = await startTrace(page);
-    await filter.click();
-    await shown;
-    trace = await tracer.stop(top);
-    log(traceLines(trace.summary).join('\n'));
-  }
+    return instrument.stop(top);
+  };
+  const profile = profiled ? await instrumentedRun(startProfile) : undefined;
+  if (profile) log(profileLines(profile).join('\n'));
+  const trace = traced ? await instrumentedRun(startTrace) : undefined;
+  if (trace) log(traceLines(trace.summary).join('\n'));
 
   const bare = [];
   for (let run = 0; run < runs; run++) {

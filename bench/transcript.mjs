@@ -1,6 +1,7 @@
 // Appending one poll fragment to a 2,000-message transcript against appending it to an empty one,
 // in the administrator's thread dialog: from the poll reply's arrival to the fragment in the DOM,
 // and to the frame that draws it. Run from anywhere: `node bench/transcript.mjs [--fragments 25]`.
+import { nextFrameTimes } from './next-frame.mjs';
 import {
   log,
   median,
@@ -54,21 +55,14 @@ function watchArea() {
       for (const node of change.addedNodes) {
         const tag = /fragment-(\d+)/.exec(node.textContent ?? '')?.[1];
         if (!tag) continue;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          // Held until its message comes: a port nothing refers to may be collected, message and all.
-          (window.__benchChannels ??= new Set()).add(channel);
-          channel.port1.addEventListener('message', () => window.__benchChannels.delete(channel));
-          channel.port1.onmessage = () => (window.__appended[tag] = { domAt, drawnAt: performance.now() });
-          channel.port2.postMessage(0);
-        });
+        window.__nextFrame().then(({ afterAt }) => (window.__appended[tag] = { domAt, drawnAt: afterAt }));
       }
     }
   }).observe(area, { childList: true });
 }
 
 const app = await startApp();
-const { browser, page } = await openPhone(app.appUrl, [instrument]);
+const { browser, page } = await openPhone(app.appUrl, [instrument, nextFrameTimes]);
 try {
   await openTicketList(page);
   let transcript = TRANSCRIPTS.empty;
