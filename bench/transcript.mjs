@@ -31,18 +31,18 @@ const TRANSCRIPTS = {
 };
 
 // In the page before the app: the thread polls every 200 ms instead of 5000, and each poll
-// reply's arrival is noted by the fragment it carries.
+// reply's arrival is noted by the fragment it carries, when the app parses it (however it read the
+// body: only poll replies carry fragments).
 function instrument() {
   const every = window.setInterval.bind(window);
   window.setInterval = (handler, ms, ...rest) => every(handler, ms === 5000 ? 200 : ms, ...rest);
   window.__arrived = {};
   window.__appended = {};
-  const text = Response.prototype.text;
-  Response.prototype.text = async function () {
-    const body = await text.call(this);
-    const tag = /fragment-(\d+)/.exec(body)?.[1];
-    if (this.url.includes('/ws-admin-chats-read?') && tag) window.__arrived[tag] = performance.now();
-    return body;
+  const parse = JSON.parse;
+  JSON.parse = function (text, ...rest) {
+    const tag = typeof text === 'string' ? /fragment-(\d+)/.exec(text)?.[1] : undefined;
+    if (tag) window.__arrived[tag] ??= performance.now();
+    return parse.call(this, text, ...rest);
   };
 }
 
