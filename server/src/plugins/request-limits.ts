@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { refused } from '../http/envelope.ts';
 import { sharedRateStore } from '../security/shared-rate-store.ts';
 import type { ServiceLimits } from '../settings.ts';
+import { withHook } from './route-hooks.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -107,7 +108,7 @@ async function requestLimits(app: FastifyInstance, limits: ServiceLimits): Promi
   };
   // Only the routes with a limit count, so the others (the thread polls) pass no hook of this.
   app.addHook('onRoute', (route) => {
-    if (route.config?.limit !== undefined) route.onRequest = [...[route.onRequest ?? []].flat(), limited];
+    if (route.config?.limit !== undefined) route.onRequest = withHook(route.onRequest, limited);
   });
 }
 

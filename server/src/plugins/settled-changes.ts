@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { withHook } from './route-hooks.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -24,7 +25,7 @@ async function settledChanges(app: FastifyInstance): Promise<void> {
   // On the routes that wait only, so the others (the thread polls) pass no hook of this.
   app.addHook('onRoute', (route) => {
     if (route.config?.access !== undefined && route.config.settle !== false)
-      route.onSend = [...[route.onSend ?? []].flat(), settled];
+      route.onSend = withHook(route.onSend, settled);
   });
 }
 
