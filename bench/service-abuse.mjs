@@ -202,7 +202,7 @@ async function longThread() {
     await (await service(work)).stop();
     const db = new Sqlite(join(work, 'data', 'service.sqlite'));
     // The triggers tell the service of new messages; it is stopped, so nobody needs telling.
-    db.function('data_change', () => null);
+    db.function('data_change', { varargs: true }, () => null);
     const ticket = db
       .prepare(
         "select id, tenant_id, customer_id from ticket where tenant_id = (select id from tenant where client_key = 'demo') and technical_id is not null order by id limit 1",

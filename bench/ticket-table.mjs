@@ -145,15 +145,15 @@ function startFront(port, servicePort, next) {
 }
 
 // In the page before the app: room for every request's timing, and each list reply's text kept
-// with the moment the app parses it, however it read the body (the only JSON of a megabyte or
-// more parsed in these pages is a list reply). The bench's own parses call the original.
+// with the moment the app parses it, however it read the body (a run's reply is known by the tag
+// of its first ticket number, whatever its size). The bench's own parses call the original.
 function keepListReplies() {
   performance.setResourceTimingBufferSize(100_000);
   window.__lists = [];
   const parse = JSON.parse;
   window.__benchParse = parse;
   JSON.parse = function (text, ...rest) {
-    if (typeof text === 'string' && text.length >= 1_000_000) {
+    if (typeof text === 'string' && /"ticket_number":"(BIG|HUGE)-/.test(text.slice(0, 4096))) {
       window.__lists.push({ arrived: performance.now(), body: text });
       window.__profileMark?.();
     }

@@ -8,12 +8,13 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const rate = Number(process.argv[2] ?? 1000);
 const seconds = Number(process.argv[3] ?? 10);
-const port = 8190 + Math.floor(Math.random() * 9);
+const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'ticket-bench-'));
 
@@ -38,12 +39,22 @@ function call(path: string, init: { method?: string; body?: string; token?: stri
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (body += chunk));
         res.on('end', () =>
-          res.statusCode === 200 ? resolve(body) : reject(new Error(`HTTP ${res.statusCode}`)),
+          res.statusCode === 200 ? resolve(body) : reject(new Error(`HTTP ${res.statusCode} ${body}`)),
         );
       },
     );
     req.on('error', reject);
     req.end(init.body);
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
   });
 }
 
@@ -89,8 +100,17 @@ async function main(): Promise<void> {
       body: JSON.stringify({ username: 'technical', password: 'demo1234', client_id: 'demo' }),
     }),
   ).result;
-  // Ticket 7 of a fresh seed is a Main Branch ticket assigned to the demo technical person.
-  const path = `/api/demo/ws-technical-chats-read?ticket_id=7&login_id=${login.id}`;
+  // A ticket assigned to the technical person now: the list also holds ones handed on, whose
+  // threads are refused.
+  const list = JSON.parse(
+    await call(
+      `/api/demo/ws-technical-ticket-list?technical_id=${login.id}&from_date=&to_date=&company_name=&technical_name=&status=&branch_id=${login.branch_id}`,
+      { token: login.token },
+    ),
+  ).result as { tkt_id: number; is_assign: number }[];
+  const ticket = list.find((row) => row.is_assign === 1);
+  if (!ticket) throw new Error('The demo technical person has no ticket.');
+  const path = `/api/demo/ws-technical-chats-read?ticket_id=${ticket.tkt_id}&login_id=${login.id}`;
   // Two seconds at the same rate first: sockets opened and code compiled before anything counts.
   await load(path, login.token, rate * 2, () => undefined);
 
