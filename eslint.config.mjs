@@ -8,6 +8,8 @@ export default tseslint.config(
   {
     ignores: [
       'www/',
+      'android/',
+      'ios/',
       '.angular/',
       'node_modules/',
       'data/',
