@@ -42,6 +42,8 @@ const top = numberOption('top', 25);
 
 /** The goal for drawn / (JSON.parse + one frame), by CPU slow-down. */
 const GOALS = { 1: 1.5, 4: 2 };
+/** The goal for a list's first open against a fresh page with no app, at any slow-down. */
+const FIRST_OPEN_GOAL = 1.2;
 
 /** Where each table's reply comes from, what a made one holds beyond a ticket's list fields, and where its figures go. */
 const KINDS = {
@@ -109,12 +111,20 @@ async function serviceReply(app, tag) {
   return { first: marked[0].ticket_number, body: JSON.stringify({ ...envelope, result: marked }) };
 }
 
+/** A page of the app's origin with no app in it, for the first-open runs' page with no app. */
+const BLANK_PAGE = '/bench-blank.html';
+
 /**
  * The app's origin: passes everything through to the service, except the list requests of the
- * runs (those with a query), which `next()` answers once armed.
+ * runs (those with a query), which `next()` answers once armed, and the blank page.
  */
 function startFront(port, servicePort, next) {
   const server = createServer((incoming, outgoing) => {
+    if (incoming.url === BLANK_PAGE) {
+      outgoing.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      outgoing.end('<!doctype html><title>blank</title><body></body>');
+      return;
+    }
     const reply = incoming.url.includes(`/${list.endpoint}?`) ? next() : undefined;
     if (reply) {
       outgoing.writeHead(200, {
@@ -281,6 +291,42 @@ try {
     await page.waitForTimeout(300);
   }
 
+  // The screen's first list in a page that has drawn none: the app loaded afresh on the role's home,
+  // the list opened from the menu; then a page with no app loaded afresh, fetching the same reply.
+  const menu = page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true });
+  const entry = page.locator('ion-menu ion-item').filter({ hasText: list.menu }).filter({ visible: true });
+  const firstOpen = async () => {
+    await page.goto(list.home);
+    await menu.click();
+    const shown = page.evaluate(firstPageShown, [replies[served % 2].first, list.endpoint]);
+    await entry.click();
+    return shown;
+  };
+  const firstOpens = [];
+  for (let run = 0; run < runs; run++) {
+    const { responseEnd, frameEndAt } = await firstOpen();
+    await page.waitForTimeout(300);
+    await page.goto(BLANK_PAGE);
+    const blank = await page.evaluate(bareReply, `/api/bare/${list.endpoint}`);
+    const sample = { drawnMs: frameEndAt - responseEnd, blankMs: blank.frameEndMs };
+    firstOpens.push(sample);
+    log(
+      `first open ${run + 1}: drawn ${round(sample.drawnMs)} ms, a fresh page with no app ${round(sample.blankMs)} ms`,
+    );
+  }
+  const firstOpenProfile = profiled
+    ? await (async () => {
+        await page.goto(list.home);
+        await menu.click();
+        const shown = page.evaluate(firstPageShown, [replies[served % 2].first, list.endpoint]);
+        const instrument = await startProfile(page);
+        await entry.click();
+        await shown;
+        return instrument.stop(top);
+      })()
+    : undefined;
+  if (firstOpenProfile) log(`first open:\n${profileLines(firstOpenProfile).join('\n')}`);
+
   const medianOf = (name) => median(samples.map((sample) => sample[name]));
   const parse = medianOf('parseMs');
   const drawn = medianOf('toDrawnMs');
@@ -309,6 +355,14 @@ try {
     barePageTaskAfterMs: round(median(bare.map((b) => b.afterMs))),
     goal: goal ?? null,
     withinGoal: goal === undefined ? null : drawn / floor <= goal,
+    firstOpen: {
+      drawnMs: round(median(firstOpens.map((f) => f.drawnMs))),
+      blankPageMs: round(median(firstOpens.map((f) => f.blankMs))),
+      ratio: round(median(firstOpens.map((f) => f.drawnMs)) / median(firstOpens.map((f) => f.blankMs))),
+      goal: FIRST_OPEN_GOAL,
+      samples: firstOpens.map((f) => ({ drawnMs: round(f.drawnMs), blankPageMs: round(f.blankMs) })),
+      ...(firstOpenProfile ? { profile: firstOpenProfile } : {}),
+    },
     samples: samples.map((s) => Object.fromEntries(Object.entries(s).map(([k, v]) => [k, round(v)]))),
     ...(profile ? { profile } : {}),
     ...(trace ? { trace: trace.summary } : {}),
@@ -328,6 +382,9 @@ ${kind.title}, ${rows} tickets (${(figures.replyBytes / 1024 / 1024).toFixed(2)}
   drawn / (JSON.parse + one frame):                   ${figures.ratio}${verdict}
   next animation frame / (JSON.parse + one frame):    ${figures.nextFrameRatio}
   a page with no app fetching and parsing it, drawn:  ${figures.barePageMs} ms, ${figures.barePageRatio} of the same (a task after: ${figures.barePageTaskAfterMs} ms)
+  first open of the list, drawn:                      ${figures.firstOpen.drawnMs} ms
+  a fresh page with no app fetching it, drawn:        ${figures.firstOpen.blankPageMs} ms
+  first open / fresh page with no app:                ${figures.firstOpen.ratio} (goal <= ${FIRST_OPEN_GOAL}: ${figures.firstOpen.ratio <= FIRST_OPEN_GOAL ? 'met' : 'not met'})
   results: ${file}`);
 } finally {
   await browser.close();

@@ -220,11 +220,15 @@ describe('LoginPage', () => {
     });
   });
 
-  it('opens the store as soon as it has appeared, before anything is typed or tapped', () => {
+  it.each([
+    ['a field gets the focus', 'focusin'],
+    ['the screen is touched', 'pointerdown'],
+  ])('opens the store once %s, before anything is typed or sent, and not before', (_, event) => {
     const t = setUp();
     const init = vi.spyOn(t.storage, 'init');
-    t.fixture.componentInstance.ionViewDidEnter();
-    expect(init).toHaveBeenCalledOnce();
+    expect(init).not.toHaveBeenCalled();
+    t.root.querySelector('ion-input')!.dispatchEvent(new Event(event, { bubbles: true }));
+    expect(init).toHaveBeenCalled();
     expect(t.registration.chekClientId).not.toHaveBeenCalled();
   });
 

@@ -30,6 +30,7 @@ const AS_NEW_HISTORY = { replaceUrl: true };
   imports: [IonContent, TextFieldComponent, IonButton],
   providers: [ScreenRequests],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(focusin)': 'openStore()', '(pointerdown)': 'openStore()' },
   templateUrl: './login.page.html',
   styleUrl: './login.page.css',
 })
@@ -55,10 +56,11 @@ export class LoginPage {
   }
 
   /**
-   * The store opens while the person types, once the screen is up: opened first on a device, it
-   * takes longer than the tenant check, and the sign-in request would wait for it.
+   * The store opens while the person types, from their first touch or focus on the screen: opened
+   * first on a device, it takes longer than the tenant check, and the sign-in request would wait for
+   * it. Until then the screen loads nothing it does not show.
    */
-  ionViewDidEnter(): void {
+  protected openStore(): void {
     void this.storage.init();
   }
 
