@@ -314,18 +314,20 @@ try {
       `first open ${run + 1}: drawn ${round(sample.drawnMs)} ms, a fresh page with no app ${round(sample.blankMs)} ms`,
     );
   }
-  const firstOpenProfile = profiled
-    ? await (async () => {
-        await page.goto(list.home);
-        await menu.click();
-        const shown = page.evaluate(firstPageShown, [replies[served % 2].first, list.endpoint]);
-        const instrument = await startProfile(page);
-        await entry.click();
-        await shown;
-        return instrument.stop(top);
-      })()
-    : undefined;
+  /** One more first open under an instrument that `start` sets going; what it found when it stops. */
+  const firstOpenUnder = async (start) => {
+    await page.goto(list.home);
+    await menu.click();
+    const shown = page.evaluate(firstPageShown, [replies[served % 2].first, list.endpoint]);
+    const instrument = await start(page);
+    await entry.click();
+    await shown;
+    return instrument.stop(top);
+  };
+  const firstOpenProfile = profiled ? await firstOpenUnder(startProfile) : undefined;
   if (firstOpenProfile) log(`first open:\n${profileLines(firstOpenProfile).join('\n')}`);
+  const firstOpenTrace = traced ? await firstOpenUnder(startTrace) : undefined;
+  if (firstOpenTrace) log(`first open:\n${traceLines(firstOpenTrace.summary).join('\n')}`);
 
   const medianOf = (name) => median(samples.map((sample) => sample[name]));
   const parse = medianOf('parseMs');
@@ -362,6 +364,7 @@ try {
       goal: FIRST_OPEN_GOAL,
       samples: firstOpens.map((f) => ({ drawnMs: round(f.drawnMs), blankPageMs: round(f.blankMs) })),
       ...(firstOpenProfile ? { profile: firstOpenProfile } : {}),
+      ...(firstOpenTrace ? { trace: firstOpenTrace.summary } : {}),
     },
     samples: samples.map((s) => Object.fromEntries(Object.entries(s).map(([k, v]) => [k, round(v)]))),
     ...(profile ? { profile } : {}),
@@ -369,6 +372,7 @@ try {
   };
   const file = writeResult(kind.result, figures);
   if (trace) writeResult(`${kind.result}-trace`, { traceEvents: trace.events });
+  if (firstOpenTrace) writeResult(`${kind.result}-first-open-trace`, { traceEvents: firstOpenTrace.events });
   const { medianMs } = figures;
   const verdict = goal === undefined ? '' : ` (goal <= ${goal}: ${figures.withinGoal ? 'met' : 'not met'})`;
   console.log(`
