@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { printBanner } from './banner.ts';
+import type { StartMode } from './serve.ts';
 import type { Settings } from './settings.ts';
 
 /** Set in the one process that migrates and seeds the database before any process serves. */
@@ -11,7 +12,7 @@ export const PREPARING = 'SERVICE_PREPARING';
  * being killed; a supervisor (systemd, a container's restart policy) restarts it, and its processes
  * end with it.
  */
-export async function supervise(settings: Settings): Promise<void> {
+export async function supervise(settings: Settings, mode: StartMode): Promise<void> {
   cluster.schedulingPolicy = cluster.SCHED_NONE;
   const prepared = await new Promise<number | null>((resolve) =>
     cluster.fork({ [PREPARING]: '1' }).once('exit', (code) => resolve(code)),
@@ -21,7 +22,7 @@ export async function supervise(settings: Settings): Promise<void> {
   let stopping = false;
   for (let n = 0; n < settings.processes; n++) cluster.fork();
   cluster.on('listening', () => {
-    if (++listening === settings.processes) printBanner(settings);
+    if (++listening === settings.processes) printBanner(settings, mode);
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
