@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
+import { connectionBudgetWarning, serverConnectionLimits } from './db/connection-budget.ts';
 import { refuseUnlessProductionReady } from './production-check.ts';
 import { seedDemo } from './seed/demo-seed.ts';
 import type { Settings } from './settings.ts';
@@ -15,11 +16,21 @@ export async function seedIfEmpty(app: FastifyInstance): Promise<boolean> {
   return true;
 }
 
+/** Warns when this host's processes may ask PostgreSQL for more connections than it gives. */
+async function warnOfConnectionBudget(app: FastifyInstance): Promise<void> {
+  const limits = await serverConnectionLimits(app.db);
+  if (limits === undefined) return;
+  const { processes, databasePoolSize: poolSize } = app.settings;
+  const warning = connectionBudgetWarning({ processes, poolSize, ...limits });
+  if (warning !== undefined) app.log.warn(warning);
+}
+
 /**
  * Readies the database before it is served: the demo seeds an empty one (saying whether it did);
  * production refuses one that holds the demo or no superadmin.
  */
 export async function readyDatabase(app: FastifyInstance, mode: StartMode): Promise<boolean> {
+  await warnOfConnectionBudget(app);
   if (mode === 'demo') return seedIfEmpty(app);
   await refuseUnlessProductionReady(app);
   return false;
