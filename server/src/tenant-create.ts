@@ -5,6 +5,7 @@ import './thread-pool.ts';
 import { text } from 'node:stream/consumers';
 import { parseArgs } from 'node:util';
 import Fastify from 'fastify';
+import { emailFault } from './administration/account-fields.ts';
 import { madePassword } from './administration/first-superadmin-password.ts';
 import { createTenant, newTenantFault, type NewTenant } from './administration/tenant-creation.ts';
 import database from './plugins/database.ts';
@@ -56,6 +57,8 @@ async function main(): Promise<void> {
     email: values.email ?? username,
     password: made ? madePassword() : await readPassword(),
   };
+  if (values.email === undefined && emailFault(username) !== undefined)
+    throw new UsageError("The user name is no e-mail address: give the superadmin's with --email.");
   const fault = newTenantFault(tenant, settings.demoPassword);
   if (fault !== undefined) throw new UsageError(fault);
 

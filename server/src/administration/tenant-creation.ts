@@ -59,7 +59,7 @@ export async function createTenant(
   const found = await tenants.findByClientId(tenant.clientId);
   if (found !== undefined && (await tenants.hasSuperadmin(found.id)))
     return { refused: `The client id "${found.client_id}" is taken.` };
-  const tenantId = found?.id ?? (await tenants.create(tenant.clientId.trim(), tenant.name.trim(), now)).id;
+  const tenantId = found?.id ?? (await tenants.create(tenant.clientId, tenant.name.trim(), now)).id;
   const made = await accounts.createStaff(
     {
       tenantId,
