@@ -7,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 import { refused } from './http/envelope.ts';
 import { FORMATS } from './http/form-schema.ts';
+import { trustFunction, trustsNobody } from './http/proxy-trust.ts';
 import { RequestLog } from './http/request-log.ts';
 import { securityHeaders as securityHeaderValues } from './http/security-headers.ts';
 import { ServiceRefusal } from './http/service-refusal.ts';
@@ -75,8 +76,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const { limits } = settings;
   passwordWork.configure({ threads: limits.hashThreads, queue: limits.hashQueue });
   const headers = securityHeaderValues(settings.publicBaseUrl);
+  const trustProxy = trustFunction(settings.trustProxy);
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // Every limit per address, and the log, take the client's address from `request.ip`.
+    trustProxy: trustsNobody(settings.trustProxy) ? false : trustProxy,
     // A client that sends its request slowly, or not at all, loses its socket.
     requestTimeout: limits.requestTimeoutMs,
     http: {
@@ -126,7 +130,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   await app.register(securityHeaders, { headers });
-  await app.register(connectionLimits, limits);
+  await app.register(connectionLimits, { limits, trustProxy });
   await app.register(underPressure, limits);
   await app.register(database, settings);
   for (const repository of REPOSITORY_PLUGINS) await app.register(repository);

@@ -1,6 +1,8 @@
 import './thread-pool.ts';
 import cluster from 'node:cluster';
 import { printBanner } from './banner.ts';
+import { StartRefusal } from './start-refusal.ts';
+import type { StartMode } from './serve.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { PREPARING, supervise } from './supervisor.ts';
 
@@ -8,10 +10,12 @@ import { PREPARING, supervise } from './supervisor.ts';
 // is imported only where it runs.
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
-  if (cluster.isPrimary && settings.processes > 1) return supervise(settings);
-  const { prepare, serve, seedIfEmpty } = await import('./serve.ts');
+  // Service processes are started with the primary's arguments, so they share its mode.
+  const mode: StartMode = process.argv.includes('--production') ? 'production' : 'demo';
+  if (cluster.isPrimary && settings.processes > 1) return supervise(settings, mode);
+  const { prepare, serve, readyDatabase } = await import('./serve.ts');
   if (process.env[PREPARING]) {
-    await prepare(settings);
+    await prepare(settings, mode);
     process.exit(0);
   }
   if (cluster.isWorker) {
@@ -19,13 +23,13 @@ async function main(): Promise<void> {
   } else {
     let seededNow = false;
     await serve(settings, async (app) => {
-      seededNow = await seedIfEmpty(app);
+      seededNow = await readyDatabase(app, mode);
     });
-    printBanner(settings, seededNow);
+    printBanner(settings, mode, seededNow);
   }
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error);
+  console.error(error instanceof SettingsError || error instanceof StartRefusal ? error.message : error);
   process.exit(1);
 });

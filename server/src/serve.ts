@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
+import { connectionBudgetWarning, serverConnectionLimits } from './db/connection-budget.ts';
+import { refuseUnlessProductionReady } from './production-check.ts';
 import { seedDemo } from './seed/demo-seed.ts';
 import type { Settings } from './settings.ts';
+
+/** `npm start` serves the demo, seeded into an empty database; `npm run start:prod` seeds nothing. */
+export type StartMode = 'demo' | 'production';
 
 /** Seeds the demo tenants into an empty database; says whether it did. */
 export async function seedIfEmpty(app: FastifyInstance): Promise<boolean> {
@@ -11,12 +16,35 @@ export async function seedIfEmpty(app: FastifyInstance): Promise<boolean> {
   return true;
 }
 
-/** Migrates (building the app does) and seeds the database once, before several processes serve it. */
-export async function prepare(settings: Settings): Promise<void> {
+/** Warns when this host's processes may ask PostgreSQL for more connections than it gives. */
+async function warnOfConnectionBudget(app: FastifyInstance): Promise<void> {
+  const limits = await serverConnectionLimits(app.db);
+  if (limits === undefined) return;
+  const { processes, databasePoolSize: poolSize } = app.settings;
+  const warning = connectionBudgetWarning({ processes, poolSize, ...limits });
+  if (warning !== undefined) app.log.warn(warning);
+}
+
+/**
+ * Readies the database before it is served: the demo seeds an empty one (saying whether it did);
+ * production refuses one that holds the demo or no superadmin.
+ */
+export async function readyDatabase(app: FastifyInstance, mode: StartMode): Promise<boolean> {
+  await warnOfConnectionBudget(app);
+  if (mode === 'demo') return seedIfEmpty(app);
+  await refuseUnlessProductionReady(app);
+  return false;
+}
+
+/** Migrates (building the app does) and readies the database once, before several processes serve it. */
+export async function prepare(settings: Settings, mode: StartMode): Promise<void> {
   const app = await buildApp(settings, { logger: true });
   await app.ready();
-  await seedIfEmpty(app);
-  await app.close();
+  try {
+    await readyDatabase(app, mode);
+  } finally {
+    await app.close();
+  }
 }
 
 /**

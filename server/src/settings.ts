@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { MAX_TEXT_CHARS } from './http/form-schema.ts';
+import { parseProxyTrust, type ProxyTrust } from './http/proxy-trust.ts';
 import { loadPushSettings, type PushSettings } from './push/push-settings.ts';
 
 export interface Settings {
@@ -13,6 +14,8 @@ export interface Settings {
   demoPassword: string;
   publicBaseUrl: string;
   corsOrigins: string[];
+  /** The proxies whose `X-Forwarded-For` names the client; nobody unless set. */
+  trustProxy: ProxyTrust;
   tokenTtlHours: number;
   maxUploadMb: number;
   loginAttempts: number;
@@ -99,6 +102,9 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     if (!ORIGIN.test(origin)) faults.push(`CORS_ORIGINS holds "${origin}", which is not an origin.`);
   }
 
+  const trustProxy = parseProxyTrust(text('TRUST_PROXY', ''));
+  if (typeof trustProxy === 'string') faults.push(trustProxy);
+
   const databaseUrl = text('DATABASE_URL', '') || null;
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl))
     faults.push('DATABASE_URL must be a postgres:// or postgresql:// address.');
@@ -122,6 +128,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     demoPassword,
     publicBaseUrl,
     corsOrigins,
+    trustProxy: typeof trustProxy === 'string' ? { hops: 0 } : trustProxy,
     tokenTtlHours: number('TOKEN_TTL_HOURS', 720, 1, 24 * 365, false),
     maxUploadMb: number('MAX_UPLOAD_MB', 10, 1, 1024, false),
     loginAttempts: number('LOGIN_ATTEMPTS', 10, 1, 1000, true),

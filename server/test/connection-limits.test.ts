@@ -59,6 +59,21 @@ describe('connection bounds', () => {
     for (const connection of held) connection.socket.destroy();
   });
 
+  it("leave a trusted proxy's connections to the bound in all", async () => {
+    const port = await listening({ CONNECTIONS_PER_ADDRESS: '1', TRUST_PROXY: '127.0.0.2' });
+    const proxied = await Promise.all([1, 2, 3].map(() => open(port, '127.0.0.2')));
+    const answered = await open(port, '127.0.0.2', BRANCH_LIST);
+    await answered.closed;
+    expect(answered.received()).toMatch(/^HTTP\/1\.1 200/);
+    expect(proxied.every((connection) => !connection.socket.destroyed)).toBe(true);
+    for (const connection of proxied) connection.socket.destroy();
+    const held = await open(port, '127.0.0.3');
+    const over = await open(port, '127.0.0.3', BRANCH_LIST);
+    await over.closed;
+    expect(over.received()).toBe('');
+    held.socket.destroy();
+  });
+
   it('close a body that trickles in slower than the minimum rate, and not one that keeps it', async () => {
     const port = await listening({ SLOW_BODY_GRACE_MS: '500', MIN_BODY_RATE: '100' });
     const body = JSON.stringify({ username: 'customer', password: 'demo1234', client_id: 'demo' }).padEnd(

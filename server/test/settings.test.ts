@@ -19,6 +19,7 @@ describe('loadSettings', () => {
       demoPassword: 'demo1234',
       publicBaseUrl: 'http://localhost:8100/api/',
       corsOrigins: [],
+      trustProxy: { hops: 0 },
       tokenTtlHours: 720,
       maxUploadMb: 10,
       loginAttempts: 10,
@@ -63,6 +64,7 @@ describe('loadSettings', () => {
         HOST: '0.0.0.0',
         PUBLIC_BASE_URL: 'https://help.example/api',
         CORS_ORIGINS: 'capacitor://localhost, http://localhost',
+        TRUST_PROXY: '10.0.0.0/8, 192.0.2.1,loopback',
         TOKEN_TTL_HOURS: '1.5',
         MAX_UPLOAD_MB: '2',
         LOGIN_ATTEMPTS: '3',
@@ -87,6 +89,7 @@ describe('loadSettings', () => {
       host: '0.0.0.0',
       publicBaseUrl: 'https://help.example/api/',
       corsOrigins: ['capacitor://localhost', 'http://localhost'],
+      trustProxy: { addresses: ['10.0.0.0/8', '192.0.2.1', 'loopback'] },
       tokenTtlHours: 1.5,
       maxUploadMb: 2,
       loginAttempts: 3,
@@ -103,6 +106,7 @@ describe('loadSettings', () => {
       },
     });
     expect(loadSettings({ PORT: '9000' }).publicBaseUrl).toBe('http://localhost:9000/api/');
+    expect(loadSettings({ TRUST_PROXY: '2' }).trustProxy).toEqual({ hops: 2 });
   });
 
   it('names every faulty setting at once', () => {
@@ -110,6 +114,7 @@ describe('loadSettings', () => {
       PORT: '80x',
       PUBLIC_BASE_URL: 'ftp://files.example/',
       CORS_ORIGINS: 'http://ok.example,not an origin',
+      TRUST_PROXY: '10.0.0.1, proxy.example',
       TOKEN_TTL_HOURS: '0',
       MAX_UPLOAD_MB: '-1',
       LOGIN_ATTEMPTS: '2.5',
@@ -138,5 +143,7 @@ describe('loadSettings', () => {
       /PORT[\s\S]*PUBLIC_BASE_URL[\s\S]*CORS_ORIGINS[\s\S]*TOKEN_TTL_HOURS[\s\S]*MAX_UPLOAD_MB[\s\S]*LOGIN_ATTEMPTS[\s\S]*MAX_MESSAGE_CHARS[\s\S]*THREAD_CACHE_ENTRIES/,
     );
     expect(() => loadSettings(faulty)).toThrow(/HTTP_FLOOR_ROUTE must be 0 or 1/);
+    expect(() => loadSettings(faulty)).toThrow(/TRUST_PROXY must be a hop count or comma-separated/);
+    expect(() => loadSettings({ TRUST_PROXY: '10.0.0.0/33' })).toThrow(/TRUST_PROXY must be/);
   });
 });

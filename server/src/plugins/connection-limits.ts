@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import type { TrustFunction } from '../http/proxy-trust.ts';
 import type { ServiceLimits } from '../settings.ts';
 
 const CHECK_MS = 1000;
@@ -17,15 +18,21 @@ interface BodyInFlight {
  * Each connection holds a file descriptor, and a process out of descriptors can neither accept nor
  * answer. So connections are bounded in all and per client address, and those beyond are closed at
  * once, unanswered; a body that trickles in slower than the minimum rate loses its socket after the
- * grace, as a request's headers do after their timeout. Counted per process.
+ * grace, as a request's headers do after their timeout. Counted per process. A trusted proxy's
+ * connections carry many clients, whose addresses are known only once a request's headers arrive, so
+ * they are bounded in all only.
  */
-async function connectionLimits(app: FastifyInstance, limits: ServiceLimits): Promise<void> {
+async function connectionLimits(
+  app: FastifyInstance,
+  { limits, trustProxy }: { limits: ServiceLimits; trustProxy: TrustFunction },
+): Promise<void> {
   const server = app.server;
   server.maxConnections = limits.maxConnections;
   const perAddress = new Map<string, number>();
   // Ahead of the HTTP server's own listener, so a refused socket never gets a parser.
   server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
+    if (trustProxy(address, 0)) return;
     const open = perAddress.get(address) ?? 0;
     if (open >= limits.connectionsPerAddress) {
       socket.destroy();

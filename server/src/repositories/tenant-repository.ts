@@ -50,6 +50,38 @@ export class TenantRepository {
     return Number(row.n);
   }
 
+  async hasSuperadmin(tenantId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('staff_user')
+      .select('id')
+      .where('tenant_id', '=', tenantId)
+      .where('role', '=', 'superadmin')
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /**
+   * What keeps a production start from serving this database: the demo's tenants, or no tenant with
+   * a superadmin to run it. Two queries that stop at the first row found; no password is looked at.
+   */
+  async productionFault(demoClientIds: string[]): Promise<'demo' | 'no-superadmin' | undefined> {
+    const demo = await this.db
+      .selectFrom('tenant')
+      .select('id')
+      .where('client_key', 'in', demoClientIds.map(clientKey))
+      .limit(1)
+      .executeTakeFirst();
+    if (demo !== undefined) return 'demo';
+    const superadmin = await this.db
+      .selectFrom('staff_user')
+      .select('id')
+      .where('role', '=', 'superadmin')
+      .limit(1)
+      .executeTakeFirst();
+    return superadmin === undefined ? 'no-superadmin' : undefined;
+  }
+
   create(clientId: string, name: string, at: Date): Promise<Tenant> {
     return this.db
       .insertInto('tenant')

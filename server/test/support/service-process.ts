@@ -23,18 +23,25 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** A data folder of its own, removed with the processes. */
+export function processDataDir(): string {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ticket-process-'));
+  folders.push(dataDir);
+  return dataDir;
+}
+
 /**
- * Starts server/src/main.ts, optionally under a limit on open files (soft and hard, so Node cannot
- * raise it); resolves with its output once it printed `until`, or once it ended.
+ * Starts server/src/main.ts (with `args`), optionally under a limit on open files (soft and hard, so
+ * Node cannot raise it); resolves with its output once it printed `until`, or once it ended.
  */
 export function startServiceProcess(
   env: Record<string, string>,
   until: RegExp,
   fileLimit?: number,
+  args: string[] = [],
 ): Promise<{ child: ChildProcess; output: string }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'ticket-process-'));
-  folders.push(dataDir);
-  const command = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+  const dataDir = processDataDir();
+  const command = [process.execPath, '--import', 'tsx', 'server/src/main.ts', ...args];
   const child = spawn(
     'sh',
     ['-c', `${fileLimit === undefined ? '' : `ulimit -n ${fileLimit} && `}exec "$@"`, 'sh', ...command],
