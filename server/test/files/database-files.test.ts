@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -51,6 +51,8 @@ describe.skipIf(TEST_DATABASE_URL === null)('files in PostgreSQL', () => {
       'content-disposition': `attachment; filename="scan.pdf"; filename*=UTF-8''scan.pdf`,
     });
     expect(download.rawPayload.equals(content)).toBe(true);
+    // An upload waits in the spool under no name, so nothing is ever left there.
+    expect(readdirSync(join(service.settings.dataDir, 'spool'))).toEqual([]);
   });
 
   it('commit with their row or not at all', async () => {
