@@ -3,6 +3,8 @@ import { buildApp } from './app.ts';
 import { seedDemo } from './seed/demo-seed.ts';
 import type { Settings } from './settings.ts';
 
+const LISTEN_BACKLOG = 4096;
+
 /** Seeds the demo tenants into an empty database; says whether it did. */
 export async function seedIfEmpty(app: FastifyInstance): Promise<boolean> {
   if ((await app.tenants.count()) !== 0) return false;
@@ -45,6 +47,8 @@ export async function serve(
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
-  await app.listen({ port: settings.port, host: settings.host });
+  // A burst of connections waits in the kernel's queue rather than losing its SYNs, whose resend
+  // comes a second later; Node asks for 511, and the kernel caps this at net.core.somaxconn.
+  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   return app;
 }
