@@ -6,7 +6,7 @@ import { STATUS_CODES } from '../tickets/status-code.ts';
 /**
  * Queries and bodies are forms of text fields. The validator turns JSON numbers into text (ids come
  * both ways), and refuses with 400 a form that lacks a listed field, repeats one or holds one of the
- * wrong shape, before any handler runs.
+ * wrong shape (a list or a record, even a list of one text), before any handler runs.
  */
 export interface FieldSchema {
   type: 'string';
