@@ -1,5 +1,5 @@
 /** The largest id a row can have: the id columns hold 32-bit integers on both databases. */
-export const MAX_ID = 2_147_483_647;
+const MAX_ID = 2_147_483_647;
 
 /** Identifiers arrive as JSON numbers or as decimal text; anything else, or beyond any row's, names nothing. */
 export function parseId(value: unknown): number | undefined {
