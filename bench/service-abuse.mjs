@@ -57,6 +57,9 @@ async function service(work, env = {}, fileLimit = undefined) {
       DATA_DIR: join(work, 'data'),
       STATIC_DIR: join(work, 'www'),
       DEMO_PASSWORD: PASSWORD,
+      // The cases' clients stand for many people behind one address: the bound per address they
+      // were first measured with, so that their figures compare.
+      CONNECTIONS_PER_ADDRESS: '500',
       ...env,
     },
     detached: true,

@@ -114,7 +114,13 @@ const pollPath = (pair) =>
 
 const work = await mkdtemp(join(tmpdir(), 'vendral-polls-'));
 const port = await freePort();
-const service = await startService({ staticDir: join(work, 'no-app'), work, port });
+// Its connections stand for as many devices, all from one address here.
+const service = await startService({
+  staticDir: join(work, 'no-app'),
+  work,
+  port,
+  env: { CONNECTIONS_PER_ADDRESS: '1000' },
+});
 const base = service.serviceBase;
 try {
   log(`service on ${base} (data in a temp folder, log ${service.logFile})`);

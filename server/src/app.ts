@@ -96,7 +96,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         .code(error.statusCode ?? 400)
         .headers(headers)
         .send(refused(clientMessage(error))),
-    ajv: { customOptions: { formats: FORMATS } },
+    // Scalars become text (ids come as JSON numbers), but a one-element list is not taken for its
+    // element: the text checks before validation saw no text in it.
+    ajv: { customOptions: { formats: FORMATS, coerceTypes: true } },
     logController: new RequestLog(),
     logger: options.logger
       ? {

@@ -5,6 +5,8 @@ import { refuseUnlessProductionReady } from './production-check.ts';
 import { seedDemo } from './seed/demo-seed.ts';
 import type { Settings } from './settings.ts';
 
+const LISTEN_BACKLOG = 4096;
+
 /** `npm start` serves the demo, seeded into an empty database; `npm run start:prod` seeds nothing. */
 export type StartMode = 'demo' | 'production';
 
@@ -73,6 +75,8 @@ export async function serve(
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
-  await app.listen({ port: settings.port, host: settings.host });
+  // A burst of connections waits in the kernel's queue rather than losing its SYNs, whose resend
+  // comes a second later; Node asks for 511, and the kernel caps this at net.core.somaxconn.
+  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   return app;
 }

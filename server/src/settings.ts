@@ -143,7 +143,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
       requestTimeoutMs: number('REQUEST_TIMEOUT_MS', 120_000, 100, 3_600_000, true),
       maxEventLoopDelayMs: number('MAX_EVENT_LOOP_DELAY_MS', 1000, 10, 60_000, true),
       maxConnections: number('MAX_CONNECTIONS', 4000, 1, 1_000_000, true),
-      connectionsPerAddress: number('CONNECTIONS_PER_ADDRESS', 500, 1, 1_000_000, true),
+      connectionsPerAddress: number('CONNECTIONS_PER_ADDRESS', 64, 1, 1_000_000, true),
       minBodyBytesPerSecond: number('MIN_BODY_RATE', 500, 0, 1_000_000_000, true),
       slowBodyGraceMs: number('SLOW_BODY_GRACE_MS', 5000, 100, 3_600_000, true),
       registrationsPerAddress: number('SIGN_UPS_PER_ADDRESS', 5, 1, 1_000_000, true),

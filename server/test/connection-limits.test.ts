@@ -16,6 +16,8 @@ async function listening(env: Record<string, string>): Promise<number> {
 interface Connection {
   socket: Socket;
   received: () => string;
+  /** Resolves with the first data that arrives. */
+  reply: Promise<void>;
   closed: Promise<void>;
 }
 
@@ -24,28 +26,61 @@ function open(port: number, from: string, first = ''): Promise<Connection> {
   return new Promise((resolve) => {
     let received = '';
     let closing: () => void;
+    let replying: () => void;
     const closed = new Promise<void>((done) => (closing = done));
+    const reply = new Promise<void>((done) => (replying = done));
     const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () => {
       if (first) socket.write(first);
-      resolve({ socket, received: () => received, closed });
+      resolve({ socket, received: () => received, reply, closed });
     });
-    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.on('data', (chunk) => {
+      received += chunk.toString();
+      replying();
+    });
     socket.on('error', () => undefined);
     socket.on('close', () => closing());
   });
 }
 
 const BRANCH_LIST = 'GET /api/demo/ws-branch-list HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n';
+const KEPT_BRANCH_LIST = 'GET /api/demo/ws-branch-list HTTP/1.1\r\nhost: x\r\n\r\n';
 
 describe('connection bounds', () => {
-  it('close a connection beyond the bound per address or in all at once, unanswered', async () => {
-    const port = await listening({ MAX_CONNECTIONS: '5', CONNECTIONS_PER_ADDRESS: '3' });
+  it('close a connection beyond the bound per address at once, unanswered', async () => {
+    const port = await listening({ CONNECTIONS_PER_ADDRESS: '3' });
     const held = await Promise.all([1, 2, 3].map(() => open(port, '127.0.0.2')));
     const overAddress = await open(port, '127.0.0.2', BRANCH_LIST);
     await overAddress.closed;
     expect(overAddress.received()).toBe('');
+    const other = await open(port, '127.0.0.3', BRANCH_LIST);
+    await other.closed;
+    expect(other.received()).toMatch(/^HTTP\/1\.1 200/);
+    expect(held.every((connection) => !connection.socket.destroyed)).toBe(true);
+    for (const connection of held) connection.socket.destroy();
+  });
 
-    held.push(...(await Promise.all([1, 2].map(() => open(port, '127.0.0.3')))));
+  it('give a new connection the place of the oldest one still sending its first headers', async () => {
+    const port = await listening({ MAX_CONNECTIONS: '4' });
+    const answered = await open(port, '127.0.0.2', KEPT_BRANCH_LIST);
+    await answered.reply;
+    const trickling: Connection[] = [];
+    for (const from of ['127.0.0.3', '127.0.0.4', '127.0.0.5'])
+      trickling.push(await open(port, from, 'GET /api/demo/ws-branch-list HTTP/1.1\r\nhost: x\r\n'));
+    const fresh = await open(port, '127.0.0.6', BRANCH_LIST);
+    await Promise.all([fresh.closed, trickling[0]!.closed]);
+    expect(fresh.received()).toMatch(/^HTTP\/1\.1 200/);
+    expect(trickling[0]!.received()).toBe('');
+    expect([answered, ...trickling.slice(1)].every((connection) => !connection.socket.destroyed)).toBe(true);
+    for (const connection of [answered, ...trickling]) connection.socket.destroy();
+  });
+
+  it('close a new connection unanswered when every one held has sent a request', async () => {
+    const port = await listening({ MAX_CONNECTIONS: '2' });
+    const held = [
+      await open(port, '127.0.0.2', KEPT_BRANCH_LIST),
+      await open(port, '127.0.0.3', KEPT_BRANCH_LIST),
+    ];
+    await Promise.all(held.map((connection) => connection.reply));
     const overAll = await open(port, '127.0.0.4', BRANCH_LIST);
     await overAll.closed;
     expect(overAll.received()).toBe('');
@@ -56,7 +91,7 @@ describe('connection bounds', () => {
     const after = await open(port, '127.0.0.4', BRANCH_LIST);
     await after.closed;
     expect(after.received()).toMatch(/^HTTP\/1\.1 200/);
-    for (const connection of held) connection.socket.destroy();
+    held[1]!.socket.destroy();
   });
 
   it("leave a trusted proxy's connections to the bound in all", async () => {

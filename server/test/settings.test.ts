@@ -34,7 +34,7 @@ describe('loadSettings', () => {
         requestTimeoutMs: 120_000,
         maxEventLoopDelayMs: 1000,
         maxConnections: 4000,
-        connectionsPerAddress: 500,
+        connectionsPerAddress: 64,
         minBodyBytesPerSecond: 500,
         slowBodyGraceMs: 5000,
         registrationsPerAddress: 5,

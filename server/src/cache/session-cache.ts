@@ -50,8 +50,10 @@ export class SessionCache {
     if (session?.account === undefined) return undefined;
     const user: SessionUser = { ...session.account, sessionId: session.id };
     if (this.changes.live && heard === this.heard) {
-      this.remembered.set(digest, { user, expiresAt: session.expiresAt.getTime() });
-      this.digestOf.set(session.id, digest);
+      const entry = { user, expiresAt: session.expiresAt.getTime() };
+      this.remembered.set(digest, entry);
+      // A map of no entries forgets the entry as it is set: its digest must not stay behind.
+      if (this.remembered.peek(digest) === entry) this.digestOf.set(session.id, digest);
     }
     return user;
   }

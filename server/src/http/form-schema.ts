@@ -1,11 +1,12 @@
 import type { FastifyTypeProvider } from 'fastify';
 import { isCalendarDate } from '../time/calendar-date.ts';
+import { isId } from './identifier.ts';
 import { STATUS_CODES } from '../tickets/status-code.ts';
 
 /**
  * Queries and bodies are forms of text fields. The validator turns JSON numbers into text (ids come
  * both ways), and refuses with 400 a form that lacks a listed field, repeats one or holds one of the
- * wrong shape, before any handler runs.
+ * wrong shape (a list or a record, even a list of one text), before any handler runs.
  */
 export interface FieldSchema {
   type: 'string';
@@ -45,17 +46,15 @@ export interface FormTypeProvider extends FastifyTypeProvider {
 }
 
 /** The validator's own formats, named in the field schemas below. */
-export const FORMATS = { 'calendar-date': isCalendarDate };
-
-const ID = '(?!0+$)\\d{1,15}';
+export const FORMATS = { 'calendar-date': isCalendarDate, id: isId };
 
 /** The longest text any field may hold; the fields a screen fills have their own, shorter limits. */
 export const MAX_TEXT_CHARS = 20_000;
 
 export const text: FieldSchema = { type: 'string', maxLength: MAX_TEXT_CHARS };
-/** A positive whole number as decimal text. */
-export const id: FieldSchema = { type: 'string', pattern: `^${ID}$` };
-export const idOrEmpty: FieldSchema = { type: 'string', pattern: `^(?:${ID})?$` };
+/** A positive whole number as decimal text, no larger than any row's id can be. */
+export const id: FieldSchema = { type: 'string', format: 'id' };
+export const idOrEmpty: FieldSchema = { type: 'string', anyOf: [{ const: '' }, { format: 'id' }] };
 export const dateOrEmpty: FieldSchema = {
   type: 'string',
   anyOf: [{ const: '' }, { format: 'calendar-date' }],

@@ -3,7 +3,9 @@ import fp from 'fastify-plugin';
 import { refused } from '../http/envelope.ts';
 
 // A lone surrogate cannot be stored as UTF-8, and NUL ends a text early in more than one reader.
-const MALFORMED = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\0/;
+// The body parsers stand U+FFFD in for bytes that were not UTF-8, so a text holding it did not
+// arrive as text.
+const MALFORMED = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\0|\uFFFD/;
 
 /** Taken exactly as typed: a password is compared byte for byte, so it is neither normalised nor judged. */
 const PASSWORDS = new Set(['password', 'old_password', 'new_password']);

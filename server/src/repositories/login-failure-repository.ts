@@ -6,6 +6,8 @@ import { inTenantTransaction } from '../db/tenant-transaction.ts';
 
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 const FIRST_DELAY_MS = 60_000;
+/** Wrong passwords from one address within the window that are more than someone mistyping. */
+export const GUESSING_FAILURES = 3;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -87,19 +89,22 @@ export class LoginFailureRepository {
     await this.db.updateTable('login_failure').set({ in_flight: 0 }).where('id', '=', id).execute();
   }
 
-  /** Whether a wrong password came from the address for any user name of the tenant within the window. */
+  /**
+   * Whether the address has been guessing: wrong passwords for user names of the tenant within the
+   * window, more than a person's slips.
+   */
   async addressFailing(tenantId: number, address: string, at: Date): Promise<boolean> {
     const since = new Date(at.getTime() - LOGIN_WINDOW_MS).toISOString();
-    const row = await this.db
+    const rows = await this.db
       .selectFrom('login_failure')
       .select('id')
       .where('tenant_id', '=', tenantId)
       .where('address', '=', address)
       .where('failed_at', '>', since)
       .where('in_flight', '=', 0)
-      .limit(1)
-      .executeTakeFirst();
-    return row !== undefined;
+      .limit(GUESSING_FAILURES)
+      .execute();
+    return rows.length >= GUESSING_FAILURES;
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { passwordWork } from '../../src/security/password-work.ts';
 import { ATTEMPTS_IN_FLIGHT } from '../../src/accounts/sign-in.ts';
+import { GUESSING_FAILURES } from '../../src/repositories/login-failure-repository.ts';
 import { PASSWORD, TestService } from '../support/test-service.ts';
 
 const WRONG = 'Invalid username or password.';
@@ -88,11 +89,11 @@ describe('sign-in limits', () => {
     expect((await login('admin', PASSWORD, '192.0.2.99', 'acme')).json().status).toBe(1);
   });
 
-  it('counts the rate per tenant over failing addresses only, refusing them without hashing', async () => {
+  it('counts the rate per tenant over guessing addresses only, refusing them without hashing', async () => {
     service = await TestService.start({ SIGN_INS_PER_TENANT: '4' });
-    // The first attempt from each address is not counted: the address had not been failing.
+    // The first attempts from each address are not counted: until then it had only been slipping.
     for (const address of ['198.51.100.1', '198.51.100.2'])
-      for (let n = 0; n < 3; n++)
+      for (let n = 0; n < GUESSING_FAILURES + 2; n++)
         expect((await login('admin', `guess-${n}`, address)).json().msg).toBe(WRONG);
     const hashes = await hashesDuring(async () => {
       const reply = await login('admin', 'guess-4', '198.51.100.1');
@@ -121,6 +122,23 @@ describe('sign-in limits', () => {
       });
     });
     expect(hashes).toBe(1);
+  });
+
+  it('lets someone who mistypes once sign in while a campaign from many addresses is refused', async () => {
+    service = await TestService.start({ SIGN_INS_PER_ADDRESS: '30', SIGN_INS_PER_TENANT: '20' });
+    const campaign = Array.from({ length: 20 }, (_, n) => `198.51.100.${n + 1}`);
+    await Promise.all(
+      campaign.map(async (address) => {
+        for (let n = 0; n < GUESSING_FAILURES + 3; n++)
+          await login(n % 2 ? 'admin' : 'customer', `guess-${n}`, address);
+      }),
+    );
+    expect((await login('admin', 'guess-again', campaign[0])).json().msg).toMatch(/for this client/);
+    expect((await login('technical', 'a-slip', '192.0.2.12')).json().msg).toBe(WRONG);
+    expect((await login('technical', PASSWORD, '192.0.2.12')).json()).toMatchObject({
+      status: 1,
+      msg: 'Login successful.',
+    });
   });
 
   it('tells a burst of right passwords from one address to try again, not that they failed', async () => {
