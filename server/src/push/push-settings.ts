@@ -1,3 +1,5 @@
+import { loadNativePushSettings, type ApnsSettings, type FcmSettings } from './native-settings.ts';
+
 /** How the service sends push notifications. */
 export interface PushSettings {
   /** Both keys from the settings, or null: the service makes its own pair once in the data folder. */
@@ -12,6 +14,9 @@ export interface PushSettings {
   sendsInFlight: number;
   /** The first wait before a failed send is tried again; each later one waits twice as long. */
   retryMs: number;
+  /** The native shells' push services; null where not set up, and then their tokens are refused. */
+  fcm: FcmSettings | null;
+  apns: ApnsSettings | null;
 }
 
 /** The browsers' push services. */
@@ -71,5 +76,6 @@ export function loadPushSettings({ text, number, faults }: Readers, publicBaseUr
     timeoutMs: number('PUSH_TIMEOUT_MS', 10_000, 100, 600_000, true),
     sendsInFlight: number('PUSH_SENDS_IN_FLIGHT', 16, 1, 1000, true),
     retryMs: number('PUSH_RETRY_MS', 30_000, 10, 3_600_000, true),
+    ...loadNativePushSettings({ text, faults }),
   };
 }
