@@ -36,9 +36,9 @@ const REASONS: Record<number, string> = { 410: 'Unregistered', 400: 'BadDeviceTo
 export class LocalApnsService {
   readonly received: ApnsReceived[] = [];
   arrivals = 0;
-  /** Connections opened to the service. */
+  /** Connections opened since the last `clear()`. */
   sessions = 0;
-  /** Provider tokens seen, in order of first use. */
+  /** Provider tokens seen since the last `clear()`, in order of first use. */
   readonly providerTokens: string[] = [];
   readonly hanging = new Set<ServerHttp2Stream>();
   /** The service's clock, which a test may move along with the sender's. */
@@ -101,6 +101,8 @@ export class LocalApnsService {
   clear(): void {
     this.received.length = 0;
     this.arrivals = 0;
+    this.sessions = 0;
+    this.providerTokens.length = 0;
   }
 
   async stop(): Promise<void> {

@@ -1,0 +1,128 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApnsSender } from '../../src/push/apns-sender.ts';
+import { loadNativePushSettings, type ApnsSettings } from '../../src/push/native-settings.ts';
+import type { PushPayload } from '../../src/push/push-payload.ts';
+import { KEY_ID, LocalApnsService, TEAM_ID, TOPIC } from '../support/local-apns-service.ts';
+
+let apns: LocalApnsService;
+let settings: ApnsSettings;
+let clock = Date.now();
+let sender: ApnsSender;
+
+const closed: PushPayload = {
+  kind: 'closed',
+  role: 'customer',
+  ticket_id: 7,
+  ticket_number: 'TKT-0007',
+  title: 'VPN drops',
+  text: '',
+};
+const deadline = (ms = 2000) => AbortSignal.timeout(ms);
+
+beforeAll(async () => {
+  apns = await LocalApnsService.start();
+  apns.now = () => clock;
+  const env: Record<string, string> = {
+    APNS_KEY_FILE: apns.keyFile,
+    APNS_KEY_ID: KEY_ID,
+    APNS_TEAM_ID: TEAM_ID,
+    APNS_TOPIC: TOPIC,
+    APNS_HOST: apns.host,
+  };
+  const faults: string[] = [];
+  settings = loadNativePushSettings({ text: (name, fallback) => env[name] ?? fallback, faults }).apns!;
+  expect(faults).toEqual([]);
+});
+afterAll(async () => {
+  sender.close();
+  await apns.stop();
+});
+beforeEach(() => {
+  apns.clear();
+  clock = Date.now();
+  sender?.close();
+  sender = new ApnsSender(settings, { ca: readFileSync(apns.caFile, 'utf8'), now: () => clock });
+});
+
+describe('sending through APNs', () => {
+  it('sends an alert with a signed provider token, the topic and the per-ticket collapse id', async () => {
+    const iphone = apns.device('iphone');
+    expect(await sender.send(iphone, closed, deadline())).toEqual({ kind: 'sent' });
+    apns.throwFaults();
+    const [received] = apns.received;
+    expect(received!.device).toBe('iphone');
+    expect(received!.headers).toMatchObject({
+      'apns-topic': TOPIC,
+      'apns-push-type': 'alert',
+      'apns-priority': '10',
+      'apns-collapse-id': 'ticket-7',
+    });
+    expect(Number(received!.headers['apns-expiration'])).toBeCloseTo(clock / 1000 + 24 * 3600, -1);
+    expect(received!.body).toEqual({
+      aps: { alert: { title: 'Ticket closed: TKT-0007', body: 'VPN drops' }, 'thread-id': 'ticket-7' },
+      kind: 'closed',
+      role: 'customer',
+      ticket_id: '7',
+      ticket_number: 'TKT-0007',
+    });
+    expect(received!.claims).toEqual({ iss: TEAM_ID, iat: Math.floor(clock / 1000) });
+  });
+
+  it('keeps one connection and one provider token for its allowed life, then signs a new one', async () => {
+    const iphone = apns.device('iphone');
+    await Promise.all([1, 2, 3].map(() => sender.send(iphone, closed, deadline())));
+    clock += 49 * 60_000;
+    await sender.send(iphone, closed, deadline());
+    expect([apns.sessions, apns.providerTokens.length]).toEqual([1, 1]);
+    clock += 2 * 60_000;
+    await sender.send(iphone, closed, deadline());
+    expect([apns.sessions, apns.providerTokens.length, apns.received.length]).toEqual([1, 2, 5]);
+    apns.throwFaults();
+  });
+
+  it('connects anew after APNs closed the connection', async () => {
+    const iphone = apns.device('iphone');
+    await sender.send(iphone, closed, deadline());
+    const before = apns.sessions;
+    apns.goAway();
+    await expect.poll(() => sender.send(iphone, closed, deadline())).toEqual({ kind: 'sent' });
+    expect(apns.sessions).toBe(before + 1);
+  });
+
+  it.each([
+    [410, undefined, { kind: 'gone' }],
+    [400, 'BadDeviceToken', { kind: 'gone' }],
+    [400, 'DeviceTokenNotForTopic', { kind: 'retry', statusCode: 400, reason: 'DeviceTokenNotForTopic' }],
+    [500, undefined, { kind: 'retry', statusCode: 500, reason: 'InternalServerError' }],
+  ] as const)('takes %i %s as %o', async (status, reason, outcome) => {
+    const iphone = apns.device('iphone');
+    apns.answer(iphone, status, reason);
+    expect(await sender.send(iphone, closed, deadline())).toEqual(outcome);
+  });
+
+  it('signs a new provider token at once when APNs calls the one it has expired', async () => {
+    const iphone = apns.device('iphone');
+    await sender.send(iphone, closed, deadline());
+    // The sender's clock lags: APNs finds the token over an hour old.
+    apns.now = () => clock + 61 * 60_000;
+    expect(await sender.send(iphone, closed, deadline())).toMatchObject({
+      kind: 'retry',
+      statusCode: 403,
+      reason: 'ExpiredProviderToken',
+    });
+    apns.now = () => clock;
+    clock += 1000;
+    expect(await sender.send(iphone, closed, deadline())).toEqual({ kind: 'sent' });
+    expect(apns.providerTokens).toHaveLength(2);
+  });
+
+  it('gives up a send that APNs does not answer by its deadline, and the connection serves the next', async () => {
+    const silent = apns.device('silent', 'hang');
+    const started = Date.now();
+    expect((await sender.send(silent, closed, deadline(300))).kind).toBe('retry');
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(await sender.send(apns.device('iphone'), closed, deadline())).toEqual({ kind: 'sent' });
+    expect(apns.sessions).toBe(1);
+  });
+});
