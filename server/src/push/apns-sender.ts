@@ -32,15 +32,15 @@ export class ApnsSender {
     return this.settings.host;
   }
 
-  async send(deviceToken: string, payload: PushPayload, signal: AbortSignal): Promise<SendOutcome> {
-    const { title, body, collapseKey, data } = nativeNotification(payload);
+  async send(device: { address: string }, payload: string, deadline: AbortSignal): Promise<SendOutcome> {
+    const { title, body, collapseKey, data } = nativeNotification(JSON.parse(payload) as PushPayload);
     const token = this.providerToken.current();
     const now = (this.options.now ?? Date.now)();
     try {
       const answer = await this.request(
         {
           ':method': 'POST',
-          ':path': `/3/device/${deviceToken}`,
+          ':path': `/3/device/${device.address}`,
           authorization: `bearer ${token}`,
           'apns-topic': this.settings.topic,
           'apns-push-type': 'alert',
@@ -50,16 +50,17 @@ export class ApnsSender {
           'content-type': 'application/json',
         },
         JSON.stringify({ aps: { alert: { title, body }, 'thread-id': collapseKey }, ...data }),
-        signal,
+        deadline,
       );
-      if (answer.status === 200) return { kind: 'sent' };
-      const reason = answer.reason;
-      if (answer.status === 410 || (answer.status === 400 && GONE_REASONS.has(reason ?? '')))
-        return { kind: 'gone' };
-      if (answer.status === 403 && TOKEN_REASONS.has(reason ?? '')) this.providerToken.refused(token);
-      return { kind: 'retry', statusCode: answer.status, reason };
+      if (answer.status === 200) return { result: 'sent' };
+      const reason = answer.reason ?? `APNs answered ${answer.status}`;
+      if (answer.status === 410 || (answer.status === 400 && GONE_REASONS.has(reason)))
+        return { result: 'gone', reason };
+      if (answer.status === 403 && TOKEN_REASONS.has(reason)) this.providerToken.refused(token);
+      return { result: 'retry', reason, statusCode: answer.status, timedOut: false };
     } catch (error) {
-      return { kind: 'retry', reason: (error as Error).message };
+      if (deadline.aborted) return { result: 'retry', reason: 'no answer in time', timedOut: true };
+      return { result: 'retry', reason: (error as Error).message, timedOut: false };
     }
   }
 
@@ -91,9 +92,12 @@ export class ApnsSender {
   ): Promise<{ status: number; reason: string | undefined }> {
     return new Promise((resolve, reject) => {
       if (signal.aborted) return reject(new Error('the deadline passed'));
-      const stream = this.connection().request(headers);
+      const session = this.connection();
+      const stream = session.request(headers);
       const abandon = () => {
         stream.close(constants.NGHTTP2_CANCEL);
+        // A connection that could not even be made by the deadline is not waited on by the next send.
+        if (session.connecting) session.destroy();
         reject(new Error('the deadline passed'));
       };
       signal.addEventListener('abort', abandon, { once: true });

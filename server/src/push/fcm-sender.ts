@@ -50,11 +50,11 @@ export class FcmSender {
     return new URL(this.settings.apiUrl).host;
   }
 
-  async send(deviceToken: string, payload: PushPayload, signal: AbortSignal): Promise<SendOutcome> {
-    const { title, body, collapseKey, data } = nativeNotification(payload);
+  async send(device: { address: string }, payload: string, deadline: AbortSignal): Promise<SendOutcome> {
+    const { title, body, collapseKey, data } = nativeNotification(JSON.parse(payload) as PushPayload);
     const message = JSON.stringify({
       message: {
-        token: deviceToken,
+        token: device.address,
         notification: { title, body },
         data,
         android: {
@@ -66,15 +66,16 @@ export class FcmSender {
       },
     });
     try {
-      let answer = await this.post(message, signal);
+      let answer = await this.post(message, deadline);
       // A token revoked or expired early: one fresh token, once.
-      if (answer.status === 401) answer = await this.post(message, signal);
-      const reason = reasonOf(answer);
-      if (answer.status === 200) return { kind: 'sent' };
-      if (answer.status === 404 || reason === 'UNREGISTERED') return { kind: 'gone' };
-      return { kind: 'retry', statusCode: answer.status, reason };
+      if (answer.status === 401) answer = await this.post(message, deadline);
+      const reason = reasonOf(answer) ?? `FCM answered ${answer.status}`;
+      if (answer.status === 200) return { result: 'sent' };
+      if (answer.status === 404 || reason === 'UNREGISTERED') return { result: 'gone', reason };
+      return { result: 'retry', reason, statusCode: answer.status, timedOut: false };
     } catch (error) {
-      return { kind: 'retry', reason: (error as Error).message };
+      if (deadline.aborted) return { result: 'retry', reason: 'no answer in time', timedOut: true };
+      return { result: 'retry', reason: (error as Error).message, timedOut: false };
     }
   }
 

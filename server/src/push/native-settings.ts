@@ -59,7 +59,10 @@ function readText(file: string): string | null {
 function isPrivateKey(pem: string, type: 'rsa' | 'ec'): boolean {
   try {
     const key = createPrivateKey(pem);
-    return key.asymmetricKeyType === type && (type === 'rsa' || key.asymmetricKeyDetails?.namedCurve === 'prime256v1');
+    return (
+      key.asymmetricKeyType === type &&
+      (type === 'rsa' || key.asymmetricKeyDetails?.namedCurve === 'prime256v1')
+    );
   } catch {
     return false;
   }
@@ -89,7 +92,12 @@ function loadFcm({ text, faults }: Readers): FcmSettings | null {
     field('token_uri'),
   ];
   // The file holds a private key: a fault names the field, never its value.
-  if (projectId === '' || clientEmail === '' || !isPrivateKey(privateKey, 'rsa') || httpsUrl(tokenUri) === null) {
+  if (
+    projectId === '' ||
+    clientEmail === '' ||
+    !isPrivateKey(privateKey, 'rsa') ||
+    httpsUrl(tokenUri) === null
+  ) {
     faults.push(
       'FCM_SERVICE_ACCOUNT_FILE must be a service account key file as Firebase issues it, with project_id, client_email, an RSA private_key and an https token_uri.',
     );

@@ -1,7 +1,8 @@
-/** What became of one notification sent to one device. */
+/**
+ * What became of one notification: taken by the push service; the device is gone (the subscription
+ * goes with its queue); or worth trying again later (`timedOut` when the deadline ended it).
+ */
 export type SendOutcome =
-  | { kind: 'sent' }
-  /** The push service no longer knows the device: its subscription goes. */
-  | { kind: 'gone' }
-  /** Worth another try later; the status and the service's reason are for the log. */
-  | { kind: 'retry'; statusCode?: number; reason?: string };
+  | { result: 'sent' }
+  | { result: 'gone'; reason: string }
+  | { result: 'retry'; reason: string; statusCode?: number; timedOut: boolean };

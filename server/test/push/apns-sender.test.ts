@@ -18,7 +18,9 @@ const closed: PushPayload = {
   title: 'VPN drops',
   text: '',
 };
-const deadline = (ms = 2000) => AbortSignal.timeout(ms);
+/** One notification to one device, with a deadline for the whole send. */
+const send = (address: string, payload: PushPayload = closed, deadlineMs = 2000) =>
+  sender.send({ address }, JSON.stringify(payload), AbortSignal.timeout(deadlineMs));
 
 beforeAll(async () => {
   apns = await LocalApnsService.start();
@@ -48,7 +50,7 @@ beforeEach(() => {
 describe('sending through APNs', () => {
   it('sends an alert with a signed provider token, the topic and the per-ticket collapse id', async () => {
     const iphone = apns.device('iphone');
-    expect(await sender.send(iphone, closed, deadline())).toEqual({ kind: 'sent' });
+    expect(await send(iphone)).toEqual({ result: 'sent' });
     apns.throwFaults();
     const [received] = apns.received;
     expect(received!.device).toBe('iphone');
@@ -71,58 +73,62 @@ describe('sending through APNs', () => {
 
   it('keeps one connection and one provider token for its allowed life, then signs a new one', async () => {
     const iphone = apns.device('iphone');
-    await Promise.all([1, 2, 3].map(() => sender.send(iphone, closed, deadline())));
+    await Promise.all([1, 2, 3].map(() => send(iphone)));
     clock += 49 * 60_000;
-    await sender.send(iphone, closed, deadline());
+    await send(iphone);
     expect([apns.sessions, apns.providerTokens.length]).toEqual([1, 1]);
     clock += 2 * 60_000;
-    await sender.send(iphone, closed, deadline());
+    await send(iphone);
     expect([apns.sessions, apns.providerTokens.length, apns.received.length]).toEqual([1, 2, 5]);
     apns.throwFaults();
   });
 
   it('connects anew after APNs closed the connection', async () => {
     const iphone = apns.device('iphone');
-    await sender.send(iphone, closed, deadline());
+    await send(iphone);
     const before = apns.sessions;
     apns.goAway();
-    await expect.poll(() => sender.send(iphone, closed, deadline())).toEqual({ kind: 'sent' });
+    await expect.poll(() => send(iphone)).toEqual({ result: 'sent' });
     expect(apns.sessions).toBe(before + 1);
   });
 
   it.each([
-    [410, undefined, { kind: 'gone' }],
-    [400, 'BadDeviceToken', { kind: 'gone' }],
-    [400, 'DeviceTokenNotForTopic', { kind: 'retry', statusCode: 400, reason: 'DeviceTokenNotForTopic' }],
-    [500, undefined, { kind: 'retry', statusCode: 500, reason: 'InternalServerError' }],
+    [410, undefined, { result: 'gone', reason: 'Unregistered' }],
+    [400, 'BadDeviceToken', { result: 'gone', reason: 'BadDeviceToken' }],
+    [
+      400,
+      'DeviceTokenNotForTopic',
+      { result: 'retry', statusCode: 400, reason: 'DeviceTokenNotForTopic', timedOut: false },
+    ],
+    [500, undefined, { result: 'retry', statusCode: 500, reason: 'InternalServerError', timedOut: false }],
   ] as const)('takes %i %s as %o', async (status, reason, outcome) => {
     const iphone = apns.device('iphone');
     apns.answer(iphone, status, reason);
-    expect(await sender.send(iphone, closed, deadline())).toEqual(outcome);
+    expect(await send(iphone)).toEqual(outcome);
   });
 
   it('signs a new provider token at once when APNs calls the one it has expired', async () => {
     const iphone = apns.device('iphone');
-    await sender.send(iphone, closed, deadline());
+    await send(iphone);
     // The sender's clock lags: APNs finds the token over an hour old.
     apns.now = () => clock + 61 * 60_000;
-    expect(await sender.send(iphone, closed, deadline())).toMatchObject({
-      kind: 'retry',
+    expect(await send(iphone)).toMatchObject({
+      result: 'retry',
       statusCode: 403,
       reason: 'ExpiredProviderToken',
     });
     apns.now = () => clock;
     clock += 1000;
-    expect(await sender.send(iphone, closed, deadline())).toEqual({ kind: 'sent' });
+    expect(await send(iphone)).toEqual({ result: 'sent' });
     expect(apns.providerTokens).toHaveLength(2);
   });
 
   it('gives up a send that APNs does not answer by its deadline, and the connection serves the next', async () => {
     const silent = apns.device('silent', 'hang');
     const started = Date.now();
-    expect((await sender.send(silent, closed, deadline(300))).kind).toBe('retry');
+    expect((await send(silent, closed, 300)).result).toBe('retry');
     expect(Date.now() - started).toBeLessThan(2000);
-    expect(await sender.send(apns.device('iphone'), closed, deadline())).toEqual({ kind: 'sent' });
+    expect(await send(apns.device('iphone'))).toEqual({ result: 'sent' });
     expect(apns.sessions).toBe(1);
   });
 });

@@ -18,7 +18,9 @@ const reply: PushPayload = {
   title: 'Printer offline',
   text: 'Restarted it; try again.',
 };
-const deadline = (ms = 2000) => AbortSignal.timeout(ms);
+/** One notification to one device, with a deadline for the whole send. */
+const send = (address: string, payload: PushPayload = reply, deadlineMs = 2000) =>
+  sender.send({ address }, JSON.stringify(payload), AbortSignal.timeout(deadlineMs));
 
 beforeAll(async () => {
   fcm = await LocalFcmService.start();
@@ -42,7 +44,7 @@ beforeEach(() => {
 describe('sending through FCM', () => {
   it('sends the notification, its data and the per-ticket collapse key with a granted token', async () => {
     const phone = fcm.device('phone');
-    expect(await sender.send(phone, reply, deadline())).toEqual({ kind: 'sent' });
+    expect(await send(phone)).toEqual({ result: 'sent' });
     fcm.throwFaults();
     expect(fcm.received).toEqual([
       {
@@ -67,14 +69,20 @@ describe('sending through FCM', () => {
     [{ kind: 'resolved', text: '' }, 'Ticket resolved: TKT-0042', 'Printer offline', 'ticket-42'],
     [{ kind: 'reply', text: '' }, 'New reply on TKT-0042', 'A file was added to the thread.', 'ticket-42'],
     [
-      { kind: 'registered', ticket_id: undefined, ticket_number: undefined, title: 'River Mills', role: 'admin' },
+      {
+        kind: 'registered',
+        ticket_id: undefined,
+        ticket_number: undefined,
+        title: 'River Mills',
+        role: 'admin',
+      },
       'Company waiting for activation',
       'River Mills',
       'registrations',
     ],
   ] as const)('words %o as the app worker does', async (change, title, body, collapse) => {
     const payload = { ...reply, ...change } as PushPayload;
-    expect(await sender.send(fcm.device('phone'), payload, deadline())).toEqual({ kind: 'sent' });
+    expect(await send(fcm.device('phone'), payload)).toEqual({ result: 'sent' });
     const { message } = fcm.received[0]!;
     expect(message['notification']).toEqual({ title, body });
     expect(message['android']).toMatchObject({ collapse_key: collapse });
@@ -83,42 +91,42 @@ describe('sending through FCM', () => {
 
   it('keeps the access token until shortly before it expires, fetching it once for sends at once', async () => {
     const phone = fcm.device('phone');
-    const sends = await Promise.all([1, 2, 3].map(() => sender.send(phone, reply, deadline())));
-    expect(sends.every((outcome) => outcome.kind === 'sent')).toBe(true);
+    const sends = await Promise.all([1, 2, 3].map(() => send(phone)));
+    expect(sends.every((outcome) => outcome.result === 'sent')).toBe(true);
     clock += 50 * 60_000;
-    await sender.send(phone, reply, deadline());
+    await send(phone);
     expect(fcm.grants).toBe(1);
     // Within five minutes of its expiry it is no longer used.
     clock += 6 * 60_000;
-    await sender.send(phone, reply, deadline());
+    await send(phone);
     expect(fcm.grants).toBe(2);
     fcm.throwFaults();
   });
 
   it('asks for a new token once when FCM refuses the one it has', async () => {
     const phone = fcm.device('phone');
-    await sender.send(phone, reply, deadline());
+    await send(phone);
     fcm.revokeTokens();
-    expect(await sender.send(phone, reply, deadline())).toEqual({ kind: 'sent' });
+    expect(await send(phone)).toEqual({ result: 'sent' });
     expect([fcm.grants, fcm.arrivals]).toEqual([2, 3]);
     // Refused whatever it carries: one fresh token per send, then the send is left for later.
     fcm.clear();
     fcm.refuseAll = true;
-    expect(await sender.send(phone, reply, deadline())).toMatchObject({ kind: 'retry', statusCode: 401 });
+    expect(await send(phone)).toMatchObject({ result: 'retry', statusCode: 401 });
     expect([fcm.grants, fcm.arrivals]).toEqual([1, 2]);
   });
 
   it.each([
-    ['UNREGISTERED', { kind: 'gone' }],
-    [500, { kind: 'retry', statusCode: 500, reason: 'INTERNAL' }],
+    ['UNREGISTERED', { result: 'gone', reason: 'UNREGISTERED' }],
+    [500, { result: 'retry', statusCode: 500, reason: 'INTERNAL', timedOut: false }],
   ] as const)('takes an answer of %s as %o', async (answer, outcome) => {
-    expect(await sender.send(fcm.device('phone', answer), reply, deadline())).toEqual(outcome);
+    expect(await send(fcm.device('phone', answer))).toEqual(outcome);
   });
 
   it('gives up a send that FCM does not answer by its deadline, to be tried again', async () => {
     const started = Date.now();
-    const outcome = await sender.send(fcm.device('phone', 'hang'), reply, deadline(300));
-    expect(outcome.kind).toBe('retry');
+    const outcome = await send(fcm.device('phone', 'hang'), reply, 300);
+    expect(outcome).toMatchObject({ result: 'retry', timedOut: true });
     expect(Date.now() - started).toBeLessThan(2000);
     expect(fcm.hanging.size).toBe(1);
   });

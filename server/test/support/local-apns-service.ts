@@ -27,7 +27,11 @@ export const TEAM_ID = 'TEAM123456';
 export const KEY_ID = 'KEY9876543';
 export const TOPIC = 'example.helpdesk.app';
 
-const REASONS: Record<number, string> = { 410: 'Unregistered', 400: 'BadDeviceToken', 500: 'InternalServerError' };
+const REASONS: Record<number, string> = {
+  410: 'Unregistered',
+  400: 'BadDeviceToken',
+  500: 'InternalServerError',
+};
 
 /**
  * APNs on this machine: HTTP/2 over TLS, provider tokens checked against the team's key, the
@@ -132,7 +136,8 @@ export class LocalApnsService {
     const bearer = /^bearer (\S+)$/.exec(String(headers['authorization']))?.[1];
     if (bearer === undefined) return this.reply(stream, 403, 'MissingProviderToken');
     const { header, claims } = checkedJwt(bearer, 'ES256', this.publicKey);
-    if (header['kid'] !== KEY_ID || claims['iss'] !== TEAM_ID) return this.reply(stream, 403, 'InvalidProviderToken');
+    if (header['kid'] !== KEY_ID || claims['iss'] !== TEAM_ID)
+      return this.reply(stream, 403, 'InvalidProviderToken');
     const iat = Number(claims['iat']);
     if (!(iat <= this.now() / 1000 + 60)) throw new Error('provider token issued in the future');
     if (this.now() / 1000 - iat > 3600) return this.reply(stream, 403, 'ExpiredProviderToken');
@@ -140,7 +145,8 @@ export class LocalApnsService {
     if (headers['apns-topic'] !== TOPIC) return this.reply(stream, 400, 'BadTopic');
     if (headers['apns-push-type'] !== 'alert') throw new Error(`push type ${headers['apns-push-type']}`);
     const collapse = headers['apns-collapse-id'];
-    if (typeof collapse !== 'string' || Buffer.byteLength(collapse) > 64) return this.reply(stream, 400, 'BadCollapseId');
+    if (typeof collapse !== 'string' || Buffer.byteLength(collapse) > 64)
+      return this.reply(stream, 400, 'BadCollapseId');
     const expiration = Number(headers['apns-expiration']);
     if (!(expiration > this.now() / 1000)) throw new Error(`expiration ${headers['apns-expiration']}`);
     const body = JSON.parse(text) as { aps?: { alert?: { title?: unknown; body?: unknown } } };
@@ -153,7 +159,8 @@ export class LocalApnsService {
       this.hanging.add(stream);
       return;
     }
-    if (device.answer !== 200) return this.reply(stream, device.answer, device.reason ?? REASONS[device.answer]!);
+    if (device.answer !== 200)
+      return this.reply(stream, device.answer, device.reason ?? REASONS[device.answer]!);
     this.received.push({
       device: device.name,
       headers,

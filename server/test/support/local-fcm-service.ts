@@ -178,7 +178,9 @@ export class LocalFcmService {
             code: 404,
             status: 'NOT_FOUND',
             message: 'Requested entity was not found.',
-            details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' }],
+            details: [
+              { '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' },
+            ],
           },
         }),
       );
