@@ -3,7 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { PushEvents } from '../push/push-events.ts';
 import { PushRepository } from '../push/push-repository.ts';
+import { ApnsSender } from '../push/apns-sender.ts';
+import { FcmSender } from '../push/fcm-sender.ts';
+import { pushAuthorities } from '../push/push-authorities.ts';
 import { PushSender } from '../push/push-sender.ts';
+import { servedPlatforms } from '../push/push-settings.ts';
+import type { PushTransports } from '../push/push-transport.ts';
 import { installationKeys, type VapidKeys } from '../push/vapid-keys.ts';
 import { WebPushTransport } from '../push/web-push-transport.ts';
 
@@ -20,18 +25,26 @@ declare module 'fastify' {
 async function push(app: FastifyInstance): Promise<void> {
   const { push: settings, dataDir } = app.settings;
   const keys = settings.vapidKeys ?? (await installationKeys(app.db, dataDir));
-  const repository = new PushRepository(app.db);
+  const repository = new PushRepository(app.db, servedPlatforms(settings));
+  const ca = settings.caFile === null ? null : readFileSync(settings.caFile, 'utf8');
+  const transports: PushTransports = {
+    web: new WebPushTransport({
+      keys,
+      subject: settings.vapidSubject,
+      hosts: settings.hosts,
+      ca,
+      sendsInFlight: settings.sendsInFlight,
+    }),
+  };
+  if (settings.fcm !== null)
+    transports.fcm = new FcmSender(settings.fcm, {
+      ca: pushAuthorities(ca),
+      sockets: settings.sendsInFlight,
+    });
+  if (settings.apns !== null) transports.apns = new ApnsSender(settings.apns, { ca: pushAuthorities(ca) });
   const sender = new PushSender(repository, {
     settings,
-    transports: {
-      web: new WebPushTransport({
-        keys,
-        subject: settings.vapidSubject,
-        hosts: settings.hosts,
-        ca: settings.caFile === null ? null : readFileSync(settings.caFile, 'utf8'),
-        sendsInFlight: settings.sendsInFlight,
-      }),
-    },
+    transports,
     log: app.log.child({ part: 'push' }),
   });
   const events = new PushEvents(repository, sender, app.log);

@@ -3,7 +3,7 @@ import { ApnsProviderToken } from './apns-provider-token.ts';
 import { nativeNotification } from './native-notification.ts';
 import type { ApnsSettings } from './native-settings.ts';
 import type { PushPayload } from './push-payload.ts';
-import type { SendOutcome } from './send-outcome.ts';
+import type { PushDevice, PushTransport, SendOutcome } from './push-transport.ts';
 
 /** Notifications older than this are of no use to anyone. */
 const TIME_TO_LIVE_S = 24 * 3600;
@@ -17,22 +17,18 @@ const TOKEN_REASONS = new Set(['ExpiredProviderToken', 'InvalidProviderToken']);
  * Sends to iOS devices through APNs over one HTTP/2 connection, kept open and shared by every send
  * as APNs asks; a connection that closed or was told to go away is replaced at the next send.
  */
-export class ApnsSender {
+export class ApnsSender implements PushTransport {
   private readonly providerToken: ApnsProviderToken;
   private session: ClientHttp2Session | null = null;
 
   constructor(
     private readonly settings: ApnsSettings,
-    private readonly options: { ca: string | null; now?: () => number },
+    private readonly options: { ca: string[] | undefined; now?: () => number },
   ) {
     this.providerToken = new ApnsProviderToken(settings, options.now);
   }
 
-  get host(): string {
-    return this.settings.host;
-  }
-
-  async send(device: { address: string }, payload: string, deadline: AbortSignal): Promise<SendOutcome> {
+  async send(device: PushDevice, payload: string, deadline: AbortSignal): Promise<SendOutcome> {
     const { title, body, collapseKey, data } = nativeNotification(JSON.parse(payload) as PushPayload);
     const token = this.providerToken.current();
     const now = (this.options.now ?? Date.now)();

@@ -4,7 +4,7 @@ import { httpsPost, type PostAnswer } from './https-post.ts';
 import { nativeNotification } from './native-notification.ts';
 import type { FcmSettings } from './native-settings.ts';
 import type { PushPayload } from './push-payload.ts';
-import type { SendOutcome } from './send-outcome.ts';
+import type { PushDevice, PushTransport, SendOutcome } from './push-transport.ts';
 
 /** Notifications older than this are of no use to anyone. */
 const TIME_TO_LIVE_S = 24 * 3600;
@@ -26,14 +26,14 @@ function reasonOf(answer: PostAnswer): string | undefined {
 }
 
 /** Sends to Android devices through FCM's HTTP v1 API. */
-export class FcmSender {
+export class FcmSender implements PushTransport {
   private readonly agent: Agent;
   private readonly accessToken: GoogleAccessToken;
   private readonly sendUrl: string;
 
   constructor(
     private readonly settings: FcmSettings,
-    options: { ca: string | null; sockets: number; now?: () => number },
+    options: { ca: string[] | undefined; sockets: number; now?: () => number },
   ) {
     this.agent = new Agent({
       keepAlive: true,
@@ -45,12 +45,7 @@ export class FcmSender {
     this.sendUrl = `${settings.apiUrl}/v1/projects/${encodeURIComponent(settings.projectId)}/messages:send`;
   }
 
-  /** The host the log names for these sends. */
-  get host(): string {
-    return new URL(this.settings.apiUrl).host;
-  }
-
-  async send(device: { address: string }, payload: string, deadline: AbortSignal): Promise<SendOutcome> {
+  async send(device: PushDevice, payload: string, deadline: AbortSignal): Promise<SendOutcome> {
     const { title, body, collapseKey, data } = nativeNotification(JSON.parse(payload) as PushPayload);
     const message = JSON.stringify({
       message: {

@@ -5,6 +5,7 @@ import type { Role } from '../repositories/account-repository.ts';
 import type { SessionUser } from '../plugins/auth.ts';
 import type { DeviceSubscription } from './subscription-rules.ts';
 import type { PushDevice } from './push-transport.ts';
+import type { PushPlatform } from './push-tables.ts';
 import './push-tables.ts';
 
 /** Whom an event concerns: named accounts, and the staff of a role (of one branch, or of the tenant). */
@@ -51,7 +52,11 @@ const liveSession = (eb: Db, nowIso: string) =>
   eb.and([eb('session.revoked_at', 'is', null), eb('session.expires_at', '>', nowIso)]);
 
 export class PushRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    /** The platforms this service sends to: tokens of others, kept from before, neither count nor get sent to. */
+    private readonly platforms: readonly PushPlatform[],
+  ) {}
 
   /**
    * One subscription per session: a renewed one replaces it, and an address that another session of
@@ -85,6 +90,7 @@ export class PushRepository {
         .where('push_subscription.user_kind', '=', user.kind)
         .where('push_subscription.user_id', '=', user.id)
         .where('push_subscription.session_id', '!=', user.sessionId)
+        .where('platform', 'in', this.platforms)
         .where((eb) =>
           eb.and([
             liveSession(eb, nowIso),
@@ -132,7 +138,7 @@ export class PushRepository {
       .execute();
   }
 
-  /** The web devices of the audience's active accounts whose sessions are open. */
+  /** The devices, on the platforms served, of the audience's active accounts whose sessions are open. */
   devices(audience: Audience, at: Date): Promise<Device[]> {
     const { tenantId, accounts, staff, except } = audience;
     return this.db
@@ -153,7 +159,7 @@ export class PushRepository {
         eb.fn.coalesce('staff_user.role', sql<Role>`'customer'`).as('role'),
       ])
       .where('push_subscription.tenant_id', '=', tenantId)
-      .where('push_subscription.platform', '=', 'web')
+      .where('push_subscription.platform', 'in', this.platforms)
       .where((eb) => liveSession(eb, at.toISOString()))
       .where((eb) => eb.fn.coalesce('staff_user.account_status', 'customer.account_status'), '=', 1)
       .where((eb) =>

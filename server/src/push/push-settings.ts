@@ -1,4 +1,5 @@
 import { loadNativePushSettings, type ApnsSettings, type FcmSettings } from './native-settings.ts';
+import type { PushPlatform } from './push-tables.ts';
 import { DNS_NAME, HOST_ENTRY } from './push-address.ts';
 import { isP256Point, keyBytes } from './push-keys.ts';
 
@@ -84,4 +85,13 @@ export function loadPushSettings({ text, number, faults }: Readers, publicBaseUr
     retryMs: number('PUSH_RETRY_MS', 30_000, 10, 3_600_000, true),
     ...loadNativePushSettings({ text, faults }),
   };
+}
+
+/** Browsers always; a native shell's push service once its credentials are set. */
+export function servedPlatforms(settings: PushSettings): PushPlatform[] {
+  return [
+    'web',
+    ...(settings.fcm === null ? [] : (['fcm'] as const)),
+    ...(settings.apns === null ? [] : (['apns'] as const)),
+  ];
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { done, refused } from '../http/envelope.ts';
+import { servedPlatforms } from '../push/push-settings.ts';
 import { deviceSubscription } from '../push/subscription-rules.ts';
 
 const SIGNED_IN = ['superadmin', 'admin', 'technical', 'customer'] as const;
@@ -8,9 +9,10 @@ const SIGNED_IN = ['superadmin', 'admin', 'technical', 'customer'] as const;
 export default async function pushRoutes(app: FastifyInstance): Promise<void> {
   const { pushes } = app;
   const { devicesPerAccount, hosts } = app.settings.push;
+  const platforms = servedPlatforms(app.settings.push);
 
   app.get('/ws-push-key', { config: { access: 'public' } }, async () =>
-    done({ public_key: app.vapidKeys.publicKey }),
+    done({ public_key: app.vapidKeys.publicKey, platforms }),
   );
 
   app.post(
@@ -19,6 +21,11 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const checked = deviceSubscription(request.body, hosts);
       if ('fault' in checked) return reply.code(400).send(refused(checked.fault));
+      // A token that nothing would ever be sent to is not taken: the app then says so.
+      if (!platforms.includes(checked.subscription.platform))
+        return reply
+          .code(400)
+          .send(refused('This ticket service does not send notifications to this device.'));
       const subscribed = await pushes.subscribe(
         request.user,
         checked.subscription,

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApnsSender } from '../../src/push/apns-sender.ts';
 import { loadNativePushSettings, type ApnsSettings } from '../../src/push/native-settings.ts';
+import { pushAuthorities } from '../../src/push/push-authorities.ts';
 import type { PushPayload } from '../../src/push/push-payload.ts';
+import type { PushDevice } from '../../src/push/push-transport.ts';
 import { KEY_ID, LocalApnsService, TEAM_ID, TOPIC } from '../support/local-apns-service.ts';
 
 let apns: LocalApnsService;
@@ -18,9 +20,16 @@ const closed: PushPayload = {
   title: 'VPN drops',
   text: '',
 };
+const device = (address: string): PushDevice => ({
+  subscriptionId: 1,
+  platform: 'apns',
+  address,
+  p256dh: null,
+  auth: null,
+});
 /** One notification to one device, with a deadline for the whole send. */
 const send = (address: string, payload: PushPayload = closed, deadlineMs = 2000) =>
-  sender.send({ address }, JSON.stringify(payload), AbortSignal.timeout(deadlineMs));
+  sender.send(device(address), JSON.stringify(payload), AbortSignal.timeout(deadlineMs));
 
 beforeAll(async () => {
   apns = await LocalApnsService.start();
@@ -44,7 +53,10 @@ beforeEach(() => {
   apns.clear();
   clock = Date.now();
   sender?.close();
-  sender = new ApnsSender(settings, { ca: readFileSync(apns.caFile, 'utf8'), now: () => clock });
+  sender = new ApnsSender(settings, {
+    ca: pushAuthorities(readFileSync(apns.caFile, 'utf8')),
+    now: () => clock,
+  });
 });
 
 describe('sending through APNs', () => {

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FcmSender } from '../../src/push/fcm-sender.ts';
 import { loadNativePushSettings, type FcmSettings } from '../../src/push/native-settings.ts';
+import { pushAuthorities } from '../../src/push/push-authorities.ts';
 import type { PushPayload } from '../../src/push/push-payload.ts';
+import type { PushDevice } from '../../src/push/push-transport.ts';
 import { LocalFcmService } from '../support/local-fcm-service.ts';
 
 let fcm: LocalFcmService;
@@ -18,9 +20,16 @@ const reply: PushPayload = {
   title: 'Printer offline',
   text: 'Restarted it; try again.',
 };
+const device = (address: string): PushDevice => ({
+  subscriptionId: 1,
+  platform: 'fcm',
+  address,
+  p256dh: null,
+  auth: null,
+});
 /** One notification to one device, with a deadline for the whole send. */
 const send = (address: string, payload: PushPayload = reply, deadlineMs = 2000) =>
-  sender.send({ address }, JSON.stringify(payload), AbortSignal.timeout(deadlineMs));
+  sender.send(device(address), JSON.stringify(payload), AbortSignal.timeout(deadlineMs));
 
 beforeAll(async () => {
   fcm = await LocalFcmService.start();
@@ -38,7 +47,11 @@ beforeEach(() => {
   fcm.clear();
   clock = Date.now();
   sender?.close();
-  sender = new FcmSender(settings, { ca: readFileSync(fcm.caFile, 'utf8'), sockets: 4, now: () => clock });
+  sender = new FcmSender(settings, {
+    ca: pushAuthorities(readFileSync(fcm.caFile, 'utf8')),
+    sockets: 4,
+    now: () => clock,
+  });
 });
 
 describe('sending through FCM', () => {
