@@ -40,6 +40,8 @@ const REASONS: Record<number, string> = {
 export class LocalApnsService {
   readonly received: ApnsReceived[] = [];
   arrivals = 0;
+  /** The devices of the requests that arrived, by name, in order. */
+  readonly tried: string[] = [];
   /** Connections opened since the last `clear()`. */
   sessions = 0;
   /** Provider tokens seen since the last `clear()`, in order of first use. */
@@ -105,6 +107,7 @@ export class LocalApnsService {
   clear(): void {
     this.received.length = 0;
     this.arrivals = 0;
+    this.tried.length = 0;
     this.sessions = 0;
     this.providerTokens.length = 0;
   }
@@ -154,6 +157,7 @@ export class LocalApnsService {
       throw new Error('no alert in aps');
     if (Buffer.byteLength(text) > 4096) return this.reply(stream, 413, 'PayloadTooLarge');
     const device = this.devices.get(path[1]!);
+    if (device !== undefined) this.tried.push(device.name);
     if (device === undefined) return this.reply(stream, 400, 'BadDeviceToken');
     if (device.answer === 'hang') {
       this.hanging.add(stream);

@@ -34,6 +34,8 @@ export class LocalFcmService {
   refuseAll = false;
   /** Send requests that arrived, answered or not. */
   arrivals = 0;
+  /** The devices those requests were for, by name, in order. */
+  readonly tried: string[] = [];
   /** The life the next tokens are given, in seconds. */
   expiresIn = 3600;
   readonly hanging = new Set<ServerResponse>();
@@ -107,6 +109,7 @@ export class LocalFcmService {
   clear(): void {
     this.received.length = 0;
     this.arrivals = 0;
+    this.tried.length = 0;
     this.grants = 0;
     this.refuseAll = false;
   }
@@ -171,6 +174,7 @@ export class LocalFcmService {
     const { message } = JSON.parse(body) as { message: Record<string, unknown> };
     const { token, ...rest } = message;
     const device = this.devices.get(String(token));
+    if (device !== undefined) this.tried.push(device.name);
     if (device === undefined || device.answer === 'UNREGISTERED') {
       response.writeHead(404, { 'content-type': 'application/json' }).end(
         JSON.stringify({
