@@ -54,6 +54,8 @@ describe('loadSettings', () => {
         timeoutMs: 10_000,
         sendsInFlight: 16,
         retryMs: 30_000,
+        fcm: null,
+        apns: null,
       },
       caches: { sessions: 20_000, threads: 200_000 },
       httpFloorRoute: false,
