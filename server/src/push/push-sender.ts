@@ -223,7 +223,9 @@ export class PushSender {
       reason: outcome.statusCode === undefined ? outcome.reason : undefined,
       attempts,
     };
-    if (outcome.timedOut) {
+    // A native token is reached through FCM or APNs, whose time-outs say nothing of the device: it is
+    // neither paused nor dropped for them, and the notification is tried again as after any failure.
+    if (outcome.timedOut && delivery.device.platform === 'web') {
       const timeouts = delivery.timeouts + 1;
       if (timeouts >= TIMEOUTS_BEFORE_DROP) {
         log.warn({ ...context, timeouts }, 'push device dropped after repeated time-outs');

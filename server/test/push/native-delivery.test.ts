@@ -22,7 +22,7 @@ beforeAll(async () => {
   service = await TestService.start({
     PUSH_CA_FILE: certificate.certFile,
     PUSH_RETRY_MS: '50',
-    PUSH_TIMEOUT_MS: '1500',
+    PUSH_TIMEOUT_MS: '300',
     FCM_SERVICE_ACCOUNT_FILE: fcm.accountFile,
     FCM_API_URL: fcm.origin,
     APNS_KEY_FILE: apns.keyFile,
@@ -261,4 +261,18 @@ describe('a native push service answering', () => {
       await service.inject({ method: 'POST', url: '/api/demo/ws-logout', headers: bearer(technical.token) });
     },
   );
+
+  it('APNs not answering: each try ends at the deadline, and the token is kept however often', async () => {
+    const { id } = await ticket();
+    const technical = await phone('technical3', 'apns', 'silent');
+    apns.answer(technical.address, 'hang');
+    await assign(id, 'technical3');
+    await assign(id, 'technical');
+    await assign(id, 'technical3');
+    await drained();
+    // Two notifications, four tries each: more time-outs than a web endpoint is allowed.
+    expect(apns.tried.filter((name) => name === 'silent')).toHaveLength(8);
+    expect(await subscriptionOf(technical.address)).toBeDefined();
+    await service.inject({ method: 'POST', url: '/api/demo/ws-logout', headers: bearer(technical.token) });
+  });
 });
