@@ -83,6 +83,14 @@ describe('sending through APNs', () => {
     expect(received!.claims).toEqual({ iss: TEAM_ID, iat: Math.floor(clock / 1000) });
   });
 
+  it('cuts a long title to an excerpt, so the notification stays within what APNs takes', async () => {
+    const iphone = apns.device('iphone');
+    const long = { ...closed, title: 'Ünïcode '.repeat(1000) };
+    expect(await send(iphone, long)).toEqual({ result: 'sent' });
+    const alert = (apns.received[0]!.body['aps'] as { alert: { body: string } }).alert;
+    expect(alert.body).toBe('Ünïcode '.repeat(15));
+  });
+
   it('keeps one connection and one provider token for its allowed life, then signs a new one', async () => {
     const iphone = apns.device('iphone');
     await Promise.all([1, 2, 3].map(() => send(iphone)));
