@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { PushEvents } from '../push/push-events.ts';
-import { PushRepository } from '../push/push-repository.ts';
 import { ApnsSender } from '../push/apns-sender.ts';
 import { FcmSender } from '../push/fcm-sender.ts';
 import { pushAuthorities } from '../push/push-authorities.ts';
+import { PushEvents } from '../push/push-events.ts';
+import { PushRepository } from '../push/push-repository.ts';
 import { PushSender } from '../push/push-sender.ts';
 import { servedPlatforms } from '../push/push-settings.ts';
 import type { PushTransports } from '../push/push-transport.ts';

@@ -106,7 +106,6 @@ export class ApnsSender implements PushTransport {
         if (size <= MAX_ANSWER_BYTES) chunks.push(chunk);
       });
       stream.on('end', () => {
-        signal.removeEventListener('abort', abandon);
         let reason: string | undefined;
         try {
           const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { reason?: unknown };
@@ -116,9 +115,11 @@ export class ApnsSender implements PushTransport {
         }
         resolve({ status, reason });
       });
-      stream.on('error', (error) => {
+      stream.on('error', reject);
+      // Reset by APNs or by the connection's end without an answer; after an answer this changes nothing.
+      stream.on('close', () => {
         signal.removeEventListener('abort', abandon);
-        reject(error);
+        reject(new Error('the stream closed unanswered'));
       });
       stream.end(body);
     });
