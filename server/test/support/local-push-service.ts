@@ -164,14 +164,17 @@ export class LocalPushService {
     return { keyFile, certFile };
   }
 
-  /** On a certificate of its own, or on one the service under test already trusts. */
-  static async start(certificate?: { keyFile: string; certFile: string }): Promise<LocalPushService> {
+  /** On a certificate of its own, or on one the service under test already trusts; on a given port or any. */
+  static async start(
+    certificate?: { keyFile: string; certFile: string },
+    port = 0,
+  ): Promise<LocalPushService> {
     const folder = mkdtempSync(join(tmpdir(), 'push-service-'));
     const { keyFile, certFile } = certificate ?? LocalPushService.makeCertificate(folder);
     const server = createServer({ key: readFileSync(keyFile), cert: readFileSync(certFile) });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as { port: number };
-    const service = new LocalPushService(server, folder, `https://localhost:${port}`, certFile);
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    const { port: listening } = server.address() as { port: number };
+    const service = new LocalPushService(server, folder, `https://localhost:${listening}`, certFile);
     server.on('request', (request: IncomingMessage, response: ServerResponse) =>
       service.handle(request, response),
     );
