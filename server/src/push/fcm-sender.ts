@@ -8,10 +8,11 @@ import type { PushDevice, PushTransport, SendOutcome } from './push-transport.ts
 
 /** Notifications older than this are of no use to anyone. */
 const TIME_TO_LIVE_S = 24 * 3600;
+/** An idle connection is closed before the far end's keep-alive limit can close it under a send. */
 const IDLE_SOCKET_MS = 4000;
 
 interface FcmError {
-  error?: { status?: string; details?: { '@type'?: string; errorCode?: string }[] };
+  error?: { status?: string; details?: { errorCode?: string }[] };
 }
 
 /** FCM's own error code (UNREGISTERED, QUOTA_EXCEEDED…), else the API's status name. */
@@ -32,7 +33,7 @@ export class FcmSender implements PushTransport {
   private readonly sendUrl: string;
 
   constructor(
-    private readonly settings: FcmSettings,
+    settings: FcmSettings,
     options: { ca: string[] | undefined; sockets: number; now?: () => number },
   ) {
     this.agent = new Agent({
