@@ -338,10 +338,15 @@ export class PushRepository {
       .execute();
   }
 
-  /** The push service no longer knows the device, or its session has ended: its queue goes with it. */
+  /**
+   * The push service no longer knows the device, or its session has ended: its queue goes with it, in
+   * one transaction, so that nobody finds the queue gone and the device still there.
+   */
   async forget(subscriptionId: number): Promise<void> {
-    await this.db.deleteFrom('push_delivery').where('subscription_id', '=', subscriptionId).execute();
-    await this.db.deleteFrom('push_subscription').where('id', '=', subscriptionId).execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('push_delivery').where('subscription_id', '=', subscriptionId).execute();
+      await trx.deleteFrom('push_subscription').where('id', '=', subscriptionId).execute();
+    });
   }
 
   /** Subscriptions whose sessions have ended, and what was queued for them. */

@@ -138,6 +138,11 @@ async function customerReply(author: Phone, ticketId: number, message: string): 
   expect(answer.json()).toMatchObject({ status: 1 });
 }
 
+it('names the native push services it sends to beside the key', async () => {
+  const { result } = (await service.get(null, 'ws-push-key')).json();
+  expect(result.platforms).toEqual(['web', 'fcm', 'apns']);
+});
+
 describe('native devices are told', () => {
   let phones: Record<string, Phone>;
   beforeAll(async () => {
