@@ -30,7 +30,7 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
           .code(400)
           .send(refused(`Notifications are on for ${devicesPerAccount} devices already.`));
       if (subscribed === 'elsewhere')
-        return reply.code(400).send(refused('The device takes notifications for another company.'));
+        return reply.code(400).send(refused('The device takes notifications for another client.'));
       return done('', 'Notifications are on.');
     },
   );
