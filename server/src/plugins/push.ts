@@ -1,10 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { ApnsSender } from '../push/apns-sender.ts';
+import { FcmSender } from '../push/fcm-sender.ts';
+import { pushAuthorities } from '../push/push-authorities.ts';
 import { PushEvents } from '../push/push-events.ts';
 import { PushRepository } from '../push/push-repository.ts';
 import { PushSender } from '../push/push-sender.ts';
-import { vapidKeys, type VapidKeys } from '../push/vapid-keys.ts';
+import { servedPlatforms } from '../push/push-settings.ts';
+import type { PushTransports } from '../push/push-transport.ts';
+import { installationKeys, type VapidKeys } from '../push/vapid-keys.ts';
+import { WebPushTransport } from '../push/web-push-transport.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,12 +24,27 @@ declare module 'fastify' {
 /** Push notifications: the subscriptions, the queue in the database, and this process's sender. */
 async function push(app: FastifyInstance): Promise<void> {
   const { push: settings, dataDir } = app.settings;
-  const keys = vapidKeys(settings, dataDir);
-  const repository = new PushRepository(app.db);
+  const keys = settings.vapidKeys ?? (await installationKeys(app.db, dataDir));
+  const repository = new PushRepository(app.db, servedPlatforms(settings));
+  const ca = settings.caFile === null ? null : readFileSync(settings.caFile, 'utf8');
+  const transports: PushTransports = {
+    web: new WebPushTransport({
+      keys,
+      subject: settings.vapidSubject,
+      hosts: settings.hosts,
+      ca,
+      sendsInFlight: settings.sendsInFlight,
+    }),
+  };
+  if (settings.fcm !== null)
+    transports.fcm = new FcmSender(settings.fcm, {
+      ca: pushAuthorities(ca),
+      sockets: settings.sendsInFlight,
+    });
+  if (settings.apns !== null) transports.apns = new ApnsSender(settings.apns, { ca: pushAuthorities(ca) });
   const sender = new PushSender(repository, {
     settings,
-    keys,
-    ca: settings.caFile === null ? null : readFileSync(settings.caFile, 'utf8'),
+    transports,
     log: app.log.child({ part: 'push' }),
   });
   const events = new PushEvents(repository, sender, app.log);

@@ -1,10 +1,18 @@
+import { loadNativePushSettings, type ApnsSettings, type FcmSettings } from './native-settings.ts';
+import type { PushPlatform } from './push-tables.ts';
+import { DNS_NAME, HOST_ENTRY } from './push-address.ts';
+import { isP256Point, keyBytes } from './push-keys.ts';
+
 /** How the service sends push notifications. */
 export interface PushSettings {
-  /** Both keys from the settings, or null: the service makes its own pair once in the data folder. */
+  /** Both keys from the settings, or null: the installation's own pair, kept in the database. */
   vapidKeys: { publicKey: string; privateKey: string } | null;
   vapidSubject: string;
   devicesPerAccount: number;
-  /** Hosts the service sends to; an entry "*.example.com" takes every name under example.com. */
+  /**
+   * Hosts the service sends to, on port 443 unless an entry names its port; an entry
+   * "*.example.com" takes every name under example.com.
+   */
   hosts: string[];
   /** A PEM file of certificate authorities trusted besides the system's, for a push service behind its own. */
   caFile: string | null;
@@ -12,6 +20,9 @@ export interface PushSettings {
   sendsInFlight: number;
   /** The first wait before a failed send is tried again; each later one waits twice as long. */
   retryMs: number;
+  /** The native shells' push services; null where not set up, and then their tokens are refused. */
+  fcm: FcmSettings | null;
+  apns: ApnsSettings | null;
 }
 
 /** The browsers' push services. */
@@ -29,11 +40,10 @@ interface Readers {
   faults: string[];
 }
 
-const BASE64URL = /^[A-Za-z0-9_-]+$/;
-const HOST = /^(\*\.)?[a-z0-9.-]+(:\d{1,5})?$/;
-
-function keyBytes(key: string): number {
-  return BASE64URL.test(key) ? Buffer.from(key, 'base64url').length : 0;
+/** A plain DNS name, with "*." before it or a port after it. */
+function hostEntry(entry: string): boolean {
+  const [, , name, port] = HOST_ENTRY.exec(entry) ?? [];
+  return name !== undefined && DNS_NAME.test(name) && (port === undefined || Number(port) <= 65535);
 }
 
 export function loadPushSettings({ text, number, faults }: Readers, publicBaseUrl: string): PushSettings {
@@ -41,8 +51,10 @@ export function loadPushSettings({ text, number, faults }: Readers, publicBaseUr
   const privateKey = text('VAPID_PRIVATE_KEY', '');
   if ((publicKey === '') !== (privateKey === ''))
     faults.push('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all.');
-  else if (publicKey !== '' && (keyBytes(publicKey) !== 65 || keyBytes(privateKey) !== 32))
-    faults.push('VAPID_PUBLIC_KEY must be 65 bytes and VAPID_PRIVATE_KEY 32 bytes, in base64url.');
+  else if (publicKey !== '' && (!isP256Point(keyBytes(publicKey)) || keyBytes(privateKey)?.length !== 32))
+    faults.push(
+      'VAPID_PUBLIC_KEY must be 65 bytes, a point on P-256, and VAPID_PRIVATE_KEY 32 bytes, in base64url.',
+    );
 
   let host = 'localhost';
   try {
@@ -59,7 +71,7 @@ export function loadPushSettings({ text, number, faults }: Readers, publicBaseUr
     .map((entry) => entry.trim().toLowerCase())
     .filter((entry) => entry !== '');
   for (const entry of hosts) {
-    if (!HOST.test(entry)) faults.push(`PUSH_HOSTS holds "${entry}", which is not a host name.`);
+    if (!hostEntry(entry)) faults.push(`PUSH_HOSTS holds "${entry}", which is not a host name.`);
   }
 
   return {
@@ -71,5 +83,15 @@ export function loadPushSettings({ text, number, faults }: Readers, publicBaseUr
     timeoutMs: number('PUSH_TIMEOUT_MS', 10_000, 100, 600_000, true),
     sendsInFlight: number('PUSH_SENDS_IN_FLIGHT', 16, 1, 1000, true),
     retryMs: number('PUSH_RETRY_MS', 30_000, 10, 3_600_000, true),
+    ...loadNativePushSettings({ text, faults }),
   };
+}
+
+/** Browsers always; a native shell's push service once its credentials are set. */
+export function servedPlatforms(settings: PushSettings): PushPlatform[] {
+  return [
+    'web',
+    ...(settings.fcm === null ? [] : (['fcm'] as const)),
+    ...(settings.apns === null ? [] : (['apns'] as const)),
+  ];
 }

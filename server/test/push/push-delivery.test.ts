@@ -1,5 +1,5 @@
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalPushService, type TestDevice } from '../support/local-push-service.ts';
 import { multipart } from '../support/multipart.ts';
 import { PASSWORD, TestService } from '../support/test-service.ts';
@@ -332,13 +332,30 @@ describe('the push service answering', () => {
     expect(await told()).toEqual(['failing']);
   });
 
-  it('a push service that never answers holds no request, and at most the bounded number of sends', async () => {
+  it('a notification the push service took is not sent again when its end is not written at once', async () => {
+    const { id } = await ticket('technical');
+    await phone('technical', 'taken');
+    const customer = await phone('customer');
+    const delivered = vi
+      .spyOn(service.app.pushes, 'delivered')
+      .mockRejectedValueOnce(new Error('connection to the database lost'));
+    try {
+      await reply(customer, 'customer', id, 'Only once');
+      await drained();
+      expect(delivered.mock.calls.length).toBeGreaterThan(1);
+    } finally {
+      delivered.mockRestore();
+    }
+    expect(push.byDevice()['taken']!.map((payload) => payload['text'])).toEqual(['Only once']);
+  });
+
+  it('a push service that never answers holds no request, and one send for its device', async () => {
     const { id } = await ticket('technical');
     const technical = await phone('technical', 'dead');
     const customer = await phone('customer');
     technical.device.answer = 'hang';
     for (let n = 0; n < 5; n++) await reply(customer, 'customer', id, `Message ${n}`);
-    await expect.poll(() => push.hanging.size).toBe(2);
+    await expect.poll(() => push.hanging.size).toBe(1);
     // While those sends hang, a poll, a sign-in and another post are answered.
     const poll = await service.get(
       'technical',
@@ -347,7 +364,7 @@ describe('the push service answering', () => {
     expect(poll.json()).toMatchObject({ status: 1 });
     expect((await service.login('technical')).json()).toMatchObject({ status: 1 });
     await reply(customer, 'customer', id, 'One more');
-    expect(push.hanging.size).toBe(2);
+    expect(push.hanging.size).toBe(1);
     // The time-out gives them up; once the service answers again, what is left goes out.
     technical.device.answer = 201;
     await drained();

@@ -33,7 +33,8 @@ describe('the push key', () => {
     const point = Buffer.from(public_key, 'base64url');
     expect(point).toHaveLength(65);
     expect(point[0]).toBe(4);
-    expect(reply.json()).toMatchObject({ status: 1, msg: '' });
+    // Without the native push services' credentials, browsers are the only devices served.
+    expect(reply.json()).toMatchObject({ status: 1, msg: '', result: { platforms: ['web'] } });
   });
 });
 
@@ -50,6 +51,19 @@ describe('subscribing', () => {
     ['an endpoint of another host', { ...good, endpoint: 'https://127.0.0.1:8100/api/demo/ws-logout' }],
     ['a host that only ends like an allowed one', { ...good, endpoint: `https://evil${PUSH_HOST}/x` }],
     ['no keys', { endpoint: good.endpoint, expirationTime: null }],
+    ['an endpoint with a control character', { ...good, endpoint: `https://${PUSH_HOST}/send/a\u0007b` }],
+    ['an endpoint with a zero-width space', { ...good, endpoint: `https://${PUSH_HOST}/send/a\u200bb` }],
+    ['an endpoint on another port', { ...good, endpoint: `https://${PUSH_HOST}:8443/send/x` }],
+    [
+      'a p256dh key off the curve',
+      {
+        ...good,
+        keys: {
+          ...good.keys,
+          p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url'),
+        },
+      },
+    ],
     ['a short p256dh key', { ...good, keys: { ...good.keys, p256dh: good.keys.p256dh.slice(0, 40) } }],
     [
       'a compressed p256dh key',
@@ -104,6 +118,49 @@ describe('subscribing', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it('never moves an endpoint to another tenant while its session there is open', async () => {
+    const demoToken = await freshToken('technical');
+    const shared = device().subscription;
+    expect((await send('ws-push-subscribe', demoToken, shared)).json()).toMatchObject({ status: 1 });
+    const acmeToken = (await service.login('customer', 'acme')).json().result.token as string;
+    const acme = (body: unknown) =>
+      service.inject({
+        method: 'POST',
+        url: '/api/acme/ws-push-subscribe',
+        headers: { authorization: `Bearer ${acmeToken}` },
+        payload: JSON.stringify(body),
+      });
+    const taken = await acme(shared);
+    expect(taken.statusCode).toBe(400);
+    expect(taken.json()).toMatchObject({
+      status: 0,
+      msg: 'The device takes notifications for another client.',
+    });
+    expect(await stored()).toEqual([
+      expect.objectContaining({ user_id: await service.userId('technical'), address: shared.endpoint }),
+    ]);
+
+    // Once that session has ended the device may sign in to the other tenant.
+    await service.inject({
+      method: 'POST',
+      url: '/api/demo/ws-logout',
+      headers: { authorization: `Bearer ${demoToken}` },
+    });
+    expect((await acme(shared)).json()).toMatchObject({ status: 1 });
+    expect(await stored()).toEqual([
+      expect.objectContaining({
+        user_id: await service.userId('customer', 'acme'),
+        address: shared.endpoint,
+      }),
+    ]);
+    await service.inject({
+      method: 'POST',
+      url: '/api/acme/ws-push-unsubscribe',
+      headers: { authorization: `Bearer ${acmeToken}` },
+      payload: JSON.stringify(shared),
+    });
+  });
+
   it('takes as many devices per account as the setting allows, counting only open sessions', async () => {
     const tokens = [await freshToken('admin'), await freshToken('admin'), await freshToken('admin')];
     const devices = tokens.map(() => device().subscription);
@@ -129,26 +186,57 @@ describe('subscribing', () => {
       });
   });
 
-  it('stores a native shell device token with its platform', async () => {
+  it('takes no native device token without the credentials of its push service', async () => {
     const token = await freshToken('bluelake');
-    const apns = 'a'.repeat(64);
-    expect((await send('ws-push-subscribe', token, { platform: 'apns', token: apns })).json()).toMatchObject({
-      status: 1,
-    });
-    const fcm = await freshToken('bluelake');
-    const fcmToken = 'dGVzdA:APA91b' + 'x'.repeat(140);
-    expect((await send('ws-push-subscribe', fcm, { platform: 'fcm', token: fcmToken })).json().status).toBe(
-      1,
-    );
-    const rows = await stored();
-    expect(rows).toEqual(
-      expect.arrayContaining([
-        expect.objectContaining({ platform: 'apns', address: apns }),
-        expect.objectContaining({ platform: 'fcm', address: fcmToken }),
-      ]),
-    );
-    await send('ws-push-unsubscribe', token, { platform: 'apns', token: apns });
-    await send('ws-push-unsubscribe', fcm, { platform: 'fcm', token: fcmToken });
+    for (const body of [
+      { platform: 'apns', token: 'a'.repeat(64) },
+      { platform: 'fcm', token: 'dGVzdA:APA91b' + 'x'.repeat(140) },
+    ]) {
+      const reply = await send('ws-push-subscribe', token, body);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({
+        status: 0,
+        msg: 'This ticket service does not send notifications to this device.',
+        result: '',
+      });
+    }
     expect((await stored()).filter((row) => row.platform !== 'web')).toEqual([]);
+  });
+
+  it('counts no native token kept from before against the devices an account may have', async () => {
+    const tokens = [await freshToken('bluelake'), await freshToken('bluelake'), await freshToken('bluelake')];
+    const userId = await service.userId('bluelake');
+    const sessions = await service.app.db
+      .selectFrom('session')
+      .select(['id', 'tenant_id'])
+      .where('user_kind', '=', 'customer')
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(3)
+      .execute();
+    // Two phones' tokens, taken when nothing was sent to them.
+    await service.app.db
+      .insertInto('push_subscription')
+      .values(
+        sessions.slice(1).map((session, n) => ({
+          tenant_id: session.tenant_id,
+          user_kind: 'customer' as const,
+          user_id: userId,
+          session_id: session.id,
+          platform: 'fcm' as const,
+          address: `stale${n}:APA91b${'y'.repeat(60)}`,
+          p256dh: null,
+          auth: null,
+          created_at: new Date().toISOString(),
+        })),
+      )
+      .execute();
+    expect((await send('ws-push-subscribe', tokens[2]!, device().subscription)).json().status).toBe(1);
+    for (const token of tokens)
+      await service.inject({
+        method: 'POST',
+        url: '/api/demo/ws-logout',
+        headers: { authorization: `Bearer ${token}` },
+      });
   });
 });

@@ -13,7 +13,7 @@ export type PushDevice =
 export class PushService {
   private readonly http = inject(HttpService);
 
-  getPushKey(client_id: string): Promise<Envelope<{ public_key?: unknown }>> {
+  getPushKey(client_id: string): Promise<Envelope<{ public_key?: unknown; platforms?: unknown }>> {
     return this.http.get('ws-push-key', client_id);
   }
 

@@ -6,6 +6,8 @@ const WORKER_WAIT_MS = 35_000;
 
 /** Push through the browser's push manager and the app worker, which shows the notifications. */
 export class BrowserPush implements PushDeviceSide {
+  readonly platform = 'web';
+
   async support(): Promise<DeviceSupport> {
     if (!('serviceWorker' in navigator) || !('PushManager' in window) || !('Notification' in window))
       return 'unsupported';

@@ -13,7 +13,7 @@ export class NativePush implements PushDeviceSide {
   private readonly plugin: Promise<Plugin> = import('@capacitor/push-notifications').then(
     (m) => m.PushNotifications,
   );
-  private readonly platform = Capacitor.getPlatform() === 'ios' ? 'apns' : 'fcm';
+  readonly platform = Capacitor.getPlatform() === 'ios' ? 'apns' : 'fcm';
 
   async support(): Promise<DeviceSupport> {
     const { receive } = await (await this.plugin).checkPermissions();

@@ -8,10 +8,18 @@ import { StoredSession, openingSession } from '../../core/stored-session';
 import { ToastService } from '../../core/toast.service';
 import { PushService } from '../../services/push.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
-import { devicePush } from './push-device';
+import { PUSH_DEVICE } from './push-device';
 
 type PushState =
-  'checking' | 'unsupported' | 'refused' | 'unavailable' | 'off' | 'turning-on' | 'on' | 'turning-off';
+  | 'checking'
+  | 'unsupported'
+  | 'refused'
+  | 'unavailable'
+  | 'unserved'
+  | 'off'
+  | 'turning-on'
+  | 'on'
+  | 'turning-off';
 
 const SENTENCES: Record<PushState, string> = {
   checking: 'Checking whether this device can show notifications…',
@@ -19,6 +27,7 @@ const SENTENCES: Record<PushState, string> = {
   refused:
     "Notifications are blocked for this app. To have them, allow them in the browser's or the phone's settings, then come back here.",
   unavailable: 'The ticket service does not offer notifications.',
+  unserved: 'This ticket service does not send notifications to this device.',
   off: 'Notifications are off for this device.',
   'turning-on': 'Turning notifications on…',
   on: 'Notifications are on for this device.',
@@ -62,7 +71,7 @@ export class NotificationsPage {
   private readonly push = inject(PushService);
   private readonly toast = inject(ToastService);
   private readonly session = openingSession();
-  private readonly device = devicePush();
+  private readonly device = inject(PUSH_DEVICE);
   private publicKey = '';
 
   protected readonly state = signal<PushState>('checking');
@@ -79,24 +88,33 @@ export class NotificationsPage {
 
   protected switchTo(on: boolean): void {
     if (this.busy() || on === (this.state() === 'on')) return;
+    this.state.set(on ? 'turning-on' : 'turning-off');
     void this.session.then((session) => (on ? this.turnOn(session) : this.turnOff(session)));
   }
 
   /**
    * A service without push answers the key with an error or status 0: then nothing of push is
-   * shown, and no notice either.
+   * shown, and no notice either. One that does not send to this device's push service says so
+   * rather than take a token it would never use.
    */
   private async look(session: StoredSession): Promise<void> {
     const key = await this.push.getPushKey(session.client_id).catch(() => null);
     const publicKey = key !== null && isTruthyStatus(key.status) ? textOf(key.result?.public_key) : '';
     if (publicKey === '') return this.state.set('unavailable');
+    if (!servedPlatforms(key?.result?.platforms).includes(this.device.platform))
+      return this.state.set('unserved');
     this.publicKey = publicKey;
     const support = await this.device.support();
     if (support !== 'ready') return this.state.set(support);
     const current = await this.device.current(publicKey);
     this.state.set(current === null ? 'off' : 'on');
-    // The service learns of it again: the account may have signed in afresh on this device.
-    if (current !== null) void this.push.subscribePush(session.client_id, current).catch(() => undefined);
+    // The service learns of it again: the account may have signed in afresh on this device. If it
+    // no longer takes it, nothing will arrive, and the switch says so.
+    if (current !== null)
+      void this.push
+        .subscribePush(session.client_id, current)
+        .then((reply) => (isTruthyStatus(reply.status) ? undefined : this.refusedBy(reply.msg)))
+        .catch(() => undefined);
   }
 
   private async turnOn(session: StoredSession): Promise<void> {
@@ -108,11 +126,7 @@ export class NotificationsPage {
     }
     await this.requests.send(
       this.push.subscribePush(session.client_id, consent),
-      (reply) => {
-        if (isTruthyStatus(reply.status)) return this.state.set('on');
-        this.toast.presentToast(textOf(reply.msg), 'danger');
-        void this.forget();
-      },
+      (reply) => (isTruthyStatus(reply.status) ? this.state.set('on') : this.refusedBy(reply.msg)),
       () => void this.forget(),
     );
   }
@@ -125,11 +139,24 @@ export class NotificationsPage {
       await this.requests.send(this.push.unsubscribePush(session.client_id, ended), () => undefined);
   }
 
+  private refusedBy(msg: unknown): void {
+    this.toast.presentToast(textOf(msg), 'danger');
+    void this.forget();
+  }
+
   /** The service did not take the subscription, so the device does not keep it either. */
   private async forget(): Promise<void> {
     await this.device.turnOff(this.publicKey).catch(() => null);
     this.state.set('off');
   }
+}
+
+/**
+ * The push services the ticket service sends through. One that names none is from before the native
+ * shells were served: it took their tokens but sent to browsers only.
+ */
+function servedPlatforms(platforms: unknown): string[] {
+  return Array.isArray(platforms) ? platforms.map(textOf) : ['web'];
 }
 
 export const NotificationsPageModule: Routes = [{ path: '', component: NotificationsPage }];

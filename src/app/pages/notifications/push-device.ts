@@ -1,8 +1,11 @@
+import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import type { PushDevice } from '../../services/push.service';
 import { BrowserPush } from './browser-push';
 import { NativePush } from './native-push';
+
+export type PushPlatform = 'web' | 'fcm' | 'apns';
 
 /** Whether this device can take notifications at all, before anything is asked. */
 export type DeviceSupport = 'unsupported' | 'refused' | 'ready';
@@ -12,6 +15,8 @@ export type Consent = PushDevice | 'refused' | 'dismissed';
 
 /** The device's side of push notifications: the browser's push manager or the native plugin. */
 export interface PushDeviceSide {
+  /** The push service the device is reached through, as the ticket service names it. */
+  readonly platform: PushPlatform;
   support(): Promise<DeviceSupport>;
   /** The subscription the device holds now, if any; asks nothing of the person. */
   current(publicKey: string): Promise<PushDevice | null>;
@@ -22,6 +27,7 @@ export interface PushDeviceSide {
 }
 
 /** The native plugin inside the shells, the browser's push manager elsewhere. */
-export function devicePush(): PushDeviceSide {
-  return Capacitor.isNativePlatform() ? new NativePush() : new BrowserPush();
-}
+export const PUSH_DEVICE = new InjectionToken<PushDeviceSide>('push device', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new NativePush() : new BrowserPush()),
+});
