@@ -21,6 +21,7 @@ import { StoredSession, openingSession } from '../../../core/stored-session';
 import { ToastService } from '../../../core/toast.service';
 import { TitleBarComponent } from '../../../shell/title-bar.component';
 import { FileChooserComponent } from '../../../widgets/file-chooser.component';
+import { FileLinksDirective } from '../../../widgets/file-links.directive';
 import { TextFieldComponent } from '../../../widgets/text-field.component';
 import { ServiceHtmlComponent } from '../../../widgets/service-html.component';
 import { FormField, FormOutcome, FormValues, RECORD_FORM, SelectChoice } from './record-form-settings';
@@ -52,6 +53,7 @@ const LINE_KINDS: readonly FormField['kind'][] = ['text', 'email', 'password'];
     TitleBarComponent,
     ServiceHtmlComponent,
     FileChooserComponent,
+    FileLinksDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // A dialog's header and content must stay the modal page's own flex children.

@@ -34,6 +34,7 @@ import { StorageService } from '../../../core/storage.service';
 import { StoredSession, readStoredSession } from '../../../core/stored-session';
 import { ToastService } from '../../../core/toast.service';
 import { FileChooserComponent } from '../../../widgets/file-chooser.component';
+import { FileLinksDirective } from '../../../widgets/file-links.directive';
 import { sanitizeServiceHtml } from '../../../widgets/service-html';
 import { colourSenders } from './sender-tones';
 import { THREAD_ROLE, ThreadLook } from './thread-settings';
@@ -63,6 +64,7 @@ const POLL_MS = 5000;
     IonFooter,
     IonInput,
     FileChooserComponent,
+    FileLinksDirective,
   ],
   templateUrl: './ticket-thread.component.html',
   styleUrl: './ticket-thread.component.css',
@@ -162,19 +164,6 @@ export class TicketThreadComponent {
     void this.downloads.open(attachment.url, attachment.name, attachment.mime_type);
   }
 
-  /**
-   * The one listener for every file link the area will ever hold, so a tap is one download
-   * however often the content changed. The type follows the file's own name: the attachment's
-   * type belongs to another file.
-   */
-  protected openFileLink(event: Event): void {
-    const area = this.transcript().nativeElement;
-    const link = event.target instanceof Element ? event.target.closest('.file-ele') : null;
-    if (!link || !area.contains(link)) return;
-    event.preventDefault();
-    void this.downloads.open(link.getAttribute('nohref'), link.getAttribute('title'));
-  }
-
   private loadDetails(session: StoredSession): void {
     void this.requests.send(this.operations.details(session, { ticket_id: this.ticketId() }), (reply) => {
       const ticket = threadTicketOf(reply);
@@ -187,7 +176,6 @@ export class TicketThreadComponent {
     void this.requests.send(this.operations.transcript(session, { ticket_id: this.ticketId() }), (reply) => {
       const area = this.transcript().nativeElement;
       area.innerHTML = sanitizeServiceHtml(reply?.result);
-      markFileLinks(area);
       colourSenders(area);
       this.follower.showNewest();
     });
@@ -200,7 +188,6 @@ export class TicketThreadComponent {
     const area = this.transcript().nativeElement;
     const paragraph = area.ownerDocument.createElement('p');
     paragraph.innerHTML = html;
-    markFileLinks(paragraph);
     colourSenders(paragraph);
     this.follower.add(() => area.append(paragraph));
   }
@@ -216,13 +203,5 @@ export class TicketThreadComponent {
       return { client_id: (await this.storage.get<string>(CLIENT_ID)) ?? '', branch_id: '', user_id: '' };
     }
     return readStoredSession(this.storage);
-  }
-}
-
-/** File links become controls a keyboard can reach too; the area's one listener handles them. */
-function markFileLinks(root: ParentNode): void {
-  for (const link of Array.from(root.querySelectorAll('.file-ele'))) {
-    link.setAttribute('role', 'button');
-    link.setAttribute('tabindex', '0');
   }
 }
