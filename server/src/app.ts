@@ -43,10 +43,13 @@ import tenantCheckRoutes from './routes/tenant-check.ts';
 import threadRoutes from './routes/threads.ts';
 import visibleTicket from './tickets/visible-ticket.ts';
 import type { Settings } from './settings.ts';
+import { ServiceCalendar } from './time/calendar-date.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** The calendar of the service's time zone, in which every calendar date is counted. */
+    calendar: ServiceCalendar;
   }
 }
 
@@ -110,6 +113,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       : false,
   });
   app.decorate('settings', settings);
+  app.decorate('calendar', new ServiceCalendar(settings.timeZone));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceRefusal) {

@@ -21,6 +21,7 @@ describe('loadSettings', () => {
       corsOrigins: [],
       tokenTtlHours: 720,
       maxUploadMb: 10,
+      timeZone: 'UTC',
       loginAttempts: 10,
       limits: {
         signInsPerAddress: 30,
@@ -79,6 +80,7 @@ describe('loadSettings', () => {
         SESSION_CACHE_ENTRIES: '0',
         THREAD_CACHE_ENTRIES: '500000',
         HTTP_FLOOR_ROUTE: '1',
+        TIME_ZONE: 'America/Los_Angeles',
       },
       '/srv/app',
     );
@@ -89,6 +91,7 @@ describe('loadSettings', () => {
       corsOrigins: ['capacitor://localhost', 'http://localhost'],
       tokenTtlHours: 1.5,
       maxUploadMb: 2,
+      timeZone: 'America/Los_Angeles',
       loginAttempts: 3,
       limits: { messageChars: 20_000 },
       logLevel: 'info',
@@ -122,6 +125,7 @@ describe('loadSettings', () => {
       PUSH_HOSTS: 'push.example/path',
       THREAD_CACHE_ENTRIES: 'many',
       HTTP_FLOOR_ROUTE: 'yes',
+      TIME_ZONE: 'Pacific/Atlantis',
     };
     expect(() => loadSettings(faulty)).toThrow(/LOG_LEVEL must be one of/);
     // The address may carry a password, so the message does not repeat it.
@@ -138,5 +142,8 @@ describe('loadSettings', () => {
       /PORT[\s\S]*PUBLIC_BASE_URL[\s\S]*CORS_ORIGINS[\s\S]*TOKEN_TTL_HOURS[\s\S]*MAX_UPLOAD_MB[\s\S]*LOGIN_ATTEMPTS[\s\S]*MAX_MESSAGE_CHARS[\s\S]*THREAD_CACHE_ENTRIES/,
     );
     expect(() => loadSettings(faulty)).toThrow(/HTTP_FLOOR_ROUTE must be 0 or 1/);
+    expect(() => loadSettings(faulty)).toThrow(
+      /TIME_ZONE must be an IANA time zone name .*"Pacific\/Atlantis"/,
+    );
   });
 });
