@@ -16,7 +16,8 @@ export function keepHistoryInApp(): void {
   const window = inject(DOCUMENT).defaultView!;
   const { history } = window;
   const aboveFloor = (): void => {
-    const { [FLOOR]: _floor, ...state } = (history.state ?? {}) as Record<string, unknown>;
+    const state: Record<string, unknown> = { ...history.state };
+    delete state[FLOOR];
     history.pushState(state, '');
   };
   const landed = (event: PopStateEvent): void => {
