@@ -7,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 import { refused } from './http/envelope.ts';
 import { FORMATS } from './http/form-schema.ts';
+import { FileTooLarge } from './http/request-form.ts';
 import { RequestLog } from './http/request-log.ts';
 import { securityHeaders as securityHeaderValues } from './http/security-headers.ts';
 import { ServiceRefusal } from './http/service-refusal.ts';
@@ -65,12 +66,13 @@ function loggedUrl(url: string): string {
   return url.replace(/\/files\/[^/?#]+/, '/files/…');
 }
 
-function clientMessage(error: FastifyError): string {
+function clientMessage(error: FastifyError, maxUploadMb: number): string {
   const [fault] = error.validation ?? [];
   if (fault !== undefined) {
     const name = fault.keyword === 'required' ? fault.params['missingProperty'] : fault.instancePath.slice(1);
     return name ? `Missing or malformed parameter: ${String(name)}.` : 'The request is not a form.';
   }
+  if (error instanceof FileTooLarge) return `The file is larger than ${maxUploadMb} MB.`;
   return error.statusCode === 413 ? 'The request is too large.' : 'The request could not be read.';
 }
 
@@ -94,7 +96,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       (reply as FastifyReply)
         .code(error.statusCode ?? 400)
         .headers(headers)
-        .send(refused(clientMessage(error))),
+        .send(refused(clientMessage(error, settings.maxUploadMb))),
     ajv: { customOptions: { formats: FORMATS } },
     logController: new RequestLog(),
     logger: options.logger
@@ -123,7 +125,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 400 && statusCode < 500) {
       request.log.info({ statusCode, code: error.code }, error.message);
-      return reply.code(statusCode).send(refused(clientMessage(error)));
+      return reply.code(statusCode).send(refused(clientMessage(error, settings.maxUploadMb)));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(refused('Something went wrong. Please try again.'));

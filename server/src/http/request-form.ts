@@ -20,6 +20,9 @@ class TooLarge extends Error {
   readonly statusCode = 413;
 }
 
+/** A file over the size limit: its refusal names the limit, so that the sender can say it. */
+export class FileTooLarge extends TooLarge {}
+
 class UnreadableForm extends Error {
   readonly statusCode = 400;
   constructor() {
@@ -62,7 +65,7 @@ async function store(part: MultipartFile, uploads: UploadStore): Promise<Receive
   const { storedName, size } = await uploads.write(part.file);
   if (part.file.truncated) {
     await uploads.remove(storedName);
-    throw new TooLarge('The file is too large.');
+    throw new FileTooLarge('The file is too large.');
   }
   return {
     storedName,
