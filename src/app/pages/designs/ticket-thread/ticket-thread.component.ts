@@ -36,6 +36,8 @@ import { ToastService } from '../../../core/toast.service';
 import { FileChooserComponent } from '../../../widgets/file-chooser.component';
 import { FileLinksDirective } from '../../../widgets/file-links.directive';
 import { sanitizeServiceHtml } from '../../../widgets/service-html';
+import { UploadBarComponent } from '../../../widgets/upload-bar.component';
+import { UploadMeter } from '../../../widgets/upload-meter';
 import { colourSenders } from './sender-tones';
 import { THREAD_ROLE, ThreadLook } from './thread-settings';
 import { TicketAttachment, ThreadTicket, threadTicketOf } from './thread-ticket';
@@ -65,6 +67,7 @@ const POLL_MS = 5000;
     IonInput,
     FileChooserComponent,
     FileLinksDirective,
+    UploadBarComponent,
   ],
   templateUrl: './ticket-thread.component.html',
   styleUrl: './ticket-thread.component.css',
@@ -95,6 +98,7 @@ export class TicketThreadComponent {
   protected readonly resolveShown = computed(() => this.allows(this.role.resolveShown));
 
   protected readonly chosenFile = signal<File | undefined>(undefined);
+  protected readonly upload = new UploadMeter();
   protected readonly follower = new TranscriptFollower(() => this.transcript().nativeElement);
 
   private readonly ticketId = linkedSignal(() => this.ticket_id());
@@ -139,7 +143,8 @@ export class TicketThreadComponent {
       [conversation.loginIdPart, session.user_id],
       ['ticket_id', this.ticketId()],
     ]);
-    void this.requests.send(conversation.submit(session, form), (reply) => {
+    const submitted = this.upload.follow(file, () => conversation.submit(session, form));
+    void this.requests.send(submitted, (reply) => {
       if (!reply?.result) {
         this.notices.presentToast('Sorry error.', 'danger');
         return;
