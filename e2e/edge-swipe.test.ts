@@ -13,7 +13,7 @@ const IOS_LOOK = '?ionic:mode=ios&ionic:persistConfig=true';
 /** A finger laid on a row of the table near the screen's left edge and drawn to the right. */
 async function swipeRight(page: Page, from: number, y: number, width: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
