@@ -8,6 +8,7 @@ import Fastify, {
 import { refused } from './http/envelope.ts';
 import { FORMATS } from './http/form-schema.ts';
 import { trustFunction, trustsNobody } from './http/proxy-trust.ts';
+import { FileTooLarge } from './http/request-form.ts';
 import { RequestLog } from './http/request-log.ts';
 import { securityHeaders as securityHeaderValues } from './http/security-headers.ts';
 import { ServiceRefusal } from './http/service-refusal.ts';
@@ -44,10 +45,13 @@ import tenantCheckRoutes from './routes/tenant-check.ts';
 import threadRoutes from './routes/threads.ts';
 import visibleTicket from './tickets/visible-ticket.ts';
 import type { Settings } from './settings.ts';
+import { ServiceCalendar } from './time/calendar-date.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** The calendar of the service's time zone, in which every calendar date is counted. */
+    calendar: ServiceCalendar;
   }
 }
 
@@ -63,12 +67,13 @@ function loggedUrl(url: string): string {
   return url.replace(/\/files\/[^/?#]+/, '/files/…');
 }
 
-function clientMessage(error: FastifyError): string {
+function clientMessage(error: FastifyError, maxUploadMb: number): string {
   const [fault] = error.validation ?? [];
   if (fault !== undefined) {
     const name = fault.keyword === 'required' ? fault.params['missingProperty'] : fault.instancePath.slice(1);
     return name ? `Missing or malformed parameter: ${String(name)}.` : 'The request is not a form.';
   }
+  if (error instanceof FileTooLarge) return `The file is larger than ${maxUploadMb} MB.`;
   return error.statusCode === 413 ? 'The request is too large.' : 'The request could not be read.';
 }
 
@@ -95,7 +100,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       (reply as FastifyReply)
         .code(error.statusCode ?? 400)
         .headers(headers)
-        .send(refused(clientMessage(error))),
+        .send(refused(clientMessage(error, settings.maxUploadMb))),
     // Scalars become text (ids come as JSON numbers), but a one-element list is not taken for its
     // element: the text checks before validation saw no text in it.
     ajv: { customOptions: { formats: FORMATS, coerceTypes: true } },
@@ -116,6 +121,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       : false,
   });
   app.decorate('settings', settings);
+  app.decorate('calendar', new ServiceCalendar(settings.timeZone));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceRefusal) {
@@ -125,7 +131,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 400 && statusCode < 500) {
       request.log.info({ statusCode, code: error.code }, error.message);
-      return reply.code(statusCode).send(refused(clientMessage(error)));
+      return reply.code(statusCode).send(refused(clientMessage(error, settings.maxUploadMb)));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(refused('Something went wrong. Please try again.'));

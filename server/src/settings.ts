@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { MAX_TEXT_CHARS } from './http/form-schema.ts';
 import { parseProxyTrust, type ProxyTrust } from './http/proxy-trust.ts';
+import { isTimeZone } from './time/calendar-date.ts';
 import { loadPushSettings, type PushSettings } from './push/push-settings.ts';
 
 export interface Settings {
@@ -18,6 +19,8 @@ export interface Settings {
   trustProxy: ProxyTrust;
   tokenTtlHours: number;
   maxUploadMb: number;
+  /** The IANA time zone in which open, close and TAT dates are counted. */
+  timeZone: string;
   loginAttempts: number;
   limits: ServiceLimits;
   push: PushSettings;
@@ -113,6 +116,10 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
   if (floorRoute !== '0' && floorRoute !== '1')
     faults.push(`HTTP_FLOOR_ROUTE must be 0 or 1 (got "${floorRoute}").`);
 
+  const timeZone = text('TIME_ZONE', 'UTC');
+  if (!isTimeZone(timeZone))
+    faults.push(`TIME_ZONE must be an IANA time zone name such as UTC or Europe/Berlin (got "${timeZone}").`);
+
   const logLevel = text('LOG_LEVEL', 'warn') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel))
     faults.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}").`);
@@ -131,6 +138,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Settings {
     trustProxy: typeof trustProxy === 'string' ? { hops: 0 } : trustProxy,
     tokenTtlHours: number('TOKEN_TTL_HOURS', 720, 1, 24 * 365, false),
     maxUploadMb: number('MAX_UPLOAD_MB', 10, 1, 1024, false),
+    timeZone,
     loginAttempts: number('LOGIN_ATTEMPTS', 10, 1, 1000, true),
     limits: {
       signInsPerAddress: number('SIGN_INS_PER_ADDRESS', 30, 1, 100_000, true),

@@ -27,6 +27,7 @@ describe('loadSettings', () => {
       trustProxy: { hops: 0 },
       tokenTtlHours: 720,
       maxUploadMb: 10,
+      timeZone: 'UTC',
       loginAttempts: 10,
       limits: {
         signInsPerAddress: 30,
@@ -88,6 +89,7 @@ describe('loadSettings', () => {
         SESSION_CACHE_ENTRIES: '0',
         THREAD_CACHE_ENTRIES: '500000',
         HTTP_FLOOR_ROUTE: '1',
+        TIME_ZONE: 'America/Los_Angeles',
       },
       '/srv/app',
     );
@@ -99,6 +101,7 @@ describe('loadSettings', () => {
       trustProxy: { addresses: ['10.0.0.0/8', '192.0.2.1', 'loopback'] },
       tokenTtlHours: 1.5,
       maxUploadMb: 2,
+      timeZone: 'America/Los_Angeles',
       loginAttempts: 3,
       limits: { messageChars: 20_000 },
       logLevel: 'info',
@@ -134,6 +137,7 @@ describe('loadSettings', () => {
       PUSH_HOSTS: 'push.example/path',
       THREAD_CACHE_ENTRIES: 'many',
       HTTP_FLOOR_ROUTE: 'yes',
+      TIME_ZONE: 'Pacific/Atlantis',
     };
     expect(() => loadSettings(faulty)).toThrow(/LOG_LEVEL must be one of/);
     // The address may carry a password, so the message does not repeat it.
@@ -157,5 +161,8 @@ describe('loadSettings', () => {
     expect(() => loadSettings(faulty)).toThrow(/HTTP_FLOOR_ROUTE must be 0 or 1/);
     expect(() => loadSettings(faulty)).toThrow(/TRUST_PROXY must be a hop count or comma-separated/);
     expect(() => loadSettings({ TRUST_PROXY: '10.0.0.0/33' })).toThrow(/TRUST_PROXY must be/);
+    expect(() => loadSettings(faulty)).toThrow(
+      /TIME_ZONE must be an IANA time zone name .*"Pacific\/Atlantis"/,
+    );
   });
 });

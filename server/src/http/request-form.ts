@@ -20,6 +20,9 @@ class TooLarge extends Error {
   readonly statusCode = 413;
 }
 
+/** A file over the size limit: its refusal names the limit, so that the sender can say it. */
+export class FileTooLarge extends TooLarge {}
+
 class UnreadableForm extends Error {
   readonly statusCode = 400;
   constructor() {
@@ -62,7 +65,7 @@ async function store(part: MultipartFile, fileStore: FileStore): Promise<Receive
   const { storedName, size } = await fileStore.receive(part.file);
   if (part.file.truncated) {
     await fileStore.release(storedName, false);
-    throw new TooLarge('The file is too large.');
+    throw new FileTooLarge('The file is too large.');
   }
   return {
     storedName,

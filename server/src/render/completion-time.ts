@@ -1,5 +1,5 @@
 import type { Ticket } from '../db/schema.ts';
-import { calendarDateOf, daysBetween } from '../time/calendar-date.ts';
+import { daysBetween, type ServiceCalendar } from '../time/calendar-date.ts';
 
 const days = (n: number): string => (n === 1 ? '1 day' : `${n} days`);
 
@@ -10,10 +10,11 @@ const days = (n: number): string => (n === 1 ? '1 day' : `${n} days`);
 export function completionTime(
   ticket: Pick<Ticket, 'status' | 'open_date' | 'tat_date' | 'closed_at'>,
   now: Date,
+  calendar: ServiceCalendar,
 ): string {
   if (ticket.status === 0 || ticket.tat_date === null) return '<span>-</span>';
   if (ticket.status >= 2 && ticket.closed_at !== null) {
-    const closedOn = calendarDateOf(new Date(ticket.closed_at));
+    const closedOn = calendar.dateOf(new Date(ticket.closed_at));
     const took = daysBetween(ticket.open_date, closedOn);
     const late = daysBetween(ticket.tat_date, closedOn);
     const span = took === 0 ? 'Completed the same day' : `Completed in ${days(took)}`;
@@ -21,7 +22,7 @@ export function completionTime(
       ? `<span class="badge danger">${span}, ${days(late)} late</span>`
       : `<span class="badge success">${span}</span>`;
   }
-  const left = daysBetween(calendarDateOf(now), ticket.tat_date);
+  const left = daysBetween(calendar.dateOf(now), ticket.tat_date);
   if (left > 0) return `<span class="badge warning">${days(left)} left</span>`;
   if (left === 0) return '<span class="badge warning">Due today</span>';
   return `<span class="badge danger">Overdue by ${days(-left)}</span>`;

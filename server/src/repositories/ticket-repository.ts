@@ -1,6 +1,6 @@
 import type { Kysely, Updateable } from 'kysely';
 import type { Database, Ticket, TicketTable } from '../db/schema.ts';
-import { calendarDateOf } from '../time/calendar-date.ts';
+import type { ServiceCalendar } from '../time/calendar-date.ts';
 import { inStatusCode, statusCodeOf, type StatusCode } from '../tickets/status-code.ts';
 import type { TicketFilters } from '../tickets/ticket-filters.ts';
 import type { FileDescription, FileRepository } from './file-repository.ts';
@@ -65,6 +65,7 @@ export class TicketRepository {
     private readonly db: Kysely<Database>,
     private readonly threads: ThreadRepository,
     private readonly files: FileRepository,
+    private readonly calendar: ServiceCalendar,
   ) {
     this.ticketQuery = ticketQuery(db);
   }
@@ -156,7 +157,7 @@ export class TicketRepository {
           entered_by: ticket.enteredBy,
           customer_id: ticket.customerId,
           branch_id: ticket.branchId,
-          open_date: calendarDateOf(at),
+          open_date: this.calendar.dateOf(at),
           opened_at: at.toISOString(),
           status: 0,
           is_remarks: 0,
@@ -319,7 +320,8 @@ export class TicketRepository {
   }
 }
 
-export default repositoryPlugin('tickets', (app) => new TicketRepository(app.db, app.threads, app.files), [
-  'threads',
-  'files',
-]);
+export default repositoryPlugin(
+  'tickets',
+  (app) => new TicketRepository(app.db, app.threads, app.files, app.calendar),
+  ['threads', 'files'],
+);

@@ -71,7 +71,7 @@ export default async function customerTicketRoutes(instance: FastifyInstance): P
       const scope = { kind: 'customer', customerId: request.user.id } as const;
       const rows = await tickets.list(request.tenant.id, scope, ticketFilters(request.query));
       const now = new Date();
-      return done(rows.map((row) => customerTicketRecord(row, now)));
+      return done(rows.map((row) => customerTicketRecord(row, now, app.calendar)));
     },
   );
 

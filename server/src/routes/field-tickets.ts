@@ -26,7 +26,7 @@ export default async function fieldTicketRoutes(instance: FastifyInstance): Prom
       const scope = { kind: 'technical', technicalId, history: true } as const;
       const rows = await tickets.list(request.tenant.id, scope, ticketFilters(request.query));
       const now = new Date();
-      return done(rows.map((row) => technicalTicketRecord(row, technicalId, now)));
+      return done(rows.map((row) => technicalTicketRecord(row, technicalId, now, app.calendar)));
     },
   );
 

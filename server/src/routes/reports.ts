@@ -29,7 +29,7 @@ export default async function reportRoutes(instance: FastifyInstance): Promise<v
   const report = async (tenantId: number, scope: TicketScope, query: FilterQuery) => {
     const now = new Date();
     const rows = await tickets.list(tenantId, scope, ticketFilters(query));
-    return done(rows.map((row) => reportRecord(row, now)));
+    return done(rows.map((row) => reportRecord(row, now, app.calendar)));
   };
 
   app.get(

@@ -32,7 +32,7 @@ export default async function staffTicketRoutes(instance: FastifyInstance): Prom
   const listReply = async (tenantId: number, scope: TicketScope, query: FilterQuery) => {
     const now = new Date();
     const rows = await tickets.list(tenantId, scope, ticketFilters(query));
-    return done(rows.map((row) => ticketListRecord(row, now)));
+    return done(rows.map((row) => ticketListRecord(row, now, app.calendar)));
   };
 
   app.get(

@@ -9,7 +9,11 @@ const { version } = JSON.parse(readFileSync(new URL('../../../package.json', imp
 
 const clientIdQuery = form({ client_id: text });
 
-/** The central endpoints outside every tenant: which tenant a client id names, and the app's latest version. */
+/**
+ * The central endpoints outside every tenant: which tenant a client id names, the app's latest
+ * version, and the largest file a form may carry (so that the app refuses a larger one before it
+ * sends it).
+ */
 export default async function tenantCheckRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<FormTypeProvider>();
 
@@ -20,4 +24,6 @@ export default async function tenantCheckRoutes(instance: FastifyInstance): Prom
   });
 
   app.get('/app-latest-version', async () => done({ version, android: version, ios: version }));
+
+  app.get('/upload-limit', async () => done({ max_upload_mb: app.settings.maxUploadMb }));
 }

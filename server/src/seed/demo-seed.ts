@@ -4,7 +4,7 @@ import type { Ticket } from '../db/schema.ts';
 import type { FileDescription } from '../repositories/file-repository.ts';
 import type { DatedMessage, Reader } from '../repositories/thread-repository.ts';
 import { hashPassword } from '../security/password.ts';
-import { calendarDateOf } from '../time/calendar-date.ts';
+import { shiftedDate, type ServiceCalendar } from '../time/calendar-date.ts';
 import { ACME_TENANT, DEMO_TENANT, type FileSeed, type TenantSeed, type TicketSeed } from './demo-data.ts';
 
 const DAY_MS = 86_400_000;
@@ -13,7 +13,7 @@ const OPENING_HOUR = 8;
 
 type SeedContext = Pick<
   FastifyInstance,
-  'fileStore' | 'tenants' | 'branches' | 'accounts' | 'tickets' | 'threads'
+  'fileStore' | 'tenants' | 'branches' | 'accounts' | 'tickets' | 'threads' | 'calendar'
 >;
 
 /** Fills an empty database with the demo tenant and the small second tenant. */
@@ -99,12 +99,12 @@ interface TicketPeople {
 }
 
 async function seedTicket(
-  { fileStore, tickets, threads }: SeedContext,
+  { fileStore, tickets, threads, calendar }: SeedContext,
   tenantId: number,
   seed: TicketSeed,
   people: TicketPeople,
 ): Promise<void> {
-  const opened = openingOf(people.now, seed.openedDaysAgo);
+  const opened = openingOf(calendar, people.now, seed.openedDaysAgo);
   // Events follow each other an hour apart after the opening, so every one lies in the past.
   let clock = opened.getTime();
   const next = (): Date => new Date((clock += HOUR_MS));
@@ -138,7 +138,7 @@ async function seedTicket(
 
   for (const assignment of seed.assignments ?? []) {
     const technical = people.users.get(assignment.to)!;
-    const tatDate = calendarDateOf(new Date(opened.getTime() + assignment.tatDays * DAY_MS));
+    const tatDate = calendar.dateOf(new Date(opened.getTime() + assignment.tatDays * DAY_MS));
     await tickets.assign(ticket, technical.id, tatDate, people.adminId, next());
     ticket = await refresh();
   }
@@ -166,10 +166,9 @@ async function seedTicket(
 }
 
 /**
- * Tickets open at one hour of a UTC calendar day, early enough that the few events of a short
- * ticket stay on its opening day, whatever the time of seeding.
+ * Tickets open at one hour of a calendar day of the service's zone, early enough that the few
+ * events of a short ticket stay on its opening day, whatever the time of seeding.
  */
-function openingOf(now: Date, daysAgo: number): Date {
-  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  return new Date(today - daysAgo * DAY_MS + OPENING_HOUR * HOUR_MS);
+function openingOf(calendar: ServiceCalendar, now: Date, daysAgo: number): Date {
+  return calendar.momentAt(shiftedDate(calendar.dateOf(now), -daysAgo), OPENING_HOUR);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { completionTime } from '../../src/render/completion-time.ts';
+import { ServiceCalendar } from '../../src/time/calendar-date.ts';
 
 const now = new Date('2026-03-10T12:00:00Z');
 
@@ -37,6 +38,24 @@ describe('completionTime', () => {
       '<span class="badge success">Completed the same day</span>',
     ],
   ])('renders %s', (_case, ticket, html) => {
-    expect(completionTime({ open_date: '2026-03-01', ...ticket }, now)).toBe(html);
+    expect(completionTime({ open_date: '2026-03-01', ...ticket }, now, new ServiceCalendar('UTC'))).toBe(
+      html,
+    );
+  });
+
+  it("counts today and the close date in the service's zone", () => {
+    // 20:00 in Los Angeles on the 9th is the 10th in UTC.
+    const evening = new Date('2026-03-10T04:00:00Z');
+    const losAngeles = new ServiceCalendar('America/Los_Angeles');
+    const open = { open_date: '2026-03-09', tat_date: '2026-03-09' };
+    expect([
+      completionTime({ ...open, status: 1, closed_at: null }, evening, losAngeles),
+      completionTime({ ...open, status: 1, closed_at: null }, evening, new ServiceCalendar('UTC')),
+      completionTime({ ...open, status: 2, closed_at: evening.toISOString() }, evening, losAngeles),
+    ]).toEqual([
+      '<span class="badge warning">Due today</span>',
+      '<span class="badge danger">Overdue by 1 day</span>',
+      '<span class="badge success">Completed the same day</span>',
+    ]);
   });
 });

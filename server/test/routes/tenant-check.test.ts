@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { servicePerFile } from '../support/service-per-file.ts';
 
-const { service } = servicePerFile();
+const { service } = servicePerFile({ MAX_UPLOAD_MB: '2.5' });
 
 describe('ws-check-client-id', () => {
   it.each([
@@ -32,6 +32,13 @@ describe('app-latest-version', () => {
       status: 1,
       result: { version: expect.stringMatching(/^\d+\.\d+\.\d+/) },
     });
+  });
+});
+
+describe('upload-limit', () => {
+  it('names the largest file a form may carry, in MB, to anyone', async () => {
+    const reply = await service.inject({ url: '/api/vendral_management/upload-limit' });
+    expect(reply.json()).toEqual({ status: 1, msg: '', result: { max_upload_mb: 2.5 } });
   });
 });
 

@@ -352,7 +352,7 @@ describe('files in replies', () => {
     };
     const tooBig = await submit('customer', 'Email sync failing', 'big', big);
     expect(tooBig.statusCode).toBe(413);
-    expect(tooBig.json()).toMatchObject({ status: 0 });
+    expect(tooBig.json()).toMatchObject({ status: 0, msg: 'The file is larger than 1 MB.' });
 
     const { payload, headers } = await multipart([
       ['chat_file', { fileName: 'a.txt', type: 'text/plain', content: 'a' }],

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Ticket } from '../../src/db/schema.ts';
+import { ServiceCalendar } from '../../src/time/calendar-date.ts';
 import { TestService } from '../support/test-service.ts';
 
 const STATUSES = ['Not Assigned', 'Technical Pending', 'Client Response', 'Closed', 'Resolved'];
@@ -16,8 +17,14 @@ const KINDS = [
 const LONG_THREAD = 25;
 const SHORT_THREAD = 5;
 
-// Either side of a UTC midnight (a year end too), and a midday.
-const MOMENTS = ['2025-12-31T23:55:00.000Z', '2026-01-01T00:05:00.000Z', '2026-03-29T12:00:00.000Z'];
+// Either side of a UTC midnight (a year end too), and a midday; and a service whose calendar is
+// not UTC's, just after its own midnight, when UTC's date is another.
+const MOMENTS = [
+  ['2025-12-31T23:55:00.000Z', 'UTC'],
+  ['2026-01-01T00:05:00.000Z', 'UTC'],
+  ['2026-03-29T12:00:00.000Z', 'UTC'],
+  ['2026-01-05T08:05:00.000Z', 'America/Los_Angeles'],
+] as const;
 
 interface RoleList {
   role: string;
@@ -44,13 +51,13 @@ const ROLES: RoleList[] = [
   },
 ];
 
-function kindOf(ticket: Ticket, today: string): string {
+function kindOf(ticket: Ticket, today: string, calendar: ServiceCalendar): string {
   if (ticket.tat_date === null) return 'not assigned';
   if (ticket.closed_at === null) {
     if (ticket.tat_date > today) return 'TAT ahead';
     return ticket.tat_date === today ? 'TAT today' : 'TAT past';
   }
-  const closedOn = ticket.closed_at.slice(0, 10);
+  const closedOn = calendar.dateOf(new Date(ticket.closed_at));
   if (closedOn === ticket.open_date) return 'closed the same day';
   if (closedOn < ticket.tat_date) return 'closed before the TAT day';
   return closedOn === ticket.tat_date ? 'closed on the TAT day' : 'closed after the TAT day';
@@ -58,8 +65,9 @@ function kindOf(ticket: Ticket, today: string): string {
 
 const sorted = (values: Iterable<string>) => [...new Set(values)].sort();
 
-describe.each(MOMENTS)('the demo seeded at %s', (moment) => {
-  const service = TestService.create();
+describe.each(MOMENTS)('the demo seeded at %s, its calendar in %s', (moment, timeZone) => {
+  const service = TestService.create({ TIME_ZONE: timeZone });
+  const calendar = new ServiceCalendar(timeZone);
   const ids = { main: 0, technical: 0, customer: 0 };
 
   beforeAll(async () => {
@@ -93,7 +101,7 @@ describe.each(MOMENTS)('the demo seeded at %s', (moment) => {
 
       expect({
         statuses: sorted(rows.map((row) => row.get_status.replace(/<[^>]*>/g, ''))),
-        kinds: sorted(tickets.map((ticket) => kindOf(ticket, moment.slice(0, 10)))),
+        kinds: sorted(tickets.map((ticket) => kindOf(ticket, calendar.dateOf(new Date(moment)), calendar))),
         longThread: threads.some((t) => Number(t.messages) >= LONG_THREAD),
         shortThread: threads.some((t) => Number(t.messages) <= SHORT_THREAD),
         filesInThreads: threads.some((t) => Number(t.files) > 0),

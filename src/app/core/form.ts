@@ -5,7 +5,8 @@ export function formOf(parts: readonly (readonly [string, QueryValue | File])[])
   const form = new FormData();
   for (const [name, value] of parts) {
     if (value instanceof File) {
-      form.append(name, value, value.name);
+      // The file itself, not a copy under its name: whoever follows its upload knows it by it.
+      form.append(name, value);
     } else {
       form.append(name, String(value ?? ''));
     }

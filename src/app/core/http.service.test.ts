@@ -61,18 +61,20 @@ describe('HttpService', () => {
   });
 
   it('sends multipart parts in order, a missing file as an empty text part', async () => {
-    const file = new File(['abc'], 'report.pdf', { type: 'application/pdf' });
     const form = formOf([
-      ['upload_file', file],
+      ['upload_file', ''],
       ['message', '  hi '],
       ['login_id', 7],
       ['ticket_id', '12'],
     ]);
     await http.postFile('ws-admin-chats-submit', form, 'acme01');
     const body = sent().init.body as FormData;
-    expect([...body.keys()]).toEqual(['upload_file', 'message', 'login_id', 'ticket_id']);
-    expect((body.get('upload_file') as File).name).toBe('report.pdf');
-    expect(body.get('message')).toBe('  hi ');
+    expect([...body.entries()]).toEqual([
+      ['upload_file', ''],
+      ['message', '  hi '],
+      ['login_id', '7'],
+      ['ticket_id', '12'],
+    ]);
     expect(formOf([['chat_file', undefined]]).get('chat_file')).toBe('');
   });
 

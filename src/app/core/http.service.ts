@@ -1,9 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 
 import { tenantUrl } from './address';
+import { uploadForm } from './form-upload';
+import { fileTooLarge } from './noticed-failure';
 import { CLIENT_ID, USER_DETAILS, UserDetails } from './session';
 import { settings } from './settings';
 import { StorageService } from './storage.service';
+import { filesOf } from './upload-progress';
+
+const MB = 1024 * 1024;
 
 /**
  * The one way to the ticket service. Each kind completes once: with the parsed reply, or with a
@@ -12,12 +17,19 @@ import { StorageService } from './storage.service';
 @Injectable({ providedIn: 'root' })
 export class HttpService {
   private readonly storage = inject(StorageService);
+  /** The service's largest file, asked for once; nothing when it does not say. */
+  private uploadLimit?: Promise<number | undefined>;
 
   post<T>(endpoint: string, clientId: string, record: object): Promise<T> {
     return this.tenant<T>(clientId, endpoint, { method: 'POST', body: JSON.stringify(record) });
   }
 
+  /**
+   * A form with a file goes up with its progress told (`followUpload`), and a file larger than the
+   * service takes is refused before it is sent, naming the limit.
+   */
   postFile<T>(endpoint: string, form: FormData, clientId: string): Promise<T> {
+    if (filesOf(form).length > 0) return this.upload<T>(clientId, endpoint, form);
     return this.tenant<T>(clientId, endpoint, { method: 'POST', body: form });
   }
 
@@ -41,6 +53,36 @@ export class HttpService {
     const url = tenantUrl(clientId, endpoint);
     const token = await this.tokenFor(clientId);
     return send<T>(url, token ? { ...init, headers: { Authorization: `Bearer ${token}` } } : init);
+  }
+
+  private async upload<T>(clientId: string, endpoint: string, form: FormData): Promise<T> {
+    const limitMb = await this.uploadLimitMb();
+    if (limitMb !== undefined && filesOf(form).some((file) => file.size > limitMb * MB)) {
+      throw fileTooLarge(limitMb);
+    }
+    return uploadForm<T>(tenantUrl(clientId, endpoint), form, await this.tokenFor(clientId), limitMb);
+  }
+
+  /** A service without the setting, or a failed ask, leaves the check to the service (asked again next time). */
+  private uploadLimitMb(): Promise<number | undefined> {
+    this.uploadLimit ??= send<{ result?: { max_upload_mb?: unknown } }>(
+      `${settings.clientCheckUrl}upload-limit`,
+      {
+        method: 'GET',
+      },
+    ).then(
+      (reply) => {
+        const limit = Number(reply?.result?.max_upload_mb);
+        if (Number.isFinite(limit) && limit > 0) return limit;
+        this.uploadLimit = undefined;
+        return undefined;
+      },
+      () => {
+        this.uploadLimit = undefined;
+        return undefined;
+      },
+    );
+    return this.uploadLimit;
   }
 
   /** The session token goes only to the tenant that issued it. */

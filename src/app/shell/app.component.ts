@@ -17,6 +17,7 @@ import { DialogHistory } from '../core/dialog-history';
 import { GlobalFooService } from '../core/global-foo.service';
 import { closeDialogsOnRouteChange } from './dialogs-follow-route';
 import { FreshScreens } from './fresh-screens';
+import { keepHistoryInApp } from './history-floor';
 import { MenuSwitch } from './menu-switch';
 import type { SideMenuComponent } from './side-menu.component';
 
@@ -41,6 +42,7 @@ export class AppComponent {
   constructor() {
     closeDialogsOnRouteChange();
     inject(DialogHistory);
+    keepHistoryInApp();
     // Loaded with the first signed-in screen: the sign-in and registration screens never show it,
     // so it stays out of the start-up bundle.
     const wanted = inject(MenuSwitch).wanted;

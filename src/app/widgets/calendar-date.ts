@@ -36,3 +36,18 @@ export function calendarDateOf(data: unknown): string | undefined {
   if (Number.isNaN(moment.getTime()) || !isRealDay(year, month, day)) return undefined;
   return parts[4] === undefined ? written(year, month, day) : localDateOf(moment);
 }
+
+/**
+ * A moment as ISO 8601 text on the device's own clock, with milliseconds and the device's offset
+ * ("2027-01-04T16:28:00.000-08:00"): the date picker shows, and the service reads, the date that
+ * it names as written, which is the person's own today, where UTC's may already be tomorrow.
+ */
+export function localMomentOf(moment: Date): string {
+  const offset = -moment.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const hours = two(Math.floor(Math.abs(offset) / 60));
+  const minutes = two(Math.abs(offset) % 60);
+  const time = `${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}`;
+  const millis = String(moment.getMilliseconds()).padStart(3, '0');
+  return `${localDateOf(moment)}T${time}.${millis}${sign}${hours}:${minutes}`;
+}

@@ -17,6 +17,7 @@ import { DataTableColumnDirective, DatatableComponent } from '@swimlane/ngx-data
 import { RecordColumn, RowButton } from './record-column';
 import { rowButtonsWidth } from './row-buttons-width';
 import { ServiceHtmlComponent } from './service-html.component';
+import { keepSwipesInTable } from './table-swipe';
 
 /** 'ticket': staff ticket lists and reports; 'plain': field, customer and administration lists. */
 export type RecordTableKind = 'ticket' | 'plain';
@@ -84,6 +85,10 @@ export class RecordTableComponent<T extends object> {
   readonly subject = input<RecordTableSubject>('record');
 
   private readonly app = inject(ApplicationRef);
+
+  constructor() {
+    keepSwipesInTable();
+  }
 
   protected readonly cellClasses: Record<Cell<T>['kind'], string> = {
     text: 'record-text-cell',

@@ -4,8 +4,12 @@ import { TechnicalPersonAssignModalComponent } from './technical-person-assign-m
 
 const CLIENT = 'acme 01';
 const BRANCH = '7';
-// Late in the evening UTC: a device east of UTC already has the next day, the text must not.
+// Late in the evening UTC: a device east of UTC already has the next day, one west of it not.
 const OPENED_AT = '2026-03-05T23:30:00.123Z';
+const opened = new Date(OPENED_AT);
+const localDay = [opened.getFullYear(), opened.getMonth() + 1, opened.getDate()]
+  .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
+  .join('-');
 
 const PERSON = 'Select Technical Person';
 
@@ -32,6 +36,11 @@ function setUp() {
   return { ...screen, service, picker, pick, sentParts };
 }
 
+/** The moment a preset names, and the calendar date it is written with. */
+function presetMoment(text: string) {
+  return { at: Date.parse(text), day: text.slice(0, 10) };
+}
+
 describe('TechnicalPersonAssignModalComponent', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -44,7 +53,7 @@ describe('TechnicalPersonAssignModalComponent', () => {
     const label = root.querySelector('ion-content > ion-label')!.innerHTML.replace(/<!--.*?-->/g, '');
     expect(label).toBe('Kindly Select TAT Date:');
     expect(picker().getAttribute('presentation')).toBe('date');
-    expect(picker().value).toBe(OPENED_AT);
+    expect(presetMoment(picker().value as string)).toEqual({ at: opened.getTime(), day: localDay });
     expect(root.querySelector<HTMLIonSelectElement>('ion-select')!.placeholder).toBe(PERSON);
     expect(button('Submit')!.getAttribute('expand')).toBe('block');
     expect(button('Cancel')!.getAttribute('expand')).toBe('block');
@@ -82,16 +91,19 @@ describe('TechnicalPersonAssignModalComponent', () => {
     expect(t.modals.dismiss).not.toHaveBeenCalled();
   });
 
-  it('sends the opening moment in UTC when no date was picked, then closes with the message', async () => {
+  it("sends the opening moment on the device's clock when no date was picked, then closes with the message", async () => {
     const t = setUp();
     await t.settle(60_000);
     t.choose(PERSON, '4');
     await t.press('Submit');
+    const sent = t.sentParts()[0][1][0][1] as string;
+    expect(sent).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
+    expect(presetMoment(sent)).toEqual({ at: opened.getTime(), day: localDay });
     expect(t.sentParts()).toEqual([
       [
         CLIENT,
         [
-          ['tat_date', OPENED_AT],
+          ['tat_date', sent],
           ['ticket_id', '0015'],
           ['technical_id', '4'],
         ],

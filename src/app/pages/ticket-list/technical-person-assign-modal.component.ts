@@ -15,6 +15,7 @@ import { openingSession } from '../../core/stored-session';
 import { ToastService } from '../../core/toast.service';
 import { AdminTicketService } from '../../services/admin-ticket.service';
 import { TechnicalOption } from '../../services/ticket-records';
+import { localMomentOf } from '../../widgets/calendar-date';
 import { DialogHeaderComponent } from '../../widgets/dialog-header.component';
 
 /** Assigns one ticket to a technical person with a TAT date; the list reloads when it closes. */
@@ -34,8 +35,9 @@ export class TechnicalPersonAssignModalComponent {
   private readonly modals = inject(ModalController);
   private readonly session = openingSession();
 
-  // Unless a date is picked, the TAT date sent is the moment the dialog opened.
-  protected readonly tat_date = signal(new Date().toISOString());
+  // Unless a date is picked, the TAT date sent is the moment the dialog opened, on the person's own
+  // clock: in UTC its date would be tomorrow's for an evening west of UTC.
+  protected readonly tat_date = signal(localMomentOf(new Date()));
   protected readonly technical_id = signal('');
   private readonly rows = signal<TechnicalOption[]>([]);
   // Ids are held as text, so the select matches the chosen value whatever type it came as.

@@ -21,7 +21,10 @@ import { StoredSession, openingSession } from '../../../core/stored-session';
 import { ToastService } from '../../../core/toast.service';
 import { TitleBarComponent } from '../../../shell/title-bar.component';
 import { FileChooserComponent } from '../../../widgets/file-chooser.component';
+import { FileLinksDirective } from '../../../widgets/file-links.directive';
 import { TextFieldComponent } from '../../../widgets/text-field.component';
+import { UploadBarComponent } from '../../../widgets/upload-bar.component';
+import { UploadMeter } from '../../../widgets/upload-meter';
 import { ServiceHtmlComponent } from '../../../widgets/service-html.component';
 import { FormField, FormOutcome, FormValues, RECORD_FORM, SelectChoice } from './record-form-settings';
 
@@ -52,6 +55,8 @@ const LINE_KINDS: readonly FormField['kind'][] = ['text', 'email', 'password'];
     TitleBarComponent,
     ServiceHtmlComponent,
     FileChooserComponent,
+    FileLinksDirective,
+    UploadBarComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // A dialog's header and content must stay the modal page's own flex children.
@@ -78,6 +83,7 @@ export class RecordFormComponent {
     .filter((field) => LINE_KINDS.includes(field.kind))
     .at(-1)?.name;
   protected readonly values = signal<FormValues>({});
+  protected readonly upload = new UploadMeter();
   private readonly loaded = signal<Readonly<Record<string, readonly LoadedChoice[]>>>({});
 
   constructor() {
@@ -137,7 +143,12 @@ export class RecordFormComponent {
     const { settings } = this;
     const values = { ...this.values(), ...this.inputs() };
     const blank = this.hasBlank(values);
-    const reply = blank ? undefined : this.session.then((session) => this.form.submit(session, values));
+    const file = this.settings.fields
+      .map((field) => values[field.name])
+      .find((value) => value instanceof File);
+    const reply = blank
+      ? undefined
+      : this.upload.follow(file, () => this.session.then((session) => this.form.submit(session, values)));
     // Up while the input is checked and until the reply, whatever becomes of the screen meanwhile.
     if (settings.overlay) void this.loader.during<unknown>(reply ?? Promise.resolve()).catch(() => undefined);
     if (!reply) {

@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 
 import { deferred } from '../../../../testing/fakes';
+import { FileDownloadService } from '../../../core/file-download.service';
 import { nameOf, openScreen } from '../../../../testing/screen-harness';
 import { AdminCustomerService } from '../../../services/admin-customer.service';
 import { CustomerTicketService } from '../../../services/customer-ticket.service';
@@ -99,8 +100,12 @@ function setUp(screen: Screen, ticket: TicketByIdReply = stored({ 0: RECORD }), 
   const send = vi.fn<(client: string, form: FormData) => Promise<unknown>>(async () => ({ status: 1 }));
   const load = vi.fn(async () => ticket);
   const service = { [screen.operation]: send, getTicketDetails: load };
+  const downloads = { open: vi.fn(async () => undefined) };
   const t = openScreen(screen.component, {
-    providers: [{ provide: screen.service, useValue: service }],
+    providers: [
+      { provide: screen.service, useValue: service },
+      { provide: FileDownloadService, useValue: downloads },
+    ],
     client_id: CLIENT,
     user_details: { branch_id: BRANCH, user_id: USER, user_role: 'customer' },
     inputs: screen.inputs,
@@ -115,6 +120,7 @@ function setUp(screen: Screen, ticket: TicketByIdReply = stored({ 0: RECORD }), 
     ...t,
     send,
     load,
+    downloads,
     chooserCleared,
     type,
     opened: () => t.settle(1000),
@@ -355,6 +361,22 @@ describe('the edit dialog', () => {
     await t.opened();
     expect(preview().textContent).toBe('a b&c.pdf');
     expect(preview().innerHTML).not.toMatch(/javascript|onerror/);
+  });
+
+  it('opens the attached file when its name is tapped, as the thread opens its files', async () => {
+    const attached =
+      '<p>Attached: <a class="file-ele" nohref="https://files.example/f/9" title="shots/screen.png">screen.png</a></p>';
+    const t = setUp(EDIT, stored({ 0: RECORD, file: attached }));
+    await t.opened();
+    const link = t.root.querySelector<HTMLElement>('app-service-html .file-ele')!;
+    expect([link.getAttribute('role'), link.getAttribute('tabindex')]).toEqual(['button', '0']);
+    link.click();
+    link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    t.root.querySelector<HTMLElement>('app-service-html p')!.click();
+    expect(t.downloads.open.mock.calls).toEqual([
+      ['https://files.example/f/9', 'shots/screen.png'],
+      ['https://files.example/f/9', 'shots/screen.png'],
+    ]);
   });
 
   it.each([

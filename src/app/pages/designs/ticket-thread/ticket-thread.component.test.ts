@@ -4,6 +4,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { deferred, flush, screenFakes } from '../../../../testing/fakes';
 import { FileDownloadService } from '../../../core/file-download.service';
+import { formOf } from '../../../core/form';
+import { fileTooLarge } from '../../../core/noticed-failure';
+import { reportUpload } from '../../../core/upload-progress';
 import { CLIENT_ID, USER_DETAILS } from '../../../core/session';
 import { AdminTicketService } from '../../../services/admin-ticket.service';
 import { CustomerTicketService } from '../../../services/customer-ticket.service';
@@ -508,6 +511,48 @@ describe('sending a reply', () => {
     await tap('Send');
     await tap('Send');
     expect(submit).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a file on its way up', () => {
+  it('shows a bar of the share sent while the send button stays enabled, and none once the reply came', async () => {
+    const { dialog, service, notices } = setUp('customer');
+    const thread = open(dialog.dialog);
+    await thread.opened();
+    const submit = service[dialog.submit!];
+    const replied = deferred<unknown>();
+    submit.mockReturnValueOnce(replied.promise);
+    const bar = () => thread.root.querySelector('.thread-reply app-upload-bar ion-progress-bar');
+    const file = new File(['x'.repeat(100)], 'scan.pdf');
+    thread.choose(file);
+    await thread.tap('Send');
+    thread.fixture.detectChanges();
+    expect(bar()?.getAttribute('aria-valuenow')).toBe('0');
+
+    // The request layer tells the file's followers how far its form has gone.
+    reportUpload(formOf([['chat_file', file]]), 0.4);
+    thread.fixture.detectChanges();
+    expect(bar()?.getAttribute('aria-valuenow')).toBe('40');
+    expect(thread.button('Send')!.hasAttribute('disabled')).toBe(false);
+    expect(document.querySelector('ion-loading')).toBeNull();
+
+    replied.resolve({ result: '<span>sent</span>' });
+    await thread.settle();
+    expect(bar()).toBeNull();
+    expect(notices.shown).toEqual([]);
+  });
+
+  it('says the limit when the file is refused, and keeps the form', async () => {
+    const { dialog, service, notices } = setUp('customer');
+    const thread = open(dialog.dialog);
+    await thread.opened();
+    service[dialog.submit!].mockRejectedValueOnce(fileTooLarge(10));
+    thread.type('see file');
+    thread.choose(new File(['x'], 'huge.mov'));
+    await thread.tap('Send');
+    expect(notices.shown).toEqual([['The file is larger than 10 MB.', 'danger']]);
+    expect(thread.root.querySelector<HTMLIonInputElement>('ion-input')!.value).toBe('see file');
+    expect(thread.root.querySelector('.thread-reply app-upload-bar ion-progress-bar')).toBeNull();
   });
 });
 

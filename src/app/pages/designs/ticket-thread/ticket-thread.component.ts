@@ -34,7 +34,10 @@ import { StorageService } from '../../../core/storage.service';
 import { StoredSession, readStoredSession } from '../../../core/stored-session';
 import { ToastService } from '../../../core/toast.service';
 import { FileChooserComponent } from '../../../widgets/file-chooser.component';
+import { FileLinksDirective } from '../../../widgets/file-links.directive';
 import { sanitizeServiceHtml } from '../../../widgets/service-html';
+import { UploadBarComponent } from '../../../widgets/upload-bar.component';
+import { UploadMeter } from '../../../widgets/upload-meter';
 import { colourSenders } from './sender-tones';
 import { THREAD_ROLE, ThreadLook } from './thread-settings';
 import { TicketAttachment, ThreadTicket, threadTicketOf } from './thread-ticket';
@@ -63,6 +66,8 @@ const POLL_MS = 5000;
     IonFooter,
     IonInput,
     FileChooserComponent,
+    FileLinksDirective,
+    UploadBarComponent,
   ],
   templateUrl: './ticket-thread.component.html',
   styleUrl: './ticket-thread.component.css',
@@ -93,6 +98,7 @@ export class TicketThreadComponent {
   protected readonly resolveShown = computed(() => this.allows(this.role.resolveShown));
 
   protected readonly chosenFile = signal<File | undefined>(undefined);
+  protected readonly upload = new UploadMeter();
   protected readonly follower = new TranscriptFollower(() => this.transcript().nativeElement);
 
   private readonly ticketId = linkedSignal(() => this.ticket_id());
@@ -137,7 +143,8 @@ export class TicketThreadComponent {
       [conversation.loginIdPart, session.user_id],
       ['ticket_id', this.ticketId()],
     ]);
-    void this.requests.send(conversation.submit(session, form), (reply) => {
+    const submitted = this.upload.follow(file, () => conversation.submit(session, form));
+    void this.requests.send(submitted, (reply) => {
       if (!reply?.result) {
         this.notices.presentToast('Sorry error.', 'danger');
         return;
@@ -162,19 +169,6 @@ export class TicketThreadComponent {
     void this.downloads.open(attachment.url, attachment.name, attachment.mime_type);
   }
 
-  /**
-   * The one listener for every file link the area will ever hold, so a tap is one download
-   * however often the content changed. The type follows the file's own name: the attachment's
-   * type belongs to another file.
-   */
-  protected openFileLink(event: Event): void {
-    const area = this.transcript().nativeElement;
-    const link = event.target instanceof Element ? event.target.closest('.file-ele') : null;
-    if (!link || !area.contains(link)) return;
-    event.preventDefault();
-    void this.downloads.open(link.getAttribute('nohref'), link.getAttribute('title'));
-  }
-
   private loadDetails(session: StoredSession): void {
     void this.requests.send(this.operations.details(session, { ticket_id: this.ticketId() }), (reply) => {
       const ticket = threadTicketOf(reply);
@@ -187,7 +181,6 @@ export class TicketThreadComponent {
     void this.requests.send(this.operations.transcript(session, { ticket_id: this.ticketId() }), (reply) => {
       const area = this.transcript().nativeElement;
       area.innerHTML = sanitizeServiceHtml(reply?.result);
-      markFileLinks(area);
       colourSenders(area);
       this.follower.showNewest();
     });
@@ -200,7 +193,6 @@ export class TicketThreadComponent {
     const area = this.transcript().nativeElement;
     const paragraph = area.ownerDocument.createElement('p');
     paragraph.innerHTML = html;
-    markFileLinks(paragraph);
     colourSenders(paragraph);
     this.follower.add(() => area.append(paragraph));
   }
@@ -216,13 +208,5 @@ export class TicketThreadComponent {
       return { client_id: (await this.storage.get<string>(CLIENT_ID)) ?? '', branch_id: '', user_id: '' };
     }
     return readStoredSession(this.storage);
-  }
-}
-
-/** File links become controls a keyboard can reach too; the area's one listener handles them. */
-function markFileLinks(root: ParentNode): void {
-  for (const link of Array.from(root.querySelectorAll('.file-ele'))) {
-    link.setAttribute('role', 'button');
-    link.setAttribute('tabindex', '0');
   }
 }
