@@ -1,17 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 
 import { tenantUrl } from './address';
+import { Envelope } from './envelope';
 import { CLIENT_ID, USER_DETAILS, UserDetails } from './session';
+import { SessionEnd, SessionEnded } from './session-end';
 import { settings } from './settings';
 import { StorageService } from './storage.service';
 
 /**
  * The one way to the ticket service. Each kind completes once: with the parsed reply, or with a
  * failure when no reply came in time, the reply had an HTTP error status, or its body was not JSON.
+ * A signed-in request that the service answers 401 with its envelope fails as `SessionEnded`:
+ * the session has ended there, and `SessionEnd` forgets it here.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
   private readonly storage = inject(StorageService);
+  private readonly sessionEnd = inject(SessionEnd);
 
   post<T>(endpoint: string, clientId: string, record: object): Promise<T> {
     return this.tenant<T>(clientId, endpoint, { method: 'POST', body: JSON.stringify(record) });
@@ -40,7 +45,16 @@ export class HttpService {
   private async tenant<T>(clientId: string, endpoint: string, init: RequestInit): Promise<T> {
     const url = tenantUrl(clientId, endpoint);
     const token = await this.tokenFor(clientId);
-    return send<T>(url, token ? { ...init, headers: { Authorization: `Bearer ${token}` } } : init);
+    if (!token) return send<T>(url, init);
+    try {
+      return await send<T>(url, { ...init, headers: { Authorization: `Bearer ${token}` } });
+    } catch (error) {
+      // A refused sign-in is only a failed request: the session it would replace is not in question.
+      const message = endpointOf(endpoint) === 'ws-login' ? '' : sessionEndMessage(error);
+      if (!message) throw error;
+      this.sessionEnd.refused(token, message);
+      throw new SessionEnded(message);
+    }
   }
 
   /** The session token goes only to the tenant that issued it. */
@@ -54,17 +68,43 @@ export class HttpService {
   }
 }
 
+/** A reply with an HTTP error status, and its body as text. */
+class ErrorStatus extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
 async function send<T>(url: string, init: RequestInit): Promise<T> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
   try {
     const response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
-    if (!response.ok) {
-      throw new Error(`HTTP ${response.status}`);
-    }
-    return JSON.parse(await bodyText(response)) as T;
+    const body = await bodyText(response);
+    if (!response.ok) throw new ErrorStatus(response.status, body);
+    return JSON.parse(body) as T;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+function endpointOf(endpointWithQuery: string): string {
+  return endpointWithQuery.split('?', 1)[0];
+}
+
+/** The service's message when `error` is its 401 with an envelope; otherwise nothing. */
+function sessionEndMessage(error: unknown): string {
+  if (!(error instanceof ErrorStatus) || error.status !== 401) return '';
+  try {
+    const envelope: unknown = JSON.parse(error.body);
+    if (typeof envelope !== 'object' || envelope === null || !('status' in envelope)) return '';
+    const { msg } = envelope as Envelope;
+    return typeof msg === 'string' && msg.trim() ? msg : '';
+  } catch {
+    return '';
   }
 }
 

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 
+import { SessionEnded } from './session-end';
 import { ToastService } from './toast.service';
 
 /** Screens and dialogs send their first requests this long after they open. */
@@ -48,15 +49,16 @@ export class ScreenRequests {
 
   /**
    * Hands the reply to `apply` while the component lives. A failed request shows "Network Issue."
-   * and changes nothing; `failed` undoes what a screen must undo then (such as an overlay).
+   * and changes nothing; `failed` undoes what a screen must undo then (such as an overlay). An
+   * ended session has said so already.
    */
   send<T>(request: Promise<T>, apply: (reply: T) => void, failed?: () => void): Promise<void> {
     return request.then(
       (reply) => {
         if (!this.closed) apply(reply);
       },
-      () => {
-        this.toast.presentToast('Network Issue.', 'danger');
+      (error: unknown) => {
+        if (!(error instanceof SessionEnded)) this.toast.presentToast('Network Issue.', 'danger');
         failed?.();
       },
     );
