@@ -92,10 +92,11 @@ export class RecordTableComponent<T extends object> {
   };
   protected readonly settings = computed(() => KIND_SETTINGS[this.kind()]);
   protected readonly narrowed = computed(() => this.search().trim() !== '');
-  /** The footer's "N total", or "N of M" while a search narrows the rows. */
+  /** The footer's "N total", or "N of M" while a search or a chosen group narrows the rows. */
   protected readonly messages = computed(() => {
-    if (!this.narrowed()) return UNSEARCHED;
-    return { totalMessage: `of ${(this.listed() ?? this.rows().length).toLocaleString()}` };
+    const listed = this.listed() ?? this.rows().length;
+    if (!this.narrowed() && listed === this.rows().length) return UNSEARCHED;
+    return { totalMessage: `of ${listed.toLocaleString()}` };
   });
   protected readonly cells = computed(() => this.columns().map(cellOf));
   /** New rows start again at page 1. */
