@@ -114,15 +114,16 @@ export class RecordTableComponent<T extends object> {
   });
 
   /**
-   * Each column's width: a column of row buttons is as wide as its buttons on the shown page need,
-   * and never narrower than it asks; the others as they ask.
+   * Each column's width: a column of row buttons keeps the width it asks unless its buttons on the
+   * shown page would be cut, and without one is as wide as they and its header need; the others
+   * as they ask.
    */
   protected readonly widths = computed(
     () => {
       const records = this.pageRows().map((row) => row.record);
       return this.cells().map((cell) =>
         cell.kind === 'buttons'
-          ? Math.max(cell.width ?? 0, rowButtonsWidth(cell.header, cell.buttons, records))
+          ? rowButtonsWidth(cell.header, cell.buttons, records, cell.width)
           : cell.width,
       );
     },
