@@ -36,6 +36,7 @@ describe.skipIf(!hasBrowser())('a session the service has ended', () => {
     await thread.waitFor({ state: 'detached' });
     await expect.poll(() => storedValues(page)).toEqual({});
     await expect.poll(() => menuDisabled(page)).toBe(true);
+    expect(await page.locator('ion-menu ion-item').count()).toBe(0);
     // Nothing sent with the ended session later says more, the thread's poll included.
     await sleep(POLL_MS);
     expect(replies).toContain('ws-admin-chats-submit');

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { USER_DETAILS, UserDetails } from './session';
@@ -19,6 +19,8 @@ export class SessionEnd {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly ended = new Set<string>();
+  /** Counts the sessions forgotten here, for what shows the signed-in user (the side menu). */
+  readonly forgotten = signal(0);
 
   /** Called by the request layer with the refused token and the service's message. */
   refused(token: string, message: string): void {
@@ -34,6 +36,7 @@ export class SessionEnd {
     if (user?.token !== token) return;
     void import('./push-sign-out').then(({ endDevicePush }) => endDevicePush()).catch(() => undefined);
     await this.storage.clear();
+    this.forgotten.update((n) => n + 1);
     await this.nav.navigateRoot('/login', { replaceUrl: true });
   }
 }
