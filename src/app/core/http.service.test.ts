@@ -144,6 +144,7 @@ describe('HttpService', () => {
 
     it.each([
       ['a refused sign-in', 'ws-login', () => reply(ENDED, 401), true],
+      ['a refused sign-out, which forgets the session itself', 'ws-logout', () => reply(ENDED, 401), true],
       ['a 401 without an envelope', 'ws-ticket-list', () => reply('Unauthorized', 401), true],
       [
         'a 401 whose envelope has no message',

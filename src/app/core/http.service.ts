@@ -49,8 +49,7 @@ export class HttpService {
     try {
       return await send<T>(url, { ...init, headers: { Authorization: `Bearer ${token}` } });
     } catch (error) {
-      // A refused sign-in is only a failed request: the session it would replace is not in question.
-      const message = endpointOf(endpoint) === 'ws-login' ? '' : sessionEndMessage(error);
+      const message = NOT_SESSION_ENDS.has(endpointOf(endpoint)) ? '' : sessionEndMessage(error);
       if (!message) throw error;
       this.sessionEnd.refused(token, message);
       throw new SessionEnded(message);
@@ -67,6 +66,12 @@ export class HttpService {
     return storedClient === clientId && typeof token === 'string' && token ? token : undefined;
   }
 }
+
+/**
+ * A refused sign-in is only a failed request: the session it would replace is not in question. A
+ * refused sign-out finds the session over already, and the sign-out forgets it anyway.
+ */
+const NOT_SESSION_ENDS = new Set(['ws-login', 'ws-logout']);
 
 /** A reply with an HTTP error status, and its body as text. */
 class ErrorStatus extends Error {
