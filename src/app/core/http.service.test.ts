@@ -130,7 +130,7 @@ describe('HttpService', () => {
       expect(roots).toEqual(['/login']);
     });
 
-    it('keeps a session signed in anew while the refused request was out', async () => {
+    it('says nothing and keeps a session signed in anew while the refused request was out', async () => {
       await signedIn('old-token');
       fetchMock.mockImplementation(async () => {
         await storage.set(USER_DETAILS, { user_id: 2, user_role: 'admin', token: 'new-token' });
@@ -139,6 +139,7 @@ describe('HttpService', () => {
       await expect(http.get('ws-ticket-list', 'acme01')).rejects.toBeInstanceOf(SessionEnded);
       await flush();
       expect(storage.values.get(USER_DETAILS)).toMatchObject({ token: 'new-token' });
+      expect(notices.shown).toEqual([]);
       expect(roots).toEqual([]);
     });
 

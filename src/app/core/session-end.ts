@@ -26,14 +26,14 @@ export class SessionEnd {
   refused(token: string, message: string): void {
     if (this.ended.has(token)) return;
     this.ended.add(token);
-    this.toast.presentToast(message, 'danger');
-    void this.forget(token);
+    void this.forget(token, message);
   }
 
-  private async forget(token: string): Promise<void> {
-    // Someone may have signed in again while the refused request was out: that session stays.
+  private async forget(token: string, message: string): Promise<void> {
+    // Signed out, or in again, while the refused request was out: nothing to tell or forget.
     const user = await this.storage.get<Partial<UserDetails>>(USER_DETAILS);
     if (user?.token !== token) return;
+    this.toast.presentToast(message, 'danger');
     void import('./push-sign-out').then(({ endDevicePush }) => endDevicePush()).catch(() => undefined);
     await this.storage.clear();
     this.forgotten.update((n) => n + 1);
