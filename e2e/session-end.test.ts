@@ -17,7 +17,7 @@ const POLL_MS = 5000;
 describe.skipIf(!hasBrowser())('a session the service has ended', () => {
   const phone = phones();
 
-  it('ended in another context: the next action and the thread’s poll say so once, and sign-in opens', async () => {
+  it('ended in another context: the next action says so once, sign-in opens, and nothing sent with it says more', async () => {
     const ticket = await ticketTitled(await signInOverHttp('admin'), OPEN_TICKET);
     const page = await phone.open();
     const replies: string[] = [];
@@ -42,5 +42,25 @@ describe.skipIf(!hasBrowser())('a session the service has ended', () => {
     expect(replies).toContain('ws-admin-chats-submit');
     expect((await notices(page)).slice(shown)).toEqual([['Please sign in again.', 'danger']]);
     expect(await dialog(page, 'app-admin-chat-modal').count()).toBe(0);
+  });
+
+  it('ended while a thread is open and nothing is tapped: its next poll says so once, and sign-in opens', async () => {
+    const ticket = await ticketTitled(await signInOverHttp('admin'), OPEN_TICKET);
+    const page = await phone.open();
+    const { thread } = await openAdminThread(page, account('admin'), ticket);
+    const stored = (await storedValues(page))['user_details'] as { token: string };
+    const elsewhere = new ServiceSession('demo', (await signInOverHttp('admin')).user, stored.token);
+    const shown = (await notices(page)).length;
+    const refusedPoll = page.waitForResponse(
+      (r) => r.url().includes('/ws-admin-chats-read?') && r.status() === 401,
+    );
+    expect((await elsewhere.post('ws-logout', {})).httpStatus).toBe(200);
+
+    await refusedPoll;
+    await onPath(page, '/login');
+    await thread.waitFor({ state: 'detached' });
+    await expect.poll(() => storedValues(page)).toEqual({});
+    await sleep(POLL_MS);
+    expect((await notices(page)).slice(shown)).toEqual([['Please sign in again.', 'danger']]);
   });
 });
