@@ -110,4 +110,33 @@ describe.skipIf(!hasBrowser())('every list on a phone', () => {
       expect(found).toEqual({});
     },
   );
+
+  it.each(WIDTHS)(
+    'keeps the staff list\'s "Assign To" at 80 px with its header and button whole, at %i px',
+    async (width) => {
+      const page = await phone.open({ width });
+      await signInAs(page, account('admin'));
+      await fromMenu(page, 'Ticket List');
+      await onPath(page, '/ticket-list');
+      await tableRows(page).first().waitFor();
+      const header = page
+        .locator('datatable-header-cell')
+        .filter({ hasText: 'Assign To' })
+        .filter({ visible: true });
+      const shown = await header.evaluate((cell) => {
+        const label = cell.querySelector<HTMLElement>('.datatable-header-cell-label')!;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const text = range.getBoundingClientRect();
+        const box = cell.getBoundingClientRect();
+        return {
+          width: box.width,
+          inside: text.left >= box.left && text.right <= box.right,
+          lines: range.getClientRects().length,
+        };
+      });
+      expect(shown).toEqual({ width: 80, inside: true, lines: 1 });
+      expect(await rowFaults(page)).toEqual([]);
+    },
+  );
 });

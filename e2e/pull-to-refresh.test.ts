@@ -119,4 +119,26 @@ describe.skipIf(!hasBrowser())('pull to refresh', () => {
     await held[1]!.release();
     await expect.poll(() => refreshing(page).count()).toBe(0);
   });
+
+  it.each([360, 390])('at %i px the spinner shows whole, in the middle of the screen', async (width) => {
+    const page = await phone.open({ width, height: 800 });
+    await signInAs(page, ADMIN);
+    const started = replyOf(page, 'ws-ticket-list');
+    await openMenu(page);
+    await menuEntry(page, 'Ticket List').click();
+    await onPath(page, '/ticket-list');
+    await started;
+
+    const held = await holdRequests(page, (url) => url.pathname.endsWith('/ws-ticket-list'));
+    await pullDown(page);
+    await expect.poll(() => refreshing(page).count()).toBe(1);
+    const spinner = refreshing(page).locator('ion-refresher-content .refresher-refreshing-icon');
+    const box = (await spinner.boundingBox())!;
+    expect(box.width).toBeGreaterThan(0);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(2);
+    await held[0]!.release();
+    await atRest(page);
+  });
 });

@@ -341,4 +341,62 @@ describe.skipIf(!hasBrowser())('the Notifications screen', () => {
     await onPath(page, '/login');
     await expect.poll(() => subscriptionOf(page)).toBe(false);
   });
+
+  it.each([
+    [
+      'does not answer',
+      'hangs',
+      "Notifications are still off: this device's push service did not answer in time. Try again later.",
+    ],
+    [
+      'cannot be reached',
+      'fails',
+      "Notifications are still off: this device's push service could not be reached. Try again later.",
+    ],
+  ] as const)(
+    'says so when the push service %s, and the switch is off and free again',
+    async (_, how, said) => {
+      const page = await phone.open();
+      await page.addInitScript((how) => {
+        PushManager.prototype.subscribe = () =>
+          how === 'hangs'
+            ? new Promise<PushSubscription>(() => undefined)
+            : Promise.reject(
+                new DOMException('Registration failed - push service not available', 'AbortError'),
+              );
+        PushManager.prototype.getSubscription = async () => null;
+      }, how);
+      await page.context().grantPermissions(['notifications'], { origin: e2eContext().appUrl });
+      await openScreen(page);
+      await expect
+        .poll(() => sentence(page).textContent(), { timeout: 45_000 })
+        .toBe('Notifications are off for this device.');
+      await toggle(page).click();
+      await expect.poll(() => sentence(page).textContent(), { timeout: 30_000 }).toBe(said);
+      expect(await toggle(page).isChecked()).toBe(false);
+      expect(await toggle(page).isEnabled()).toBe(true);
+    },
+  );
+
+  it('stays on, and says so, when turning off fails on the device', async () => {
+    const page = await phone.open();
+    await standInSubscription(page, push.device(`stuck-${Date.now()}`));
+    await page.context().grantPermissions(['notifications'], { origin: e2eContext().appUrl });
+    await openScreen(page);
+    await expect
+      .poll(() => sentence(page).textContent(), { timeout: 45_000 })
+      .toBe('Notifications are off for this device.');
+    await toggle(page).click();
+    await expect.poll(() => sentence(page).textContent()).toBe('Notifications are on for this device.');
+    await page.evaluate(async () => {
+      const subscription = await (await navigator.serviceWorker.ready).pushManager.getSubscription();
+      Object.assign(subscription!, { unsubscribe: async () => false });
+    });
+    await toggle(page).click();
+    await expect
+      .poll(() => sentence(page).textContent())
+      .toBe('Notifications are still on: they could not be turned off on this device. Try again.');
+    expect(await toggle(page).isChecked()).toBe(true);
+    expect(await subscriptionOf(page)).toBe(true);
+  });
 });

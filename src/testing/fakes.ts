@@ -3,9 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { LoaderService } from '../app/core/loader.service';
 import { StorageService } from '../app/core/storage.service';
 import { NoticeColour, ToastService } from '../app/core/toast.service';
 import { MenuSwitch } from '../app/shell/menu-switch';
@@ -29,25 +29,33 @@ export class RecordedNotices {
   };
 }
 
-export class RecordedOverlay {
+/**
+ * Ionic's overlay controller, recording each overlay shown and removed instead of drawing it: the
+ * real `LoaderService` runs on it. Only a shown overlay is the top one, as with Ionic.
+ */
+export class RecordedOverlays {
   readonly calls: string[] = [];
-  isLoading = false;
-  presentLoading = async (message = 'Please wait...'): Promise<void> => {
-    this.isLoading = true;
-    this.calls.push(`present ${message}`);
+  private readonly shown: { dismissed: boolean }[] = [];
+  get onShow(): number {
+    return this.shown.filter((overlay) => !overlay.dismissed).length;
+  }
+  create = async ({ message }: { message?: string }) => {
+    const overlay = {
+      dismissed: false,
+      present: async () => {
+        this.calls.push(`present ${message}`);
+        this.shown.push(overlay);
+      },
+      dismiss: async () => {
+        if (overlay.dismissed || !this.shown.includes(overlay)) return false;
+        overlay.dismissed = true;
+        this.calls.push('dismiss');
+        return true;
+      },
+    };
+    return overlay;
   };
-  dismissLoading = async (): Promise<void> => {
-    this.isLoading = false;
-    this.calls.push('dismiss');
-  };
-  during = async <T>(work: Promise<T>, message?: string): Promise<T> => {
-    void this.presentLoading(message);
-    try {
-      return await work;
-    } finally {
-      void this.dismissLoading();
-    }
-  };
+  getTop = async () => this.shown.filter((overlay) => !overlay.dismissed).at(-1);
 }
 
 /** A reply whose arrival a test decides. */
@@ -150,7 +158,7 @@ export function dialogHost(hold = false) {
 export function screenFakes() {
   const storage = new MemoryStorage();
   const notices = new RecordedNotices();
-  const overlay = new RecordedOverlay();
+  const overlay = new RecordedOverlays();
   const menu = { enabled: [] as boolean[], enable: (on: boolean) => void menu.enabled.push(on) };
   const nav = {
     roots: [] as string[],
@@ -170,7 +178,7 @@ export function screenFakes() {
   const providers: Provider[] = [
     { provide: StorageService, useValue: storage },
     { provide: ToastService, useValue: notices },
-    { provide: LoaderService, useValue: overlay },
+    { provide: LoadingController, useValue: overlay },
     { provide: MenuSwitch, useValue: menu },
     { provide: NavController, useValue: nav },
     { provide: ModalController, useValue: modals },

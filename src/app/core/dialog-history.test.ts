@@ -34,6 +34,7 @@ describe('dialogs and the history', () => {
   function present(tag: string, name: string, backdropDismiss = true): Shown {
     const overlay = Object.assign(document.createElement(tag), {
       backdropDismiss,
+      overlayIndex: document.body.childElementCount + 1,
       dismiss: async (data?: unknown, role?: string) => {
         dismissed.push([name, data, role]);
         emit(overlay, 'willDismiss');
@@ -50,7 +51,6 @@ describe('dialogs and the history', () => {
     present('ion-modal', 'assignment');
     present('ion-alert', 'people');
     present('ion-toast', 'notice');
-    present('ion-loading', 'waiting', false);
     expect(window.history.length).toBe(length + 2);
 
     window.history.back();
@@ -81,6 +81,37 @@ describe('dialogs and the history', () => {
     window.history.back();
     await moved();
     expect(dismissed.at(-1)).toEqual(['assignment', undefined, 'backdrop']);
+  });
+
+  it('gives a dialog closed under another its entry back: the next back closes the one on top', async () => {
+    const length = window.history.length;
+    const assignment = present('ion-modal', 'assignment');
+    present('ion-alert', 'people');
+    const stepped = moved();
+    void assignment.dismiss('x', 'cancel');
+    await stepped;
+    expect(window.history.state?.dialogs).toBe(1);
+    window.history.back();
+    await moved();
+    expect(dismissed).toEqual([
+      ['assignment', 'x', 'cancel'],
+      ['people', undefined, 'backdrop'],
+    ]);
+    expect(window.history.state?.dialogs ?? 0).toBe(0);
+    expect(window.history.length).toBeLessThanOrEqual(length + 2);
+  });
+
+  it('closes nothing at a back under the waiting overlay, and the dialog keeps its entry', async () => {
+    present('ion-modal', 'assignment');
+    const waiting = present('ion-loading', 'waiting', false);
+    window.history.back();
+    await moved();
+    expect(dismissed).toEqual([]);
+    expect(window.history.state?.dialogs).toBe(1);
+    waiting.remove();
+    window.history.back();
+    await moved();
+    expect(dismissed).toEqual([['assignment', undefined, 'backdrop']]);
   });
 
   it('never hands on a closing once a navigation has begun: the screen under the dialog was left', async () => {

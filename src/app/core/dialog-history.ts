@@ -1,16 +1,10 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 
-/** The overlays that the back action closes; a notice or the waiting overlay never. */
-const BACK_CLOSES = new Set(['ION-ALERT', 'ION-ACTION-SHEET', 'ION-MODAL', 'ION-POPOVER']);
+import { BACK_OVERLAYS, BackOverlay, topBackOverlay } from './back-overlays';
 
 /** The member of a history entry's state that counts the dialogs open over its screen. */
 const DEPTH = 'dialogs';
-
-interface Overlay extends HTMLElement {
-  backdropDismiss?: boolean;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
 
 /**
  * Each open dialog has a history entry of its own, over its screen's, so that on the web build the
@@ -21,7 +15,7 @@ interface Overlay extends HTMLElement {
 @Injectable({ providedIn: 'root' })
 export class DialogHistory {
   private readonly window = inject(DOCUMENT).defaultView!;
-  private readonly open: Overlay[] = [];
+  private readonly open: BackOverlay[] = [];
   /** Our own steps back, under way, which close nothing. */
   private stepping: { readonly done: Promise<void>; readonly end: () => void }[] = [];
   private navigations = 0;
@@ -29,8 +23,8 @@ export class DialogHistory {
   constructor() {
     const { window } = this;
     const document = window.document;
-    const presented = (event: Event) => this.presented(event.target as Overlay);
-    const dismissing = (event: Event) => this.dismissing(event.target as Overlay);
+    const presented = (event: Event) => this.presented(event.target as BackOverlay);
+    const dismissing = (event: Event) => this.dismissing(event.target as BackOverlay);
     const moved = (event: PopStateEvent) => this.moved(event.state);
     document.addEventListener('willPresent', presented);
     document.addEventListener('willDismiss', dismissing);
@@ -57,19 +51,33 @@ export class DialogHistory {
     return this.navigations === before ? closed : new Promise<T>(() => undefined);
   }
 
-  private presented(overlay: Overlay): void {
-    if (!BACK_CLOSES.has(overlay.tagName) || overlay.backdropDismiss === false) return;
+  private presented(overlay: BackOverlay): void {
+    // One that may not be dismissed (the waiting overlay) has no entry to go back from.
+    if (!overlay.matches(BACK_OVERLAYS) || overlay.backdropDismiss === false) return;
     this.open.push(overlay);
-    const { history } = this.window;
-    history.pushState({ ...history.state, [DEPTH]: this.open.length }, '');
+    this.pushEntry(this.open.length);
   }
 
-  private dismissing(overlay: Overlay): void {
+  private pushEntry(depth: number): void {
+    const { history } = this.window;
+    history.pushState({ ...history.state, [DEPTH]: depth }, '');
+  }
+
+  /**
+   * Closed by its own controls: its entry goes too. The history cannot lose an entry from its
+   * middle, so under another dialog it goes back to below its entry and the dialogs still open
+   * above it get theirs again.
+   */
+  private dismissing(overlay: BackOverlay): void {
     const at = this.open.indexOf(overlay);
     if (at < 0) return;
     this.open.splice(at, 1);
-    // Closed by its own controls while its entry is the current one: the entry goes too.
-    if (depthOf(this.window.history.state) === at + 1) this.stepBack(1);
+    const depth = depthOf(this.window.history.state);
+    if (depth <= at) return;
+    const above = this.open.length - at;
+    this.stepBack(depth - at, () => {
+      for (let i = 1; i <= above; i++) this.pushEntry(at + i);
+    });
   }
 
   private moved(state: unknown): void {
@@ -81,13 +89,18 @@ export class DialogHistory {
     const depth = depthOf(state);
     // Forward again onto the entry of a dialog closed meanwhile: back to where the user was.
     if (depth > this.open.length) this.stepBack(depth - this.open.length);
+    // The waiting overlay takes the back and stays: the dialogs under it keep their entries.
+    if (depth < this.open.length && topBackOverlay(this.window.document)?.backdropDismiss === false) {
+      for (let at = depth + 1; at <= this.open.length; at++) this.pushEntry(at);
+      return;
+    }
     // Each dialog above the entry now current closes, the top one first, as the back action closes it.
     for (const overlay of this.open.splice(depth).reverse()) void overlay.dismiss(undefined, 'backdrop');
   }
 
-  private stepBack(steps: number): void {
+  private stepBack(steps: number, then?: () => void): void {
     let end = () => undefined as void;
-    const done = new Promise<void>((resolve) => (end = resolve));
+    const done = new Promise<void>((resolve) => (end = () => (then?.(), resolve())));
     this.stepping.push({ done, end });
     this.window.history.go(-steps);
   }

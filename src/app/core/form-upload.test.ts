@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 
-import { MemoryStorage } from '../../testing/fakes';
+import { MemoryStorage, RecordedNotices } from '../../testing/fakes';
 import { formOf } from './form';
 import { HttpService } from './http.service';
 import { noticeOf } from './noticed-failure';
 import { CLIENT_ID, USER_DETAILS } from './session';
 import { settings } from './settings';
+import { SessionEnded } from './session-end';
 import { StorageService } from './storage.service';
+import { ToastService } from './toast.service';
 import { followUpload } from './upload-progress';
 
 const MB = 1024 * 1024;
@@ -68,7 +71,12 @@ describe('uploads', () => {
     ]);
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-  beforeEach(() => {
+  let notices: RecordedNotices;
+  let roots: string[];
+
+  beforeEach(async () => {
+    // The first upload loads the sender; loaded here, it is there before each test's own steps.
+    await import('./form-upload');
     FakeRequest.made = [];
     vi.stubGlobal('XMLHttpRequest', FakeRequest);
     limitReply = async () => new Response('{"status":1,"msg":"","result":{"max_upload_mb":2}}');
@@ -78,7 +86,15 @@ describe('uploads', () => {
     });
     vi.stubGlobal('fetch', fetchMock);
     storage = new MemoryStorage();
-    TestBed.configureTestingModule({ providers: [{ provide: StorageService, useValue: storage }] });
+    notices = new RecordedNotices();
+    roots = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StorageService, useValue: storage },
+        { provide: ToastService, useValue: notices },
+        { provide: NavController, useValue: { navigateRoot: async (url: string) => void roots.push(url) } },
+      ],
+    });
     http = TestBed.inject(HttpService);
   });
 
@@ -154,6 +170,18 @@ describe('uploads', () => {
     await settle();
     FakeRequest.made[0]!.answer(status, body);
     expect(await sending.catch((failure: unknown) => noticeOf(failure))).toBe(notice);
+  });
+
+  it('ends a session the service has ended, as the other requests do', async () => {
+    await storage.set(CLIENT_ID, 'acme01');
+    await storage.set(USER_DETAILS, { user_id: 4, token: 'secret-token' });
+    const sending = http.postFile('ws-customer-chats-submit', chatForm(fileOf(10)), 'acme01');
+    await settle();
+    FakeRequest.made[0]!.answer(401, '{"status":0,"msg":"Please sign in again.","result":""}');
+    await expect(sending).rejects.toBeInstanceOf(SessionEnded);
+    await vi.waitFor(() => expect(roots).toEqual(['/login']));
+    expect(notices.shown).toEqual([['Please sign in again.', 'danger']]);
+    expect(await storage.get(USER_DETAILS)).toBeUndefined();
   });
 
   it('fails an upload that makes no progress for the time limit, however long it takes in all', async () => {

@@ -1,18 +1,23 @@
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 
-import { MemoryStorage } from '../../testing/fakes';
+import { MemoryStorage, RecordedNotices, deferred, flush } from '../../testing/fakes';
 import { withQuery } from './address';
 import { formOf } from './form';
 import { HttpService } from './http.service';
 import { CLIENT_ID, USER_DETAILS } from './session';
+import { SessionEnded } from './session-end';
 import { settings } from './settings';
 import { StorageService } from './storage.service';
+import { ToastService } from './toast.service';
 
 const base = settings.baseUrl;
 
 describe('HttpService', () => {
   let http: HttpService;
   let storage: MemoryStorage;
+  let notices: RecordedNotices;
+  let roots: string[];
   let fetchMock: ReturnType<typeof vi.fn>;
 
   const reply = (body: string, status = 200) => new Response(body, { status });
@@ -23,9 +28,17 @@ describe('HttpService', () => {
 
   beforeEach(() => {
     storage = new MemoryStorage();
+    notices = new RecordedNotices();
+    roots = [];
     fetchMock = vi.fn(async () => reply('{"status":1,"msg":"ok","result":[]}'));
     vi.stubGlobal('fetch', fetchMock);
-    TestBed.configureTestingModule({ providers: [{ provide: StorageService, useValue: storage }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StorageService, useValue: storage },
+        { provide: ToastService, useValue: notices },
+        { provide: NavController, useValue: { navigateRoot: async (url: string) => void roots.push(url) } },
+      ],
+    });
     http = TestBed.inject(HttpService);
   });
 
@@ -87,6 +100,76 @@ describe('HttpService', () => {
     await http.getBranch('acme01/ws-branch-list');
     expect(sent(0).headers.get('Authorization')).toBe('Bearer secret-token');
     for (const i of [1, 2, 3]) expect(sent(i).headers.has('Authorization')).toBe(false);
+  });
+
+  describe('an ended session', () => {
+    const ENDED = '{"status":0,"msg":"Please sign in again.","result":""}';
+    const signedIn = async (token = 'secret-token') => {
+      await storage.set(CLIENT_ID, 'acme01');
+      await storage.set(USER_DETAILS, { user_id: 1, user_role: 'admin', token });
+    };
+
+    it('says so once for every request refused at once, forgets the session and opens sign-in', async () => {
+      await signedIn();
+      // The thread's poll, sent with the token, comes back after the store was cleared.
+      const poll = deferred<Response>();
+      fetchMock.mockImplementation(async (url: string) =>
+        url.includes('chats-read') ? poll.promise : reply(ENDED, 401),
+      );
+      const late = http.get('ws-admin-chats-read?ticket_id=1', 'acme01').catch((e: unknown) => e);
+      const outcomes = await Promise.allSettled([
+        http.get('ws-ticket-list', 'acme01'),
+        http.postFile('ws-assign-tech', new FormData(), 'acme01'),
+      ]);
+      await flush();
+      expect(storage.values.size).toBe(0);
+      poll.resolve(reply(ENDED, 401));
+      expect(await late).toBeInstanceOf(SessionEnded);
+      await flush();
+      for (const outcome of outcomes) expect(outcome).toMatchObject({ reason: expect.any(SessionEnded) });
+      expect(notices.shown).toEqual([['Please sign in again.', 'danger']]);
+      expect(storage.values.size).toBe(0);
+      expect(roots).toEqual(['/login']);
+    });
+
+    it('says nothing and keeps a session signed in anew while the refused request was out', async () => {
+      await signedIn('old-token');
+      fetchMock.mockImplementation(async () => {
+        await storage.set(USER_DETAILS, { user_id: 2, user_role: 'admin', token: 'new-token' });
+        return reply(ENDED, 401);
+      });
+      await expect(http.get('ws-ticket-list', 'acme01')).rejects.toBeInstanceOf(SessionEnded);
+      await flush();
+      expect(storage.values.get(USER_DETAILS)).toMatchObject({ token: 'new-token' });
+      expect(notices.shown).toEqual([]);
+      expect(roots).toEqual([]);
+    });
+
+    it.each([
+      ['a refused sign-in', 'ws-login', () => reply(ENDED, 401), true],
+      ['a refused sign-out, which forgets the session itself', 'ws-logout', () => reply(ENDED, 401), true],
+      ['a 401 without an envelope', 'ws-ticket-list', () => reply('Unauthorized', 401), true],
+      [
+        'a 401 whose envelope has no message',
+        'ws-ticket-list',
+        () => reply('{"status":0,"msg":""}', 401),
+        true,
+      ],
+      ['another error status with an envelope', 'ws-ticket-list', () => reply(ENDED, 403), true],
+      ['a 401 to a service without tokens', 'ws-ticket-list', () => reply(ENDED, 401), false],
+    ])('leaves %s a failed request', async (_what, endpoint, answer, withToken) => {
+      if (withToken) await signedIn();
+      else await storage.set(USER_DETAILS, { user_id: 1, user_role: 'admin' });
+      await storage.set(CLIENT_ID, 'acme01');
+      fetchMock.mockImplementation(answer);
+      const error = await http.post(endpoint, 'acme01', {}).catch((e: unknown) => e);
+      await flush();
+      expect(error).toBeInstanceOf(Error);
+      expect(error).not.toBeInstanceOf(SessionEnded);
+      expect(notices.shown).toEqual([]);
+      expect(storage.values.has(USER_DETAILS)).toBe(true);
+      expect(roots).toEqual([]);
+    });
   });
 
   it.each([

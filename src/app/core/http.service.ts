@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
 import { tenantUrl } from './address';
-import { uploadForm } from './form-upload';
+import { Envelope } from './envelope';
+import { ErrorStatus } from './error-status';
 import { fileTooLarge } from './noticed-failure';
 import { CLIENT_ID, USER_DETAILS, UserDetails } from './session';
+import { SessionEnd, SessionEnded } from './session-end';
 import { settings } from './settings';
 import { StorageService } from './storage.service';
 import { filesOf } from './upload-progress';
@@ -13,10 +15,13 @@ const MB = 1024 * 1024;
 /**
  * The one way to the ticket service. Each kind completes once: with the parsed reply, or with a
  * failure when no reply came in time, the reply had an HTTP error status, or its body was not JSON.
+ * A signed-in request that the service answers 401 with its envelope fails as `SessionEnded`:
+ * the session has ended there, and `SessionEnd` forgets it here.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
   private readonly storage = inject(StorageService);
+  private readonly sessionEnd = inject(SessionEnd);
   /** The service's largest file, asked for once; nothing when it does not say. */
   private uploadLimit?: Promise<number | undefined>;
 
@@ -52,7 +57,10 @@ export class HttpService {
   private async tenant<T>(clientId: string, endpoint: string, init: RequestInit): Promise<T> {
     const url = tenantUrl(clientId, endpoint);
     const token = await this.tokenFor(clientId);
-    return send<T>(url, token ? { ...init, headers: { Authorization: `Bearer ${token}` } } : init);
+    if (!token) return send<T>(url, init);
+    return this.signedIn(endpoint, token, () =>
+      send<T>(url, { ...init, headers: { Authorization: `Bearer ${token}` } }),
+    );
   }
 
   private async upload<T>(clientId: string, endpoint: string, form: FormData): Promise<T> {
@@ -60,16 +68,30 @@ export class HttpService {
     if (limitMb !== undefined && filesOf(form).some((file) => file.size > limitMb * MB)) {
       throw fileTooLarge(limitMb);
     }
-    return uploadForm<T>(tenantUrl(clientId, endpoint), form, await this.tokenFor(clientId), limitMb);
+    // Only signed-in screens send files: the start-up bundle goes without.
+    const [{ uploadForm }, token] = await Promise.all([import('./form-upload'), this.tokenFor(clientId)]);
+    const url = tenantUrl(clientId, endpoint);
+    if (!token) return uploadForm<T>(url, form, token, limitMb);
+    return this.signedIn(endpoint, token, () => uploadForm<T>(url, form, token, limitMb));
+  }
+
+  /** A refusal of `token` that says the session has ended is told once, and fails as `SessionEnded`. */
+  private async signedIn<T>(endpoint: string, token: string, request: () => Promise<T>): Promise<T> {
+    try {
+      return await request();
+    } catch (error) {
+      const message = NOT_SESSION_ENDS.has(endpointOf(endpoint)) ? '' : sessionEndMessage(error);
+      if (!message) throw error;
+      this.sessionEnd.refused(token, message);
+      throw new SessionEnded(message);
+    }
   }
 
   /** A service without the setting, or a failed ask, leaves the check to the service (asked again next time). */
   private uploadLimitMb(): Promise<number | undefined> {
     this.uploadLimit ??= send<{ result?: { max_upload_mb?: unknown } }>(
       `${settings.clientCheckUrl}upload-limit`,
-      {
-        method: 'GET',
-      },
+      { method: 'GET' },
     ).then(
       (reply) => {
         const limit = Number(reply?.result?.max_upload_mb);
@@ -96,17 +118,39 @@ export class HttpService {
   }
 }
 
+/**
+ * A refused sign-in is only a failed request: the session it would replace is not in question. A
+ * refused sign-out finds the session over already, and the sign-out forgets it anyway.
+ */
+const NOT_SESSION_ENDS = new Set(['ws-login', 'ws-logout']);
+
 async function send<T>(url: string, init: RequestInit): Promise<T> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
   try {
     const response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
-    if (!response.ok) {
-      throw new Error(`HTTP ${response.status}`);
-    }
-    return JSON.parse(await bodyText(response)) as T;
+    const body = await bodyText(response);
+    if (!response.ok) throw new ErrorStatus(response.status, body);
+    return JSON.parse(body) as T;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+function endpointOf(endpointWithQuery: string): string {
+  return endpointWithQuery.split('?', 1)[0];
+}
+
+/** The service's message when `error` is its 401 with an envelope; otherwise nothing. */
+function sessionEndMessage(error: unknown): string {
+  if (!(error instanceof ErrorStatus) || error.status !== 401) return '';
+  try {
+    const envelope: unknown = JSON.parse(error.body);
+    if (typeof envelope !== 'object' || envelope === null || !('status' in envelope)) return '';
+    const { msg } = envelope as Envelope;
+    return typeof msg === 'string' && msg.trim() ? msg : '';
+  } catch {
+    return '';
   }
 }
 

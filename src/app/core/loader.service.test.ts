@@ -1,56 +1,64 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { deferred } from '../../testing/fakes';
+import { RecordedOverlays, deferred, flush } from '../../testing/fakes';
 import { LoaderService } from './loader.service';
 
 describe('LoaderService', () => {
-  function overlays() {
-    const shown: { message?: string; dismissed: boolean }[] = [];
-    const presenting = deferred<void>();
-    const controller = {
-      create: async ({ message }: { message?: string }) => {
-        const overlay = {
-          message,
-          dismissed: false,
-          present: () => presenting.promise,
-          dismiss: async () => {
-            overlay.dismissed = true;
-            return true;
-          },
-        };
-        shown.push(overlay);
-        return overlay;
-      },
-      // Only an overlay that has appeared counts as shown.
-      getTop: async () => undefined,
-    };
-    return { shown, presenting, controller };
-  }
+  let overlays: RecordedOverlays;
+  let loader: LoaderService;
+
+  beforeEach(() => {
+    overlays = new RecordedOverlays();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: overlays }] });
+    loader = TestBed.inject(LoaderService);
+  });
 
   it('removes an overlay that was asked away while it was still appearing', async () => {
-    const fake = overlays();
-    TestBed.configureTestingModule({
-      providers: [{ provide: LoadingController, useValue: fake.controller }],
-    });
-    const loader = TestBed.inject(LoaderService);
+    const appearing = deferred<void>();
+    const create = overlays.create;
+    overlays.create = async (options) => {
+      const overlay = await create(options);
+      const present = overlay.present;
+      return { ...overlay, present: () => appearing.promise.then(present), dismiss: overlay.dismiss };
+    };
     const presented = loader.presentLoading();
     expect(loader.isLoading).toBe(true);
     await loader.dismissLoading();
     expect(loader.isLoading).toBe(false);
-    fake.presenting.resolve();
+    appearing.resolve();
     await presented;
-    expect(fake.shown).toEqual([expect.objectContaining({ message: 'Please wait...', dismissed: true })]);
+    expect(overlays.calls).toEqual(['present Please wait...', 'dismiss']);
+    expect(overlays.onShow).toBe(0);
   });
 
   it('keeps an overlay that was not asked away', async () => {
-    const fake = overlays();
-    TestBed.configureTestingModule({
-      providers: [{ provide: LoadingController, useValue: fake.controller }],
-    });
-    const loader = TestBed.inject(LoaderService);
-    fake.presenting.resolve();
     await loader.presentLoading('Saving');
-    expect(fake.shown).toEqual([expect.objectContaining({ message: 'Saving', dismissed: false })]);
+    expect(overlays.calls).toEqual(['present Saving']);
+    expect(overlays.onShow).toBe(1);
+  });
+
+  it('covers each work until it settles: the first to end leaves the other’s overlay', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const firstDone = loader.during(first.promise);
+    const secondDone = loader.during(second.promise, 'Saving');
+    await flush();
+    expect(overlays.onShow).toBe(2);
+    first.resolve('one');
+    expect(await firstDone).toBe('one');
+    await flush();
+    expect(overlays.onShow).toBe(1);
+    second.reject(new Error('offline'));
+    await expect(secondDone).rejects.toThrow('offline');
+    await flush();
+    expect(overlays.onShow).toBe(0);
+    expect(overlays.calls).toEqual(['present Please wait...', 'present Saving', 'dismiss', 'dismiss']);
+  });
+
+  it('removes the overlay of work that ended before it had appeared', async () => {
+    await loader.during(Promise.resolve('at once'));
+    await flush();
+    expect(overlays.onShow).toBe(0);
   });
 });

@@ -20,15 +20,19 @@ export class LoaderService {
   }
 
   /**
-   * The overlay from now until `work` settles, whatever becomes of the screen that asked meanwhile:
-   * left behind by a screen that has closed, it would cover the app for good.
+   * An overlay of its own from now until `work` settles, whatever becomes of the screen that asked
+   * meanwhile: left behind by a screen that has closed, it would cover the app for good. It removes
+   * only its own, so work that ends first never uncovers other work still running.
    */
-  async during<T>(work: Promise<T>, message?: string): Promise<T> {
-    void this.presentLoading(message);
+  async during<T>(work: Promise<T>, message = 'Please wait...'): Promise<T> {
+    const shown = this.overlays.create({ message }).then(async (overlay) => {
+      await overlay.present();
+      return overlay;
+    });
     try {
       return await work;
     } finally {
-      void this.dismissLoading();
+      void shown.then((overlay) => overlay.dismiss());
     }
   }
 

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { deferred, RecordedNotices } from '../../testing/fakes';
 import { ScreenRequests } from './screen-requests';
+import { SessionEnded } from './session-end';
 import { ToastService } from './toast.service';
 
 @Component({
@@ -79,6 +80,14 @@ describe('ScreenRequests', () => {
     expect(apply).toHaveBeenCalledExactlyOnceWith('rows');
     expect(undo).toHaveBeenCalledOnce();
     expect(notices.shown).toEqual([['Network Issue.', 'danger']]);
+  });
+
+  it('adds no "Network Issue." to an ended session, which has told of itself', async () => {
+    const requests = open().componentInstance.requests;
+    const undo = vi.fn();
+    await requests.send(Promise.reject(new SessionEnded('Please sign in again.')), vi.fn(), undo);
+    expect(undo).toHaveBeenCalledOnce();
+    expect(notices.shown).toEqual([]);
   });
 
   it('ends early on request, before the component is destroyed', async () => {

@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 
 import { noticeOf } from './noticed-failure';
+import { SessionEnded } from './session-end';
 import { ToastService } from './toast.service';
 
 /** Screens and dialogs send their first requests this long after they open. */
@@ -50,7 +51,7 @@ export class ScreenRequests {
   /**
    * Hands the reply to `apply` while the component lives. A failed request shows "Network Issue."
    * (or the failure's own notice, such as a file too large) and changes nothing; `failed` undoes
-   * what a screen must undo then (such as an overlay).
+   * what a screen must undo then (such as an overlay). An ended session has said so already.
    */
   send<T>(request: Promise<T>, apply: (reply: T) => void, failed?: () => void): Promise<void> {
     return request.then(
@@ -58,7 +59,7 @@ export class ScreenRequests {
         if (!this.closed) apply(reply);
       },
       (failure: unknown) => {
-        this.toast.presentToast(noticeOf(failure), 'danger');
+        if (!(failure instanceof SessionEnded)) this.toast.presentToast(noticeOf(failure), 'danger');
         failed?.();
       },
     );

@@ -1,15 +1,7 @@
 import { DOCUMENT, DestroyRef, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 
-/** The overlays that the device's back action may close; a notice never stands in their way. */
-const BACK_CLOSES = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
-
-interface Overlay extends HTMLElement {
-  /** Above 0 once presented; inline overlays sit in the page at 0 until then. */
-  overlayIndex?: number;
-  backdropDismiss?: boolean;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
+import { topBackOverlay } from '../core/back-overlays';
 
 /**
  * When the route changes under an open dialog (a jump through the history past the dialog's own
@@ -26,9 +18,6 @@ export function closeDialogsOnRouteChange(): void {
 }
 
 async function closeTopDialog(document: Document): Promise<void> {
-  const shown = [...document.querySelectorAll<Overlay>(BACK_CLOSES)].filter(
-    (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
-  );
-  const top = shown.at(-1);
+  const top = topBackOverlay(document);
   if (top?.backdropDismiss) await top.dismiss(undefined, 'backdrop');
 }

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,6 +22,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { USER_DETAILS, SignedInUser, UserDetails } from '../core/session';
 import { StorageService } from '../core/storage.service';
 import { endDevicePush } from '../core/push-sign-out';
+import { SessionEnd } from '../core/session-end';
 import { readStoredSession } from '../core/stored-session';
 import { LoginService } from '../services/login.service';
 import { MenuItem, menuFor } from './menu-items';
@@ -43,6 +53,11 @@ export class SideMenuComponent {
     effect(() => {
       const announced = this.announced();
       if (announced) this.user.set(announced);
+    });
+    // A session the service ended leaves nobody in the menu, as a sign-out does.
+    const forgotten = inject(SessionEnd).forgotten;
+    effect(() => {
+      if (forgotten() > 0) untracked(() => this.user.set(undefined));
     });
     void this.storage.get<Partial<UserDetails>>(USER_DETAILS).then((user) => {
       if (user && !this.user()) {

@@ -15,8 +15,9 @@ export interface Refreshable {
   selector: 'app-pull-refresh',
   imports: [IonRefresher, IonRefresherContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The content's fixed slot takes only its own children, so the host is what goes into it.
-  host: { slot: 'fixed' },
+  // The content's fixed slot takes only its own children, so the host is what goes into it. Placed
+  // there it is taken out of the flow with no width, and the refresher is as wide as its host.
+  host: { slot: 'fixed', style: 'inset-inline: 0' },
   template: `
     <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
       <ion-refresher-content />
@@ -32,6 +33,7 @@ export class PullRefreshComponent {
       .refresh()
       .finally(() => (this.running = undefined));
     const refresher = event.target as HTMLIonRefresherElement;
-    void this.running.then(() => refresher.complete());
+    const complete = () => void refresher.complete();
+    this.running.then(complete, complete);
   }
 }

@@ -278,13 +278,16 @@ describe('RecordTableComponent', () => {
       expect(getComputedStyle(countOf(root)).visibility !== 'hidden').toBe(counted);
     });
 
-    it('counts "N of M" while a search narrows the rows, and "N total" without one', () => {
+    it('counts "N of M" while a search or a chosen group narrows the rows, and "N total" with all shown', () => {
       const { fixture, root } = setUp(ticketsOf(3));
       fixture.componentInstance.listed.set(12_000);
       fixture.componentInstance.search.set('ticket');
       fixture.detectChanges();
       expect(countOf(root).textContent!.trim()).toBe('3 of 12,000');
       fixture.componentInstance.search.set('');
+      fixture.detectChanges();
+      expect(countOf(root).textContent!.trim()).toBe('3 of 12,000');
+      fixture.componentInstance.listed.set(3);
       fixture.detectChanges();
       expect(countOf(root).textContent!.trim()).toBe('3 total');
     });

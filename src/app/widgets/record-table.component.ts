@@ -97,10 +97,11 @@ export class RecordTableComponent<T extends object> {
   };
   protected readonly settings = computed(() => KIND_SETTINGS[this.kind()]);
   protected readonly narrowed = computed(() => this.search().trim() !== '');
-  /** The footer's "N total", or "N of M" while a search narrows the rows. */
+  /** The footer's "N total", or "N of M" while a search or a chosen group narrows the rows. */
   protected readonly messages = computed(() => {
-    if (!this.narrowed()) return UNSEARCHED;
-    return { totalMessage: `of ${(this.listed() ?? this.rows().length).toLocaleString()}` };
+    const listed = this.listed() ?? this.rows().length;
+    if (!this.narrowed() && listed === this.rows().length) return UNSEARCHED;
+    return { totalMessage: `of ${listed.toLocaleString()}` };
   });
   protected readonly cells = computed(() => this.columns().map(cellOf));
   /** New rows start again at page 1. */
@@ -118,15 +119,16 @@ export class RecordTableComponent<T extends object> {
   });
 
   /**
-   * Each column's width: a column of row buttons is as wide as its buttons on the shown page need,
-   * and never narrower than it asks; the others as they ask.
+   * Each column's width: a column of row buttons keeps the width it asks unless its buttons on the
+   * shown page would be cut, and without one is as wide as they and its header need; the others
+   * as they ask.
    */
   protected readonly widths = computed(
     () => {
       const records = this.pageRows().map((row) => row.record);
       return this.cells().map((cell) =>
         cell.kind === 'buttons'
-          ? Math.max(cell.width ?? 0, rowButtonsWidth(cell.header, cell.buttons, records))
+          ? rowButtonsWidth(cell.header, cell.buttons, records, cell.width)
           : cell.width,
       );
     },

@@ -15,19 +15,21 @@ function buttonWidth<T>(button: RowButton<T>): number {
 }
 
 /**
- * How wide a column of row buttons must be to show every button whole: its header, and the
- * buttons that one row of `records` shows together, whichever row shows the most.
+ * How wide a column of row buttons must be to show every button whole: the buttons that one row
+ * of `records` shows together, whichever row shows the most, and its header unless the column
+ * has a width of its own (`given`), whose header is known to fit it.
  */
 export function rowButtonsWidth<T>(
   header: string,
   buttons: readonly RowButton<T>[],
   records: readonly T[],
+  given?: number,
 ): number {
-  let widest = header.length * LETTER_PX;
+  let widest = given === undefined ? header.length * LETTER_PX : 0;
   for (const record of records) {
     let width = 0;
     for (const button of buttons) if (button.shown(record)) width += buttonWidth(button);
     widest = Math.max(widest, width);
   }
-  return Math.ceil(widest + CELL_PADDING_PX);
+  return Math.max(given ?? 0, Math.ceil(widest + CELL_PADDING_PX));
 }

@@ -144,6 +144,8 @@ describe('serviceHtmlText', () => {
     '<span>Ravi &amp; Meera &lt;L2&gt;</span>',
     "<span title='a > b' class=x>quoted &quot;tag&quot;</span><br/>",
     '<b>Due&nbsp;today</b> &#39;soon&#39;',
+    '<span>R &AMP; D &LT;L2&GT; &QUOT;x&QUOT;</span>',
+    '<span>&Amp; &NBSP; &Lt; &nbSP;</span>',
     '<span>Caf&eacute; &#233; &#xE9;</span>',
     '<span>ok</span><script>document.title="gone"</script>',
     '<style>p{}</style><p>styled</p>',

@@ -51,12 +51,18 @@ export function sanitizeServiceHtml(html: unknown): string {
 const PLAIN_MARKUP =
   /^(?:[^<&]|<\/?(?:span|b|i|em|strong|small|br|div|p)\b(?:[^<>"']|"[^"]*"|'[^']*')*>|&(?:amp|lt|gt|quot|#39|nbsp);)*$/i;
 const TAG = /<[^<>"']*(?:(?:"[^"]*"|'[^']*')[^<>"']*)*>/g;
-const ENTITY = /&(amp|lt|gt|quot|#39|nbsp);/g;
+// The markup test ignores case, and the page reads other spellings in its own ways (`&Lt;` is
+// "≪", `&Amp;` stays as it is): a fragment with one of them goes to the parser.
+const ENTITY = /&(amp|lt|gt|quot|#39|nbsp);/gi;
 const ENTITIES: Record<string, string> = {
   amp: '&',
+  AMP: '&',
   lt: '<',
+  LT: '<',
   gt: '>',
+  GT: '>',
   quot: '"',
+  QUOT: '"',
   '#39': "'",
   nbsp: '\u00a0',
 };
@@ -76,8 +82,14 @@ function rawText(html: string): string {
   // Most cells are plain text: no parsing for them.
   if (!html.includes('<') && !html.includes('&')) return html;
   // Thousands of fragments are read at once for a search: plain markup does without a parser.
-  if (PLAIN_MARKUP.test(html))
-    return html.replace(TAG, '').replace(ENTITY, (_, name: string) => ENTITIES[name]);
+  if (PLAIN_MARKUP.test(html)) {
+    let known = true;
+    const text = html.replace(TAG, '').replace(ENTITY, (entity, name: string) => {
+      known &&= name in ENTITIES;
+      return ENTITIES[name] ?? entity;
+    });
+    if (known) return text;
+  }
   // Parsed as the page parses it, in a document of its own, where no image or style loads.
   inertHolder ??= document.implementation.createHTMLDocument('').createElement('div');
   inertHolder.innerHTML = sanitizeServiceHtml(html);

@@ -1,5 +1,5 @@
 import type { PushDevice } from '../../services/push.service';
-import type { Consent, DeviceSupport, PushDeviceSide } from './push-device';
+import { withinPushLimit, type Consent, type DeviceSupport, type PushDeviceSide } from './push-device';
 
 /** The app worker starts once the first screen has settled; a browser without one never gets here. */
 const WORKER_WAIT_MS = 35_000;
@@ -35,10 +35,9 @@ export class BrowserPush implements PushDeviceSide {
     if (worker === null) return 'dismissed';
     const existing = await this.current(publicKey);
     if (existing) return existing;
-    const subscription = await worker.pushManager.subscribe({
-      userVisibleOnly: true,
-      applicationServerKey: fromBase64Url(publicKey),
-    });
+    const subscription = await withinPushLimit(
+      worker.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: fromBase64Url(publicKey) }),
+    );
     return asDevice(subscription);
   }
 
@@ -46,7 +45,8 @@ export class BrowserPush implements PushDeviceSide {
     const subscription = await (await this.worker())?.pushManager.getSubscription();
     if (!subscription) return null;
     const device = asDevice(subscription);
-    await subscription.unsubscribe();
+    if (!(await withinPushLimit(subscription.unsubscribe())))
+      throw new Error('The subscription was not ended.');
     return device;
   }
 

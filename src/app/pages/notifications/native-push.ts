@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
 import type { PushDevice } from '../../services/push.service';
-import type { Consent, DeviceSupport, PushDeviceSide } from './push-device';
+import { withinPushLimit, type Consent, type DeviceSupport, type PushDeviceSide } from './push-device';
 
 type Plugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
 
@@ -10,10 +10,13 @@ type Plugin = (typeof import('@capacitor/push-notifications'))['PushNotification
  * token is asked for afresh each time; the plugin hands out the same one until it changes.
  */
 export class NativePush implements PushDeviceSide {
-  private readonly plugin: Promise<Plugin> = import('@capacitor/push-notifications').then(
-    (m) => m.PushNotifications,
-  );
   readonly platform = Capacitor.getPlatform() === 'ios' ? 'apns' : 'fcm';
+
+  constructor(
+    private readonly plugin: Promise<Plugin> = import('@capacitor/push-notifications').then(
+      (m) => m.PushNotifications,
+    ),
+  ) {}
 
   async support(): Promise<DeviceSupport> {
     const { receive } = await (await this.plugin).checkPermissions();
@@ -34,19 +37,25 @@ export class NativePush implements PushDeviceSide {
 
   async turnOff(): Promise<PushDevice | null> {
     const device = await this.current();
-    await (await this.plugin).unregister();
+    await withinPushLimit((await this.plugin).unregister());
     return device;
   }
 
+  /** Only its own listeners go afterwards, whatever came of it: others' (a tap's) stay. */
   private async token(): Promise<PushDevice> {
     const plugin = await this.plugin;
+    const listening: Promise<PluginListenerHandle>[] = [];
     const token = new Promise<string>((resolve, reject) => {
-      void plugin.addListener('registration', ({ value }) => resolve(value));
-      void plugin.addListener('registrationError', ({ error }) => reject(new Error(error)));
+      listening.push(plugin.addListener('registration', ({ value }) => resolve(value)));
+      listening.push(plugin.addListener('registrationError', ({ error }) => reject(new Error(error))));
     });
-    await plugin.register();
-    const value = await token;
-    await plugin.removeAllListeners();
-    return { platform: this.platform, token: value };
+    // An error after the wait has ended (a late one, or one after `register` failed) is no one's.
+    void token.catch(() => undefined);
+    try {
+      await plugin.register();
+      return { platform: this.platform, token: await withinPushLimit(token) };
+    } finally {
+      await Promise.all(listening.map(async (handle) => (await handle).remove()));
+    }
   }
 }

@@ -8,7 +8,7 @@ import { StoredSession, openingSession } from '../../core/stored-session';
 import { ToastService } from '../../core/toast.service';
 import { PushService } from '../../services/push.service';
 import { TitleBarComponent } from '../../shell/title-bar.component';
-import { PUSH_DEVICE } from './push-device';
+import { PUSH_DEVICE, PushServiceTimeout } from './push-device';
 
 type PushState =
   | 'checking'
@@ -34,6 +34,13 @@ const SENTENCES: Record<PushState, string> = {
   'turning-off': 'Turning notifications off…',
 };
 
+/** What went wrong at the switch, said instead of the state until the switch is used again. */
+const TROUBLES = {
+  onLate: "Notifications are still off: this device's push service did not answer in time. Try again later.",
+  onFailed: "Notifications are still off: this device's push service could not be reached. Try again later.",
+  offFailed: 'Notifications are still on: they could not be turned off on this device. Try again.',
+} as const;
+
 /** One switch: notifications on this device for the signed-in account, where device and service allow. */
 @Component({
   selector: 'app-notifications',
@@ -45,7 +52,10 @@ const SENTENCES: Record<PushState, string> = {
     <app-title-bar title="Notifications" />
     <ion-content class="ion-padding">
       @if (switchShown()) {
-        <!-- A plain switch: Ionic's toggle would bring its icons into the start-up bundle. -->
+        <!--
+          A plain switch: Ionic's toggle would bring its icons into the start-up bundle. It shows
+          the state, not the tap: a switch that fails to turn comes back as it was.
+        -->
         <label class="push-switch">
           <span>Notifications</span>
           <input
@@ -54,7 +64,7 @@ const SENTENCES: Record<PushState, string> = {
             role="switch"
             [checked]="checked()"
             [disabled]="busy()"
-            (change)="switchTo(box.checked)"
+            (change)="switchTo(box.checked); box.checked = checked()"
           />
         </label>
         <p>
@@ -75,7 +85,8 @@ export class NotificationsPage {
   private publicKey = '';
 
   protected readonly state = signal<PushState>('checking');
-  protected readonly sentence = computed(() => SENTENCES[this.state()]);
+  private readonly trouble = signal<string | null>(null);
+  protected readonly sentence = computed(() => this.trouble() ?? SENTENCES[this.state()]);
   protected readonly switchShown = computed(() =>
     ['off', 'turning-on', 'on', 'turning-off'].includes(this.state()),
   );
@@ -118,8 +129,12 @@ export class NotificationsPage {
   }
 
   private async turnOn(session: StoredSession): Promise<void> {
+    this.trouble.set(null);
     this.state.set('turning-on');
-    const consent = await this.device.turnOn(this.publicKey).catch(() => 'dismissed' as const);
+    const consent = await this.device.turnOn(this.publicKey).catch((error: unknown) => {
+      this.trouble.set(error instanceof PushServiceTimeout ? TROUBLES.onLate : TROUBLES.onFailed);
+      return 'dismissed' as const;
+    });
     if (consent === 'refused' || consent === 'dismissed') {
       this.state.set(consent === 'refused' ? 'refused' : 'off');
       return;
@@ -132,8 +147,16 @@ export class NotificationsPage {
   }
 
   private async turnOff(session: StoredSession): Promise<void> {
+    this.trouble.set(null);
     this.state.set('turning-off');
-    const ended = await this.device.turnOff(this.publicKey).catch(() => null);
+    let ended;
+    try {
+      ended = await this.device.turnOff(this.publicKey);
+    } catch {
+      this.trouble.set(TROUBLES.offFailed);
+      this.state.set('on');
+      return;
+    }
     this.state.set('off');
     if (ended !== null)
       await this.requests.send(this.push.unsubscribePush(session.client_id, ended), () => undefined);

@@ -7,6 +7,24 @@ import { NativePush } from './native-push';
 
 export type PushPlatform = 'web' | 'fcm' | 'apns';
 
+/**
+ * How long the device's push service may take to make or end a subscription. Out of reach, it
+ * would otherwise keep the switch busy for minutes, or for good.
+ */
+export const PUSH_SERVICE_MS = 20_000;
+
+/** The device's push service did not answer within `PUSH_SERVICE_MS`. */
+export class PushServiceTimeout extends Error {}
+
+/** `work`, or a `PushServiceTimeout` once the device's push service has taken too long. */
+export function withinPushLimit<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new PushServiceTimeout()), PUSH_SERVICE_MS);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** Whether this device can take notifications at all, before anything is asked. */
 export type DeviceSupport = 'unsupported' | 'refused' | 'ready';
 
@@ -20,9 +38,12 @@ export interface PushDeviceSide {
   support(): Promise<DeviceSupport>;
   /** The subscription the device holds now, if any; asks nothing of the person. */
   current(publicKey: string): Promise<PushDevice | null>;
-  /** Asks the person's permission (only now, at the switch) and subscribes. */
+  /**
+   * Asks the person's permission (only now, at the switch) and subscribes; fails when the push
+   * service does not make the subscription, with `PushServiceTimeout` when it does not answer.
+   */
   turnOn(publicKey: string): Promise<Consent>;
-  /** Ends the device's subscription; answers the one it ended, if any. */
+  /** Ends the device's subscription; answers the one it ended, if any. Fails as `turnOn` does. */
   turnOff(publicKey: string): Promise<PushDevice | null>;
 }
 

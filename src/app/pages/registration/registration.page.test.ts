@@ -99,7 +99,7 @@ describe('RegistrationPage', () => {
     t.fixture.destroy();
     await vi.advanceTimersByTimeAsync(600);
     expect(t.overlay.calls).toEqual(['present Please wait...', 'dismiss']);
-    expect(t.overlay.isLoading).toBe(false);
+    expect(t.overlay.onShow).toBe(0);
     expect(t.registration.getBranchList).not.toHaveBeenCalled();
   });
 

@@ -186,6 +186,22 @@ describe.each(ROLES)('the $role dashboard', ({ page, operation, args, listRoute,
     expect(shownTiles().map(({ count }) => count)).toEqual(tiles.map(() => ''));
   });
 
+  it.each([
+    ['its reply', () => Promise.resolve({ status: 1, result: FULL_RESULT })],
+    ['its failure', () => Promise.reject(new Error('offline'))],
+  ])('shows that it is loading until %s', async (_what, reply) => {
+    const { root, settle, tileButtons } = open(reply);
+    const loading = () => root.querySelector('[role="status"]')?.textContent?.trim();
+    const spinners = () => tileButtons().filter((tile) => tile.querySelector('.count ion-spinner')).length;
+    expect(loading()).toBe('Loading…');
+    expect(spinners()).toBe(tiles.length);
+    expect(root.querySelector('.board')!.getAttribute('aria-busy')).toBe('true');
+    await settle(1000);
+    expect(loading()).toBeUndefined();
+    expect(spinners()).toBe(0);
+    expect(root.querySelector('.board')!.getAttribute('aria-busy')).toBe('false');
+  });
+
   it("opens its list forward with the tile's own code, 'Total Ticket' always with the empty one", () => {
     const { tapTile, nav } = open();
     for (const [caption] of tiles) tapTile(caption);

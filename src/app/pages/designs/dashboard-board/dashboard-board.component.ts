@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { Envelope, textOf } from '../../../core/envelope';
@@ -21,7 +22,7 @@ import { CounterMember, DashboardTile } from './dashboard-tile';
  */
 @Component({
   selector: 'app-dashboard-board',
-  imports: [TitleBarComponent, IonContent, PullRefreshComponent, IonIcon, IonRippleEffect],
+  imports: [TitleBarComponent, IonContent, PullRefreshComponent, IonIcon, IonRippleEffect, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The page's header and content must stay its own flex children.
   host: { style: 'display: contents' },
@@ -35,6 +36,8 @@ export class DashboardBoardComponent implements Refreshable {
   private readonly nav = inject(NavController);
   private readonly session = openingSession();
   private readonly shown = signal<Partial<Record<CounterMember, string>>>({});
+  /** Until the first reply or failure, as a list shows "Loading…" until its first. */
+  protected readonly waiting = signal(true);
 
   protected readonly tiles = computed(() =>
     this.role.tiles.map((tile) => ({ ...tile, count: this.shown()[tile.counter] ?? '' })),
@@ -46,7 +49,14 @@ export class DashboardBoardComponent implements Refreshable {
 
   refresh(): Promise<void> {
     return this.session.then((session) =>
-      this.requests.send(this.counts(session, undefined), (reply) => this.fill(reply)),
+      this.requests.send(
+        this.counts(session, undefined),
+        (reply) => {
+          this.waiting.set(false);
+          this.fill(reply);
+        },
+        () => this.waiting.set(false),
+      ),
     );
   }
 

@@ -386,7 +386,7 @@ describe.each(FORMS)('the $name form', (form) => {
       reply.resolve({ status: 1, msg: 'Saved' });
       await flush();
       expect(t.overlay.calls).toEqual(['present Please wait...', 'dismiss']);
-      expect(t.overlay.isLoading).toBe(false);
+      expect(t.overlay.onShow).toBe(0);
     });
   }
 

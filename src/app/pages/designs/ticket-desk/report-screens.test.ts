@@ -298,3 +298,52 @@ describe('report screens', () => {
     });
   });
 });
+
+describe('a group chosen in the summary', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const openStatus = (tkt_id: number): ReportRecord => ({
+    ...report(tkt_id),
+    get_status: '<span class="warning">Client Response</span>',
+    close_date: '',
+  });
+  const group = (root: HTMLElement, caption: string) =>
+    [...root.querySelectorAll<HTMLButtonElement>('button.summary-group')].find((b) =>
+      b.textContent!.trim().startsWith(`${caption}:`),
+    )!;
+  const tickets = (root: HTMLElement) =>
+    [...root.querySelectorAll('datatable-body-row')].map((row) =>
+      row.querySelectorAll('datatable-body-cell')[1].textContent!.trim(),
+    );
+  const footer = (root: HTMLElement) =>
+    root.querySelector('datatable-footer .page-count')!.textContent!.trim();
+
+  it('narrows the table as "N of M", gives way to a new list, and to a search that leaves none of its rows', async () => {
+    const t = setUp(CASES['customer']);
+    t.replies['customerReportList'] = async () => ({
+      status: 1,
+      result: [report(1), report(2), openStatus(3)],
+    });
+    await t.settle(1000);
+    group(t.root, 'Closed').click();
+    await t.settle();
+    expect(tickets(t.root)).toEqual(['TKT-1', 'TKT-2']);
+    expect(footer(t.root)).toBe('2 of 3');
+
+    // The search leaves no closed row: the table shows what the search found.
+    t.table().search.set('client response');
+    await t.settle();
+    expect(tickets(t.root)).toEqual(['TKT-3']);
+    t.table().search.set('');
+    await t.settle();
+    expect(tickets(t.root)).toEqual(['TKT-1', 'TKT-2']);
+
+    // Filtered to another status, the list has rows and the table shows them all.
+    t.replies['customerReportList'] = async () => ({ status: 1, result: [openStatus(4), openStatus(5)] });
+    await t.press('Filter');
+    await t.settle();
+    expect(tickets(t.root)).toEqual(['TKT-4', 'TKT-5']);
+    expect(footer(t.root)).toBe('2 total');
+    expect(t.root.querySelector('button.summary-group[aria-pressed="true"]')).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, WritableSignal, computed, inject, linkedSignal, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { first } from 'rxjs';
 
@@ -33,11 +33,19 @@ export class TicketDesk<Row, S> extends RecordRows<Row, S> {
   readonly columns: RecordColumn<Row>[];
   /** The rows shown, which a report summarises: the loaded rows as far as the search leaves them. */
   readonly shown = computed(() => this.shownRows());
-  readonly narrowing = signal<RowNarrowing<Row> | null>(null);
-  /** What the table pages through, and a report shares. */
+  /** Chosen among the rows of one list: a new list starts unnarrowed. */
+  readonly narrowing = linkedSignal<Row[], RowNarrowing<Row> | null>({
+    source: this.rows,
+    computation: () => null,
+  });
+  /**
+   * What the table pages through, and a report shares. A group that the search has left no row
+   * of narrows nothing meanwhile, rather than empty the table under a list that has rows.
+   */
   readonly tableRows = computed(() => {
     const narrowing = this.narrowing();
-    return narrowing ? this.shown().filter(narrowing.keeps) : this.shown();
+    const kept = narrowing ? this.shown().filter(narrowing.keeps) : [];
+    return kept.length > 0 ? kept : this.shown();
   });
   /** A tapped notification's ticket, whose thread opens over the first list that holds it. */
   private notifiedThread: string | null = null;
@@ -82,7 +90,6 @@ export class TicketDesk<Row, S> extends RecordRows<Row, S> {
       this.sendList(this.bind(this.setup.reset)(session, undefined), () => {
         for (const name of FILTER_NAMES) this.filters[name].set('');
         this.search.set('');
-        this.narrowing.set(null);
       }),
     );
   }

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+
+import { account, type Role } from './support/demo-accounts';
+import { hasBrowser } from './support/e2e-context';
+import { unnamedControls } from './support/layout-checks';
+import { phones } from './support/phone';
+import { fromMenu, onPath, signInAs } from './support/screens';
+import { tableRows } from './support/tickets-desk';
+
+/** The lists whose rows carry buttons, and the names their buttons may have (other tests change the rows). */
+const LISTS: Record<Role, readonly { caption: string; path: string; names: string[] }[]> = {
+  superadmin: [
+    { caption: 'Ticket List', path: '/ticket-list-superadmin', names: ['Open thread'] },
+    { caption: 'Branch List', path: '/branch-list', names: ['Delete', 'Edit'] },
+  ],
+  admin: [
+    {
+      caption: 'Ticket List',
+      path: '/ticket-list',
+      names: ['Approve ticket', 'Assign technical person', 'Open thread'],
+    },
+    {
+      caption: 'Customer List',
+      path: '/customer-list',
+      names: ['Active', 'Edit', 'Inactive', 'Raise a ticket', 'Reset'],
+    },
+  ],
+  technical: [
+    {
+      caption: 'Ticket List',
+      path: '/technical-ticket-list',
+      names: ['Approve ticket', 'File remarks', 'Open thread'],
+    },
+  ],
+  customer: [
+    {
+      caption: 'Ticket List',
+      path: '/customer-ticket-list',
+      names: ['Delete ticket', 'Edit ticket', 'Open thread'],
+    },
+  ],
+};
+
+/** The accessible names of the buttons in the table's rows, each once. */
+async function rowButtonNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const rows = await page.locator('datatable-body-cell ion-button').filter({ visible: true }).count();
+    const names = new Set<string>();
+    for (const node of nodes) {
+      if (node.ignored || node.role?.value !== 'button' || node.backendDOMNodeId === undefined) continue;
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId!,
+        functionDeclaration:
+          'function () { const host = this.getRootNode().host ?? this; return !!host.closest?.("datatable-body-cell"); }',
+        returnByValue: true,
+      });
+      if (result.value === true) names.add(String(node.name?.value ?? ''));
+    }
+    expect(rows).toBeGreaterThan(0);
+    return [...names].sort();
+  } finally {
+    await cdp.detach();
+  }
+}
+
+describe.skipIf(!hasBrowser())('row buttons and screen readers', () => {
+  const phone = phones();
+
+  it.each(Object.keys(LISTS) as Role[])(
+    "each row button of the %s's lists is named by its action",
+    async (role) => {
+      const page = await phone.open();
+      await signInAs(page, account(role));
+      for (const { caption, path, names } of LISTS[role]) {
+        await fromMenu(page, caption);
+        await onPath(page, path);
+        await tableRows(page).first().waitFor();
+        const found = await rowButtonNames(page);
+        expect(found.length, path).toBeGreaterThan(0);
+        expect(
+          found.filter((name) => !names.includes(name)),
+          path,
+        ).toEqual([]);
+        expect(await unnamedControls(page), path).toEqual([]);
+      }
+    },
+  );
+});
