@@ -5,6 +5,7 @@ import { provideDialogFocus } from '../core/dialog-focus';
 import { provideAppWorker } from './app-worker';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
+import { provideNativeNotificationTaps } from './native-notification-taps';
 import { ScreenReuseStrategy } from './screen-reuse-strategy';
 
 export const appConfig: ApplicationConfig = {
@@ -16,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideAppWorker('app-worker.js', !isDevMode()),
     provideDialogFocus(),
+    provideNativeNotificationTaps(),
   ],
 };
