@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -40,6 +49,11 @@ const TROUBLES = {
   onFailed: "Notifications are still off: this device's push service could not be reached. Try again later.",
   offFailed: 'Notifications are still on: they could not be turned off on this device. Try again.',
 } as const;
+
+/** Where the switch stands in each state: on once it has been turned on, until it is turned off. */
+function switchedOn(state: PushState): boolean {
+  return state === 'on' || state === 'turning-on';
+}
 
 /** One switch: notifications on this device for the signed-in account, where device and service allow. */
 @Component({
@@ -90,11 +104,20 @@ export class NotificationsPage {
   protected readonly switchShown = computed(() =>
     ['off', 'turning-on', 'on', 'turning-off'].includes(this.state()),
   );
-  protected readonly checked = computed(() => this.state() === 'on' || this.state() === 'turning-on');
+  protected readonly checked = computed(() => switchedOn(this.state()));
   protected readonly busy = computed(() => this.state() === 'turning-on' || this.state() === 'turning-off');
+
+  private readonly box = viewChild<ElementRef<HTMLInputElement>>('box');
 
   constructor() {
     void this.requests.afterOpening(this.session).then((session) => this.look(session));
+    // A turn that fails at once comes back to the state it left before the binding saw it change,
+    // so the binding alone would leave the box as it was tapped: every change of state sets it.
+    effect(() => {
+      const state = this.state();
+      const box = this.box()?.nativeElement;
+      if (box) box.checked = switchedOn(state);
+    });
   }
 
   protected switchTo(on: boolean): void {
