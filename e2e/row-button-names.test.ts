@@ -6,7 +6,6 @@ import { hasBrowser } from './support/e2e-context';
 import { unnamedControls } from './support/layout-checks';
 import { phones } from './support/phone';
 import { fromMenu, onPath, signInAs } from './support/screens';
-import { tableRows } from './support/tickets-desk';
 
 /** The lists whose rows carry buttons, and the names their buttons may have (other tests change the rows). */
 const LISTS: Record<Role, readonly { caption: string; path: string; names: string[] }[]> = {
@@ -42,12 +41,15 @@ const LISTS: Record<Role, readonly { caption: string; path: string; names: strin
   ],
 };
 
-/** The accessible names of the buttons in the table's rows, each once. */
-async function rowButtonNames(page: Page): Promise<string[]> {
+/** The accessible names of the buttons in the rows of the screen `screen` (its element's name), each once. */
+async function rowButtonNames(page: Page, screen: string): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-    const rows = await page.locator('datatable-body-cell ion-button').filter({ visible: true }).count();
+    const rows = await page
+      .locator(`${screen} datatable-body-cell ion-button`)
+      .filter({ visible: true })
+      .count();
     const names = new Set<string>();
     for (const node of nodes) {
       if (node.ignored || node.role?.value !== 'button' || node.backendDOMNodeId === undefined) continue;
@@ -55,7 +57,8 @@ async function rowButtonNames(page: Page): Promise<string[]> {
       const { result } = await cdp.send('Runtime.callFunctionOn', {
         objectId: object.objectId!,
         functionDeclaration:
-          'function () { const host = this.getRootNode().host ?? this; return !!host.closest?.("datatable-body-cell"); }',
+          'function (screen) { const host = this.getRootNode().host ?? this; return !!host.closest?.(`${screen} datatable-body-cell`); }',
+        arguments: [{ value: screen }],
         returnByValue: true,
       });
       if (result.value === true) names.add(String(node.name?.value ?? ''));
@@ -78,8 +81,14 @@ describe.skipIf(!hasBrowser())('row buttons and screen readers', () => {
       for (const { caption, path, names } of LISTS[role]) {
         await fromMenu(page, caption);
         await onPath(page, path);
-        await tableRows(page).first().waitFor();
-        const found = await rowButtonNames(page);
+        // The screen's own rows: the one left may still be on its way out.
+        const screen = `app-${path.slice(1)}`;
+        await page
+          .locator(`${screen} datatable-body-cell ion-button`)
+          .filter({ visible: true })
+          .first()
+          .waitFor();
+        const found = await rowButtonNames(page, screen);
         expect(found.length, path).toBeGreaterThan(0);
         expect(
           found.filter((name) => !names.includes(name)),
