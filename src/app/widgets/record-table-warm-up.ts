@@ -10,10 +10,13 @@ import type { RecordTableComponent, RecordTableKind } from './record-table.compo
  */
 const warmed = new Set<RecordTableKind>();
 
-/** Rows whose cells take every path a real page's do: text, and service HTML with a badge. */
+/** Rows whose cells take every path a real page's do: text, service HTML with a badge, buttons. */
 const SAMPLE_TEXT = 'Sample';
 const SAMPLE_HTML = '<span class="badge light">Sample</span>';
-/** A few pages in turn, so that what a page runs is run often enough to be compiled for speed. */
+/**
+ * Pages built and taken down in turn, so that what building one runs is run often enough to be
+ * compiled for speed.
+ */
 const PAGES = 3;
 
 /** Whether a table of this kind is yet to be drawn in this page; from now on it counts as drawn. */
@@ -23,28 +26,55 @@ export function firstOfKind(kind: RecordTableKind): boolean {
   return true;
 }
 
-/** Draws pages of sample rows in a table of `kind` that is never attached, then destroys it. */
+/**
+ * Draws pages of sample rows in a table of `kind` that is never attached, one page a task so that
+ * a tap meanwhile waits for one page at most, then destroys it. Returns what ends it sooner.
+ */
 export function warmUpTable<T extends object>(
   table: Type<RecordTableComponent<T>>,
   injector: EnvironmentInjector,
   columns: RecordColumn<T>[],
   kind: RecordTableKind,
   pageSize: number,
-): void {
+): () => void {
   const ref: ComponentRef<RecordTableComponent<T>> = createComponent(table, {
     environmentInjector: injector,
     hostElement: document.createElement('div'),
   });
-  try {
-    ref.setInput('columns', columns);
-    ref.setInput('kind', kind);
-    for (let page = 0; page < PAGES; page++) {
-      ref.setInput('rows', sampleRows(columns, pageSize));
-      ref.changeDetectorRef.detectChanges();
+  ref.setInput('columns', columns.map(everyButtonShown));
+  ref.setInput('kind', kind);
+  // More rows than a page, so that the pager is built too.
+  const rows = sampleRows(columns, pageSize * 2 + 1);
+  let page = 0;
+  let next: ReturnType<typeof setTimeout> | undefined;
+  let ended = false;
+  const end = () => {
+    clearTimeout(next);
+    if (!ended) ref.destroy();
+    ended = true;
+  };
+  const drawPage = () => {
+    try {
+      for (const shown of [rows, []]) {
+        ref.setInput('rows', shown);
+        ref.changeDetectorRef.detectChanges();
+      }
+    } catch (error) {
+      end();
+      throw error;
     }
-  } finally {
-    ref.destroy();
-  }
+    if (++page < PAGES) next = setTimeout(drawPage);
+    else end();
+  };
+  drawPage();
+  return end;
+}
+
+/** A column whose buttons show on every row and do nothing; the sample rows lack what they test. */
+function everyButtonShown<T>(column: RecordColumn<T>): RecordColumn<T> {
+  if (!('buttons' in column)) return column;
+  const buttons = column.buttons.map((button) => ({ ...button, shown: () => true, action: () => undefined }));
+  return { ...column, buttons };
 }
 
 function sampleRows<T>(columns: RecordColumn<T>[], count: number): T[] {

@@ -135,15 +135,25 @@ export class RecordTableComponent<T extends object> {
 
   constructor() {
     // Halfway through a screen's opening delay its entrance has ended and its list is not yet asked for.
-    const warmUp = setTimeout(() => this.warmUp(), OPENING_DELAY_MS / 2);
-    inject(DestroyRef).onDestroy(() => clearTimeout(warmUp));
+    let endWarmUp: (() => void) | undefined;
+    const warmUp = setTimeout(() => (endWarmUp = this.warmUp()), OPENING_DELAY_MS / 2);
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(warmUp);
+      endWarmUp?.();
+    });
   }
 
   /** The first table of its kind in the page, still waiting for its list, warms the code of its rows. */
-  private warmUp(): void {
+  private warmUp(): (() => void) | undefined {
     const kind = this.kind();
-    if (this.state() !== 'waiting' || !firstOfKind(kind)) return;
-    warmUpTable(RecordTableComponent<T>, this.injector, this.columns(), kind, KIND_SETTINGS[kind].pageSize);
+    if (this.state() !== 'waiting' || !firstOfKind(kind)) return undefined;
+    return warmUpTable(
+      RecordTableComponent<T>,
+      this.injector,
+      this.columns(),
+      kind,
+      KIND_SETTINGS[kind].pageSize,
+    );
   }
 
   protected typed(event: Event): void {
