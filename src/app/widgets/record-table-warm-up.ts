@@ -5,8 +5,8 @@ import type { RecordTableComponent, RecordTableKind } from './record-table.compo
 
 /**
  * A list's first rows are the first rows its page builds: the table's and the cells' code runs for
- * the first time, cold, between the reply and its frame. A page of sample rows drawn once before,
- * into an element no document holds, leaves that code compiled and warm, and nothing on the screen.
+ * the first time, cold, between the reply and its frame. Pages of sample rows drawn before, into an
+ * element no document holds, leave that code compiled and warm, and nothing on the screen.
  */
 const warmed = new Set<RecordTableKind>();
 
