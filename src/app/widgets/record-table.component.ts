@@ -2,6 +2,8 @@ import {
   ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  EnvironmentInjector,
   ViewEncapsulation,
   computed,
   inject,
@@ -14,7 +16,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DataTableColumnDirective, DatatableComponent } from '@swimlane/ngx-datatable';
 
+import { OPENING_DELAY_MS } from '../core/screen-requests';
 import { RecordColumn, RowButton } from './record-column';
+import { firstOfKind, warmUpTable } from './record-table-warm-up';
 import { rowButtonsWidth } from './row-buttons-width';
 import { ServiceHtmlComponent } from './service-html.component';
 import { keepSwipesInTable } from './table-swipe';
@@ -85,6 +89,7 @@ export class RecordTableComponent<T extends object> {
   readonly subject = input<RecordTableSubject>('record');
 
   private readonly app = inject(ApplicationRef);
+  private readonly injector = inject(EnvironmentInjector);
 
   constructor() {
     keepSwipesInTable();
@@ -134,6 +139,30 @@ export class RecordTableComponent<T extends object> {
     },
     { equal: (a, b) => a.length === b.length && a.every((width, i) => width === b[i]) },
   );
+
+  constructor() {
+    // Halfway through a screen's opening delay its entrance has ended and its list is not yet asked for.
+    let endWarmUp: (() => void) | undefined;
+    const warmUp = setTimeout(() => (endWarmUp = this.warmUp()), OPENING_DELAY_MS / 2);
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(warmUp);
+      endWarmUp?.();
+    });
+  }
+
+  /** The first table of its kind in the page, still waiting for its list, warms the code of its rows. */
+  private warmUp(): (() => void) | undefined {
+    const kind = this.kind();
+    if (this.state() !== 'waiting' || !firstOfKind(kind)) return undefined;
+    return warmUpTable(
+      RecordTableComponent<T>,
+      this.injector,
+      this.columns(),
+      kind,
+      KIND_SETTINGS[kind].pageSize,
+    );
+  }
+
   protected typed(event: Event): void {
     this.search.set((event.target as HTMLInputElement).value);
     // The narrowed rows go into the page in the key's own task, so the next frame paints them:

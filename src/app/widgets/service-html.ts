@@ -37,11 +37,13 @@ function dropScriptCapableValues(_node: Element, event: UponSanitizeAttributeHoo
 }
 
 // The shared instance is configured once: this module is the app's only door for service HTML.
+// A configuration given with each call would be parsed again by each call, a table's cells included.
+DOMPurify.setConfig(SERVICE_HTML);
 DOMPurify.addHook('uponSanitizeAttribute', dropScriptCapableValues);
 
 /** A fragment of the service made safe to show: no script, no handler, no script-capable URL. */
 export function sanitizeServiceHtml(html: unknown): string {
-  return typeof html === 'string' ? DOMPurify.sanitize(html, SERVICE_HTML) : '';
+  return typeof html === 'string' ? DOMPurify.sanitize(html) : '';
 }
 
 /**
