@@ -1,4 +1,4 @@
-import { ComponentRef, EnvironmentInjector, Type, createComponent } from '@angular/core';
+import { ComponentRef, EnvironmentInjector, Injectable, Type, createComponent } from '@angular/core';
 
 import { RecordColumn } from './record-column';
 import type { RecordTableComponent, RecordTableKind } from './record-table.component';
@@ -8,7 +8,6 @@ import type { RecordTableComponent, RecordTableKind } from './record-table.compo
  * the first time, cold, between the reply and its frame. Pages of sample rows drawn before, into an
  * element no document holds, leave that code compiled and warm, and nothing on the screen.
  */
-const warmed = new Set<RecordTableKind>();
 
 /** Rows whose cells take every path a real page's do: text, service HTML with a badge, buttons. */
 const SAMPLE_TEXT = 'Sample';
@@ -19,11 +18,17 @@ const SAMPLE_HTML = '<span class="badge light">Sample</span>';
  */
 const PAGES = 3;
 
-/** Whether a table of this kind is yet to be drawn in this page; from now on it counts as drawn. */
-export function firstOfKind(kind: RecordTableKind): boolean {
-  if (warmed.has(kind)) return false;
-  warmed.add(kind);
-  return true;
+/** The kinds of table drawn so far in this page. */
+@Injectable({ providedIn: 'root' })
+export class DrawnTables {
+  private readonly kinds = new Set<RecordTableKind>();
+
+  /** Whether a table of this kind is yet to be drawn in this page; from now on it counts as drawn. */
+  first(kind: RecordTableKind): boolean {
+    if (this.kinds.has(kind)) return false;
+    this.kinds.add(kind);
+    return true;
+  }
 }
 
 /**

@@ -18,7 +18,7 @@ import { DataTableColumnDirective, DatatableComponent } from '@swimlane/ngx-data
 
 import { OPENING_DELAY_MS } from '../core/screen-requests';
 import { RecordColumn, RowButton } from './record-column';
-import { firstOfKind, warmUpTable } from './record-table-warm-up';
+import { DrawnTables, warmUpTable } from './record-table-warm-up';
 import { rowButtonsWidth } from './row-buttons-width';
 import { ServiceHtmlComponent } from './service-html.component';
 import { keepSwipesInTable } from './table-swipe';
@@ -90,10 +90,7 @@ export class RecordTableComponent<T extends object> {
 
   private readonly app = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
-
-  constructor() {
-    keepSwipesInTable();
-  }
+  private readonly drawnTables = inject(DrawnTables);
 
   protected readonly cellClasses: Record<Cell<T>['kind'], string> = {
     text: 'record-text-cell',
@@ -141,6 +138,7 @@ export class RecordTableComponent<T extends object> {
   );
 
   constructor() {
+    keepSwipesInTable();
     // Halfway through a screen's opening delay its entrance has ended and its list is not yet asked for.
     let endWarmUp: (() => void) | undefined;
     const warmUp = setTimeout(() => (endWarmUp = this.warmUp()), OPENING_DELAY_MS / 2);
@@ -153,7 +151,7 @@ export class RecordTableComponent<T extends object> {
   /** The first table of its kind in the page, still waiting for its list, warms the code of its rows. */
   private warmUp(): (() => void) | undefined {
     const kind = this.kind();
-    if (this.state() !== 'waiting' || !firstOfKind(kind)) return undefined;
+    if (this.state() !== 'waiting' || !this.drawnTables.first(kind)) return undefined;
     return warmUpTable(
       RecordTableComponent<T>,
       this.injector,
