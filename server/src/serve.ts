@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
+import { underSeedLock } from './db/seed-lock.ts';
 import { seedDemo } from './seed/demo-seed.ts';
 import type { Settings } from './settings.ts';
 
 /** Seeds the demo tenants into an empty database; says whether it did. */
 export async function seedIfEmpty(app: FastifyInstance): Promise<boolean> {
-  if ((await app.tenants.count()) !== 0) return false;
-  await seedDemo(app, app.settings.demoPassword);
-  app.log.info('Seeded the demo tenants "demo" and "acme".');
-  return true;
+  return underSeedLock(app.settings.databaseUrl, async () => {
+    if ((await app.tenants.count()) !== 0) return false;
+    await seedDemo(app, app.settings.demoPassword);
+    app.log.info('Seeded the demo tenants "demo" and "acme".');
+    return true;
+  });
 }
 
 /** Migrates (building the app does) and seeds the database once, before several processes serve it. */
