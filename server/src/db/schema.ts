@@ -73,6 +73,18 @@ export interface FileTable {
   created_at: string;
 }
 
+/** A file's bytes on PostgreSQL, in order: every file has chunk 0, an empty file an empty one. */
+export interface FileChunkTable {
+  file_id: number;
+  seq: number;
+  bytes: Buffer;
+}
+
+/** On SQLite, the one row naming the folder in the data folder that holds this database's files. */
+export interface FileFolderTable {
+  name: string;
+}
+
 export interface TicketTable {
   id: Generated<number>;
   tenant_id: number;
@@ -171,6 +183,8 @@ export interface Database {
   staff_user: StaffUserTable;
   customer: CustomerTable;
   file: FileTable;
+  file_chunk: FileChunkTable;
+  file_folder: FileFolderTable;
   ticket: TicketTable;
   assignment: AssignmentTable;
   message: MessageTable;

@@ -1,9 +1,19 @@
-/** An uploaded file's own name, kept only for display: its last path component, without control characters. */
+// What a one-line text may not hold: control and invisible format characters (zero-width, direction
+// overrides, the byte-order mark) and line separators, which let a name pass for another
+// (`invoice\u202Efdp.exe` shows as "invoiceexe.pdf"); and lone surrogates, which UTF-8 cannot hold.
+const UNSHOWN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
+const LONGEST_NAME = 200;
+
+/**
+ * An uploaded file's own name, kept only for display: its last path component, in NFC, without the
+ * characters that names may not hold.
+ */
 export function displayNameOf(original: string): string {
   const lastComponent = original.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const cleaned = lastComponent.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned.slice(0, 200);
+  const cleaned = lastComponent.replace(UNSHOWN, '').normalize('NFC').trim();
+  if (cleaned === '' || cleaned === '.' || cleaned === '..') return 'file';
+  // Cut by characters, so a pair of surrogates is never split.
+  return [...cleaned].slice(0, LONGEST_NAME).join('');
 }
 
 const MIME_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;

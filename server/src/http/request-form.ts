@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { contentTypeOf, displayNameOf } from '../files/file-naming.ts';
-import type { UploadStore } from '../files/upload-store.ts';
+import type { FileStore } from '../files/file-store.ts';
 
 export interface ReceivedFile {
   storedName: string;
@@ -28,12 +28,12 @@ class UnreadableForm extends Error {
 }
 
 /**
- * Reads a multipart form. The file is streamed into the uploads folder as it arrives; whoever refuses
- * the request afterwards removes it again.
+ * Reads a multipart form. The file is streamed into the file store as it arrives, and held there until
+ * the request's reply.
  */
 export async function readMultipart(
   request: FastifyRequest,
-  uploads: UploadStore,
+  uploads: FileStore,
   fileField?: string,
 ): Promise<RequestForm> {
   const fields: Record<string, string> = Object.create(null);
@@ -50,7 +50,7 @@ export async function readMultipart(
       }
     }
   } catch (error) {
-    if (file !== null) await uploads.remove(file.storedName);
+    if (file !== null) await uploads.release(file.storedName, false);
     // The parser's own faults (no boundary, a cut-off part, garbage) are the sender's, not ours.
     const statusCode = (error as { statusCode?: number }).statusCode;
     throw statusCode !== undefined && statusCode < 500 ? error : new UnreadableForm();
@@ -58,10 +58,10 @@ export async function readMultipart(
   return { fields, file };
 }
 
-async function store(part: MultipartFile, uploads: UploadStore): Promise<ReceivedFile> {
-  const { storedName, size } = await uploads.write(part.file);
+async function store(part: MultipartFile, uploads: FileStore): Promise<ReceivedFile> {
+  const { storedName, size } = await uploads.receive(part.file);
   if (part.file.truncated) {
-    await uploads.remove(storedName);
+    await uploads.release(storedName, false);
     throw new TooLarge('The file is too large.');
   }
   return {

@@ -11,10 +11,11 @@ declare module 'fastify' {
     fileField?: string;
   }
   interface FastifyRequest {
-    /** The file that came with the request, until it is kept; one not kept is removed with the reply. */
+    /** The file that came with the request; held by the file store until the reply, and dropped then unless kept. */
     upload: ReceivedFile | null;
-    /** Keeps the upload: a repository recorded it, in the transaction of the row that points at it. */
+    /** Keeps the upload: its row, and the row that points at it, are committed. */
     keptUpload(): void;
+    uploadKept: boolean;
   }
 }
 
@@ -57,23 +58,25 @@ async function bodyParsing(app: FastifyInstance, { maxUploadMb }: BodyParsingOpt
   });
 
   app.decorateRequest('upload', null);
+  app.decorateRequest('uploadKept', false);
   app.decorateRequest('keptUpload', function (this: FastifyRequest) {
-    this.upload = null;
+    this.uploadKept = true;
   });
   // Callback hooks, so that a request without a form or a file pays no promise for them.
   app.addHook('preValidation', (request, _reply, done) => {
     if (!request.isMultipart()) return done();
-    readMultipart(request, app.uploads, request.routeOptions.config.fileField).then(({ fields, file }) => {
+    readMultipart(request, app.fileStore, request.routeOptions.config.fileField).then(({ fields, file }) => {
       request.body = fields;
       request.upload = file;
       done();
     }, done);
   });
+  // The reply follows the handler's transaction: only now is the upload no longer under way.
   app.addHook('onSend', (request, _reply, payload, done) => {
     const upload = request.upload;
     if (upload === null) return done(null, payload);
     request.upload = null;
-    app.uploads.remove(upload.storedName).then(() => done(null, payload), done);
+    app.fileStore.release(upload.storedName, request.uploadKept).then(() => done(null, payload), done);
   });
 }
 

@@ -7,19 +7,23 @@ import type { ChangeFeed } from '../db/change-feed.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { openDatabase, type DatabaseSettings } from '../db/open-database.ts';
 import type { Database } from '../db/schema.ts';
-import { UploadStore } from '../files/upload-store.ts';
+import { DatabaseFileStore } from '../files/database-file-store.ts';
+import { DiskFileStore } from '../files/disk-file-store.ts';
+import type { FileStore } from '../files/file-store.ts';
+import { onPostgres } from '../db/dialect.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     /** The database's own announcements of changed rows, for whatever a process remembers. */
     changes: ChangeFeed;
-    uploads: UploadStore;
+    /** Where uploaded files' bytes live: in PostgreSQL, or on disk beside the SQLite file. */
+    fileStore: FileStore;
   }
 }
 
 /**
- * The database (the SQLite file in the data folder, or PostgreSQL) and the uploads folder; migrated
+ * The database (the SQLite file in the data folder, or PostgreSQL) and the store of its files; migrated
  * before anything is served.
  */
 async function database(app: FastifyInstance, settings: DatabaseSettings): Promise<void> {
@@ -29,7 +33,11 @@ async function database(app: FastifyInstance, settings: DatabaseSettings): Promi
   await migrateToLatest(db);
   app.decorate('db', db);
   app.decorate('changes', changes);
-  app.decorate('uploads', new UploadStore(join(dataDir, 'uploads')));
+  const warn = (message: string) => app.log.warn(message);
+  const fileStore: FileStore = onPostgres(db)
+    ? new DatabaseFileStore(db, join(dataDir, 'spool'))
+    : await DiskFileStore.open(db, dataDir, warn);
+  app.decorate('fileStore', fileStore);
   app.addHook('onClose', async () => {
     await changes.close();
     await db.destroy();

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, StoredFile } from '../db/schema.ts';
+import type { FileStore } from '../files/file-store.ts';
+import { recordedNames } from '../files/recorded-names.ts';
 import { tenantRow } from './tenant-row.ts';
 import { repositoryPlugin } from '../plugins/repository-plugin.ts';
 
@@ -27,20 +29,23 @@ declare module 'fastify' {
 }
 
 export class FileRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly store: FileStore,
+  ) {}
 
-  /** Recorded in the transaction of the row that points at the file, so neither commits without the other. */
-  create(
-    tenantId: number,
-    file: FileDescription,
-    at: Date,
-    db: Kysely<Database> = this.db,
-  ): Promise<StoredFile> {
-    return db
+  /**
+   * Recorded, with the store's hold on the bytes, in the transaction of the row that points at the
+   * file, so none of them commits without the others.
+   */
+  async create(tenantId: number, file: FileDescription, at: Date, db: Kysely<Database>): Promise<StoredFile> {
+    const row = await db
       .insertInto('file')
       .values(fileRow(tenantId, file, at))
       .returningAll()
       .executeTakeFirstOrThrow();
+    await this.store.record(db, row.id, row.stored_name);
+    return row;
   }
 
   findByStoredName(tenantId: number, storedName: string): Promise<StoredFile | undefined> {
@@ -53,17 +58,8 @@ export class FileRepository {
   }
 
   /** Which of these stored names a row points at, in any tenant. */
-  async recorded(storedNames: string[]): Promise<Set<string>> {
-    const known = new Set<string>();
-    for (let start = 0; start < storedNames.length; start += 500) {
-      const rows = await this.db
-        .selectFrom('file')
-        .select('stored_name')
-        .where('stored_name', 'in', storedNames.slice(start, start + 500))
-        .execute();
-      for (const row of rows) known.add(row.stored_name);
-    }
-    return known;
+  recorded(storedNames: string[]): Promise<Set<string>> {
+    return recordedNames(this.db, storedNames);
   }
 
   /** Deletes the rows in the caller's transaction, answering their stored names for the caller to remove. */
@@ -79,14 +75,13 @@ export class FileRepository {
   }
 
   /**
-   * Deletes the rows, recorded before a time, that neither a ticket nor a message points at: the
-   * attachments that replaced ones left behind before they were removed with their replacement.
-   * Answers their stored names.
+   * Deletes the rows that neither a ticket nor a message points at: the attachments that replaced ones
+   * left behind before they were removed with their replacement. A row commits with the row that
+   * points at it, so none of these is under way. Answers their stored names.
    */
-  async forgetUnclaimed(recordedBefore: Date): Promise<string[]> {
+  async forgetUnclaimed(): Promise<string[]> {
     const rows = await this.db
       .deleteFrom('file')
-      .where('created_at', '<', recordedBefore.toISOString())
       .where(({ eb, exists, not, selectFrom }) =>
         eb.and([
           not(
@@ -107,4 +102,4 @@ export class FileRepository {
   }
 }
 
-export default repositoryPlugin('files', (app) => new FileRepository(app.db));
+export default repositoryPlugin('files', (app) => new FileRepository(app.db, app.fileStore));

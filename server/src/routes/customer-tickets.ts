@@ -144,7 +144,7 @@ export default async function customerTicketRoutes(instance: FastifyInstance): P
       const replaced = await newTickets.update(ticket, change, new Date());
       if (replaced === null) return refused('Only a new ticket can be changed.');
       request.keptUpload();
-      for (const storedName of replaced) await app.uploads.remove(storedName);
+      await app.fileStore.discard(replaced);
       return done('', 'Ticket Update Successfull.');
     },
   );
@@ -160,7 +160,7 @@ export default async function customerTicketRoutes(instance: FastifyInstance): P
       const ticket = await request.visibleTicket(ticketId);
       const storedNames = ticket.status === 0 ? await newTickets.remove(ticket, new Date()) : null;
       if (storedNames === null) return refused('Only a new ticket can be deleted.');
-      for (const storedName of storedNames) await app.uploads.remove(storedName);
+      await app.fileStore.discard(storedNames);
       return done('', 'Ticket deleted successfully.');
     },
   );

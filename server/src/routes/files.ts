@@ -1,8 +1,6 @@
-import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { attachmentDisposition } from '../files/file-naming.ts';
-import { UploadStore } from '../files/upload-store.ts';
+import { isStoredName } from '../files/file-store.ts';
 import { refused } from '../http/envelope.ts';
 
 /**
@@ -16,19 +14,19 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     { config: { access: 'public' } },
     async (request, reply) => {
       const storedName = request.params.stored_name;
-      const file = UploadStore.isStoredName(storedName)
+      const file = isStoredName(storedName)
         ? await app.files.findByStoredName(request.tenant.id, storedName)
         : undefined;
-      const onDisk = file && (await stat(join(app.uploads.dir, file.stored_name)).catch(() => undefined));
-      if (!file || !onDisk) return reply.code(404).send(refused('No such file.'));
+      const stored = file && (await app.fileStore.read(file));
+      if (!file || !stored) return reply.code(404).send(refused('No such file.'));
       return reply
         .type(file.content_type)
-        .header('content-length', onDisk.size)
+        .header('content-length', stored.size)
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', 'sandbox')
         .header('content-disposition', attachmentDisposition(file.display_name))
         .header('cache-control', 'private, no-store')
-        .send(app.uploads.read(file.stored_name));
+        .send(stored.content);
     },
   );
 }

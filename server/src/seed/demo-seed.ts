@@ -13,7 +13,7 @@ const OPENING_HOUR = 8;
 
 type SeedContext = Pick<
   FastifyInstance,
-  'uploads' | 'tenants' | 'branches' | 'accounts' | 'tickets' | 'threads'
+  'fileStore' | 'tenants' | 'branches' | 'accounts' | 'tickets' | 'threads'
 >;
 
 /** Fills an empty database with the demo tenant and the small second tenant. */
@@ -99,7 +99,7 @@ interface TicketPeople {
 }
 
 async function seedTicket(
-  { uploads, tickets, threads }: SeedContext,
+  { fileStore, tickets, threads }: SeedContext,
   tenantId: number,
   seed: TicketSeed,
   people: TicketPeople,
@@ -109,8 +109,11 @@ async function seedTicket(
   let clock = opened.getTime();
   const next = (): Date => new Date((clock += HOUR_MS));
 
+  // Held, like an upload, until the rows that point at them are committed.
+  const held: string[] = [];
   const storeFile = async (file: FileSeed): Promise<FileDescription> => {
-    const stored = await uploads.write(Readable.from([file.content]));
+    const stored = await fileStore.receive(Readable.from([file.content]));
+    held.push(stored.storedName);
     return {
       storedName: stored.storedName,
       displayName: file.name,
@@ -151,6 +154,7 @@ async function seedTicket(
     });
   }
   await threads.postAll(ticket, messages);
+  for (const storedName of held) await fileStore.release(storedName, true);
 
   if (seed.remarks) await tickets.fileRemarks(ticket, ticket.technical_id!, seed.remarks, next());
   if (seed.closed) {

@@ -10,6 +10,14 @@ describe('displayNameOf', () => {
     ['Übersicht 東京.xlsx', 'Übersicht 東京.xlsx'],
     ['..', 'file'],
     ['folder/', 'file'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['zero\u200Bwidth\u2060\uFEFF.txt', 'zerowidth.txt'],
+    ['line\u2028break\u2029.txt', 'linebreak.txt'],
+    ['\u2066isolated\u2069.pdf', 'isolated.pdf'],
+    ['lone\uD800.txt', 'lone.txt'],
+    ['Cafe\u0301.txt', 'Caf\u00e9.txt'],
+    ['\u202E', 'file'],
+    [`${'😀'.repeat(250)}`, '😀'.repeat(200)],
   ])('keeps %j as %j', (original, shown) => {
     expect(displayNameOf(original)).toBe(shown);
   });

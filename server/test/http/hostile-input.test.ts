@@ -4,7 +4,7 @@ import { servicePerFile } from '../support/service-per-file.ts';
 const { service } = servicePerFile();
 
 const bearer = async (username: string) => ({ authorization: `Bearer ${await service.token(username)}` });
-const uploadsOnDisk = () => service.app.uploads.storedNames();
+const uploadsOnDisk = () => service.app.fileStore.storedNames();
 
 describe('unreadable multipart bodies', () => {
   const BOUNDARY = 'x-boundary';

@@ -1,68 +1,145 @@
-import { utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
+import { DiskFileStore } from '../../src/files/disk-file-store.ts';
+import { multipart } from '../support/multipart.ts';
 import { servicePerFile } from '../support/service-per-file.ts';
+import { TEST_DATABASE_URL } from '../support/test-database.ts';
 
+const onSqlite = TEST_DATABASE_URL === null;
 const { service } = servicePerFile();
-// Sweeps every 400 ms, sparing what was written within that time.
-const { service: sweeping } = servicePerFile({ REQUEST_TIMEOUT_MS: '400' });
+// Sweeps every 100 ms.
+const { service: sweeping } = servicePerFile({ REQUEST_TIMEOUT_MS: '100' });
 
-const writeUpload = (dir: string, name: string, agoMs: number) => {
-  writeFileSync(join(dir, name), 'content');
-  const then = new Date(Date.now() - agoMs);
-  utimesSync(join(dir, name), then, then);
-};
+const folderOf = (store: unknown) => (store as DiskFileStore).dir;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe('uploads at start', () => {
-  it('removes the files that no row points at, and keeps the recorded ones and those still arriving', async () => {
-    const recorded = await service.app.uploads.storedNames();
-    expect(recorded.length).toBeGreaterThan(0);
-    const { dir } = service.app.uploads;
-    const orphan = 'f'.repeat(40);
-    writeUpload(dir, orphan, service.settings.limits.requestTimeoutMs + 60_000);
-    // Another process's upload, written a moment ago, whose row is not committed yet.
-    const arriving = 'e'.repeat(40);
-    writeFileSync(join(dir, arriving), 'still arriving');
-    writeFileSync(join(dir, 'README'), 'not an upload');
+// The demo tenant, seeded first.
+const demoTenant = 1;
+
+describe('files at start', () => {
+  it.skipIf(!onSqlite)(
+    'removes the files of its own folder that no row points at, and keeps the recorded ones',
+    async () => {
+      const recorded = await service.app.fileStore.storedNames();
+      expect(recorded.length).toBeGreaterThan(0);
+      const dir = folderOf(service.app.fileStore);
+      writeFileSync(join(dir, 'f'.repeat(40)), 'left by a crash');
+      writeFileSync(join(dir, 'README'), 'not an upload');
+      await service.restart();
+      await service.app.ready();
+      expect((await service.app.fileStore.storedNames()).sort()).toEqual([...recorded].sort());
+      expect(readdirSync(dir)).toContain('README');
+    },
+  );
+
+  it.skipIf(!onSqlite)(
+    'takes its own files out of the folder all databases once shared, and only those',
+    async () => {
+      const { dataDir } = service.settings;
+      const legacy = join(dataDir, 'uploads');
+      mkdirSync(legacy, { recursive: true });
+      const [ours] = await service.app.fileStore.storedNames();
+      renameSync(join(folderOf(service.app.fileStore), ours!), join(legacy, ours!));
+      writeFileSync(join(legacy, 'b'.repeat(40)), 'another database’s file');
+      const download = () => service.inject({ method: 'GET', url: `/api/demo/files/${ours}` });
+      expect((await download()).statusCode).toBe(404);
+      await service.restart();
+      await service.app.ready();
+      expect((await download()).statusCode).toBe(200);
+      expect(readdirSync(legacy)).toEqual(['b'.repeat(40)]);
+      expect(readdirSync(folderOf(service.app.fileStore))).toContain(ours);
+    },
+  );
+
+  it('never removes what it cannot prove its own: the old shared folder, another database’s folder', async () => {
+    const { dataDir } = service.settings;
+    const strangers = ['uploads', 'files-0123456789abcdef0123456789abcdef'].map((folder) => {
+      mkdirSync(join(dataDir, folder), { recursive: true });
+      const path = join(dataDir, folder, 'a'.repeat(40));
+      writeFileSync(path, 'another database’s file');
+      return path;
+    });
     await service.restart();
     await service.app.ready();
-    expect((await service.app.uploads.storedNames()).sort()).toEqual([...recorded, arriving].sort());
+    for (const path of strangers) expect(readdirSync(join(path, '..'))).toContain('a'.repeat(40));
   });
 
   it('removes a recorded file that no ticket or message points at, row and all', async () => {
-    const unclaimed = 'd'.repeat(40);
-    writeUpload(service.app.uploads.dir, unclaimed, 0);
+    const upload = await service.app.fileStore.receive(readableOf('replaced'));
     await service.app.db
-      .insertInto('file')
-      .values({
-        tenant_id: 1,
-        stored_name: unclaimed,
-        display_name: 'replaced.txt',
-        content_type: 'text/plain',
-        size: 7,
-        created_at: new Date(Date.now() - service.settings.limits.requestTimeoutMs - 60_000).toISOString(),
-      })
-      .execute();
-    const download = () => service.inject({ method: 'GET', url: `/api/demo/files/${unclaimed}` });
-    expect((await download()).statusCode).toBe(200);
+      .transaction()
+      .execute((trx) =>
+        service.app.files.create(
+          demoTenant,
+          { ...upload, displayName: 'replaced.txt', contentType: 'text/plain' },
+          new Date(),
+          trx,
+        ),
+      );
+    await service.app.fileStore.release(upload.storedName, true);
+    const download = () => service.inject({ method: 'GET', url: `/api/demo/files/${upload.storedName}` });
+    expect((await download()).body).toBe('replaced');
     await service.restart();
     await service.app.ready();
     expect((await download()).statusCode).toBe(404);
-    expect(await service.app.uploads.storedNames()).not.toContain(unclaimed);
+    expect(await service.app.fileStore.storedNames()).not.toContain(upload.storedName);
   });
 });
 
 describe('uploads while the service runs', () => {
-  it('removes the files that a crashed process left, once they are older than the request time limit', async () => {
+  it('keeps an upload whose handler outlasts many sweeps, and removes what a failed removal left', async () => {
     await sweeping.app.ready();
-    const { dir } = sweeping.app.uploads;
-    const recorded = await sweeping.app.uploads.storedNames();
     const left = 'c'.repeat(40);
-    writeUpload(dir, left, 0);
-    await vi.waitFor(async () => expect(await sweeping.app.uploads.storedNames()).not.toContain(left), {
-      timeout: 10_000,
-      interval: 100,
+    if (onSqlite) writeFileSync(join(folderOf(sweeping.app.fileStore), left), 'left behind');
+    // The handler waits for its transaction far longer than the sweep's period (and the request time limit).
+    const { threads } = sweeping.app;
+    const post = threads.post.bind(threads);
+    const slowPost = vi
+      .spyOn(threads, 'post')
+      .mockImplementation(async (...args) => (await sleep(700), post(...args)));
+    const { payload, headers } = await multipart([
+      ['chat_file', { fileName: 'slow.txt', type: 'text/plain', content: 'kept through the sweeps' }],
+      ['message', 'A slow one.'],
+      ['customer_id', String(await sweeping.userId('customer'))],
+      ['ticket_id', String(await sweeping.ticketId('Email sync failing'))],
+    ]);
+    const sent = await sweeping.inject({
+      method: 'POST',
+      url: '/api/demo/ws-customer-chats-submit',
+      payload,
+      headers: { ...headers, authorization: `Bearer ${await sweeping.token('customer')}` },
     });
-    expect((await sweeping.app.uploads.storedNames()).sort()).toEqual(recorded.sort());
+    slowPost.mockRestore();
+    expect(sent.json()).toMatchObject({ status: 1 });
+    if (onSqlite) expect(await sweeping.app.fileStore.storedNames()).not.toContain(left);
+    const storedName = /files\/([0-9a-f]{40})/.exec(sent.json().result)![1]!;
+    const download = await sweeping.inject({ method: 'GET', url: `/api/demo/files/${storedName}` });
+    expect(download.body).toBe('kept through the sweeps');
+  });
+
+  it('refuses to record an upload whose request has ended', async () => {
+    const store = sweeping.app.fileStore;
+    const upload = await store.receive(readableOf('too late'));
+    await store.release(upload.storedName, false);
+    await expect(
+      sweeping.app.db
+        .transaction()
+        .execute((trx) =>
+          sweeping.app.files.create(
+            demoTenant,
+            { ...upload, displayName: 'late.txt', contentType: 'text/plain' },
+            new Date(),
+            trx,
+          ),
+        ),
+    ).rejects.toThrow(/after its request had ended/);
+    expect(await sweeping.app.files.recorded([upload.storedName])).toEqual(new Set());
+    expect(store.holding).toBe(0);
   });
 });
+
+function readableOf(text: string) {
+  return Readable.from([Buffer.from(text)]);
+}

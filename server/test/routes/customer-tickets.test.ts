@@ -145,12 +145,12 @@ describe('creating a ticket', () => {
       413,
     ],
   ])('refuses %s, leaving no ticket and no file', async (_case, send, code) => {
-    const [tickets, files] = [await ticketCount(), service.uploadCount()];
+    const [tickets, files] = [await ticketCount(), await service.uploadCount()];
     const reply = await send();
     expect(reply.statusCode).toBe(code);
     expect(reply.json()).toMatchObject({ status: 0, msg: expect.stringMatching(/./) });
     expect(await ticketCount()).toBe(tickets);
-    expect(service.uploadCount()).toBe(files);
+    expect(await service.uploadCount()).toBe(files);
   });
 });
 
@@ -166,10 +166,10 @@ describe('the administrator’s ticket for a customer', () => {
     ['a customer of another tenant', async () => ({ customer_id: await service.userId('customer', 'acme') })],
     ['another branch', async () => ({ branch_id: demo.north })],
   ])('refuses %s with 403, leaving no ticket and no file', async (_case, ids) => {
-    const [tickets, files] = [await ticketCount(), service.uploadCount()];
+    const [tickets, files] = [await ticketCount(), await service.uploadCount()];
     expect((await create('Forged', NOTE, 'admin', await ids())).statusCode).toBe(403);
     expect(await ticketCount()).toBe(tickets);
-    expect(service.uploadCount()).toBe(files);
+    expect(await service.uploadCount()).toBe(files);
   });
 });
 
@@ -190,14 +190,14 @@ describe('changing a new ticket', () => {
     });
     expect((await byId(id)).json().result[0].files).toBe(reference);
 
-    const files = service.uploadCount();
+    const files = await service.uploadCount();
     const replaced = await update(id, reference, { fileName: 'new.txt', type: 'text/plain', content: 'new' });
     expect(replaced.json().status).toBe(1);
     const { result } = (await byId(id)).json();
     expect(result[0].files).not.toBe(reference);
     expect(result.file).toContain('new.txt');
     // The new file in, the replaced one out.
-    expect(service.uploadCount()).toBe(files);
+    expect(await service.uploadCount()).toBe(files);
   });
 
   it.each([
@@ -210,14 +210,14 @@ describe('changing a new ticket', () => {
   ])('refuses %s, changing nothing and keeping no file', async (_case, reference) => {
     const id = await created(`Reference case ${_case}`, NOTE);
     const before = await ticketRow(id);
-    const files = service.uploadCount();
+    const files = await service.uploadCount();
     const reply = await update(id, await reference(), NOTE);
     expect(reply.json()).toMatchObject({
       status: 0,
       msg: 'The attachment of this ticket has changed. Please open it again.',
     });
     expect(await ticketRow(id)).toEqual(before);
-    expect(service.uploadCount()).toBe(files);
+    expect(await service.uploadCount()).toBe(files);
   });
 
   it('refuses blank texts and a ticket that is no longer new, with a message', async () => {
@@ -255,10 +255,10 @@ describe('changing a new ticket', () => {
 describe('ws-customer-delete-ticket', () => {
   it('deletes a new ticket with its files; a second delete is answered with a message and harms nothing', async () => {
     const id = await created('To be deleted', NOTE);
-    const files = service.uploadCount();
+    const files = await service.uploadCount();
     expect((await remove(id)).json()).toEqual({ status: 1, msg: 'Ticket deleted successfully.', result: '' });
     expect(await ticketRow(id)).toBeUndefined();
-    expect(service.uploadCount()).toBe(files - 1);
+    expect(await service.uploadCount()).toBe(files - 1);
     expect(await listIds()).not.toContain(id);
 
     const again = await remove(id);

@@ -1,5 +1,3 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { multipart } from '../support/multipart.ts';
@@ -32,7 +30,7 @@ const json = (value: unknown) => ({
   payload: JSON.stringify(value),
   headers: { 'content-type': 'text/plain' },
 });
-const uploads = () => readdirSync(join(service.settings.dataDir, 'uploads')).length;
+const uploads = () => service.uploadCount();
 
 describe('a missing or malformed parameter', () => {
   it.each([
@@ -166,14 +164,14 @@ describe('a missing or malformed parameter', () => {
   });
 
   it('keeps no file of a reply refused for a malformed form', async () => {
-    const before = uploads();
+    const before = await uploads();
     const form = await multipart([
       ['chat_file', { fileName: 'note.txt', type: 'text/plain', content: 'kept?' }],
       ['message', 'no ticket named'],
       ['customer_id', String(await service.userId('customer'))],
     ]);
     expect((await post('customer', 'ws-customer-chats-submit', form)).statusCode).toBe(400);
-    expect(uploads()).toBe(before);
+    expect(await uploads()).toBe(before);
   });
 });
 

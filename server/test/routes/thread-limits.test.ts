@@ -30,7 +30,7 @@ describe('thread submits', () => {
 
   it('limits how fast one account submits, keeps no file of a refused one, and leaves others alone', async () => {
     const messages = await service.app.db.selectFrom('message').select('id').execute();
-    const files = (await service.app.uploads.storedNames()).length;
+    const files = (await service.app.fileStore.storedNames()).length;
     for (let n = 0; n < 2; n++) expect((await submit('customer', `line ${n}`)).json().status).toBe(1);
     const refused = await submit('customer', 'one too many', true);
     expect(refused.statusCode).toBe(200);
@@ -38,7 +38,7 @@ describe('thread submits', () => {
       status: 0,
       msg: 'You are sending messages too quickly. Please wait a minute.',
     });
-    expect(await service.app.uploads.storedNames()).toHaveLength(files);
+    expect(await service.app.fileStore.storedNames()).toHaveLength(files);
     const after = await service.app.db.selectFrom('message').select('id').execute();
     expect(after.length).toBe(messages.length + 2);
   });

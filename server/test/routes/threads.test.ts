@@ -1,5 +1,4 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { escapeHtml } from '../../src/render/escape-html.ts';
 import { tagsOf } from '../support/markup.ts';
@@ -39,7 +38,7 @@ const chats = async (username: string, title: string, what: 'get-chats' | 'chats
   );
 const read = async (username: string, title: string): Promise<string> =>
   (await chats(username, title, 'chats-read')).json().result;
-const uploads = () => readdirSync(join(service.settings.dataDir, 'uploads')).length;
+const uploads = () => service.uploadCount();
 
 describe('ticket details', () => {
   it.each([
@@ -316,14 +315,36 @@ describe('files in replies', () => {
     });
   });
 
+  it.each([
+    ['of several chunks', randomBytes(700 * 1024 + 17)],
+    ['that is empty', Buffer.alloc(0)],
+  ])('serves a file %s byte for byte', async (_case, content) => {
+    const sent = (
+      await submit('customer', 'Email sync failing', '', {
+        fileName: 'invoice\u202Efdp.exe',
+        type: 'application/pdf',
+        content: new Uint8Array(content),
+      })
+    ).json();
+    // Shown as it is: no override turns it around.
+    expect(sent.result).toContain('title="invoicefdp.exe"');
+    const url = /nohref="([^"]+)"/.exec(sent.result)![1]!;
+    const download = await service.inject({ url: url.replace('https://help.example', '') });
+    expect(download.statusCode).toBe(200);
+    expect(download.headers['content-length']).toBe(String(content.length));
+    expect(download.headers['content-disposition']).toContain('filename="invoicefdp.exe"');
+    expect(download.rawPayload.equals(content)).toBe(true);
+    expect(service.app.fileStore.holding).toBe(0);
+  });
+
   it('treats an empty text value in the file part as no file', async () => {
-    const before = uploads();
+    const before = await uploads();
     expect((await submit('customer', 'Email sync failing', 'text only', '')).json().status).toBe(1);
-    expect(uploads()).toBe(before);
+    expect(await uploads()).toBe(before);
   });
 
   it('refuses a file over MAX_UPLOAD_MB, and a second file, keeping nothing', async () => {
-    const before = uploads();
+    const before = await uploads();
     const big = {
       fileName: 'big.bin',
       type: 'application/octet-stream',
@@ -347,14 +368,15 @@ describe('files in replies', () => {
       headers: { ...headers, authorization: `Bearer ${await service.token('customer')}` },
     });
     expect(twoFiles.statusCode).toBe(413);
-    expect(uploads()).toBe(before);
+    expect(await uploads()).toBe(before);
   });
 
   it('keeps no file of a refused reply', async () => {
-    const before = uploads();
+    const before = await uploads();
     const file = { fileName: 'late.txt', type: 'text/plain', content: 'late' };
     expect((await submit('customer', 'New user account setup', '', file)).json().status).toBe(0);
-    expect(uploads()).toBe(before);
+    expect(await uploads()).toBe(before);
+    expect(service.app.fileStore.holding).toBe(0);
   });
 
   it.each([

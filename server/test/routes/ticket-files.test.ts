@@ -10,7 +10,7 @@ const byId = async (ticketId: number) =>
   (await service.get('customer', `ws-ticket-by-id?ticket_id=${ticketId}`)).json().result;
 const download = async (storedName: string) =>
   (await service.inject({ method: 'GET', url: `/api/demo/files/${storedName}` })).statusCode;
-const onDisk = async () => new Set(await service.app.uploads.storedNames());
+const onDisk = async () => new Set(await service.app.fileStore.storedNames());
 
 const update = async (ticketId: number, file: FilePart | '') =>
   service.postForm('customer', 'ws-customer-update-ticket', [

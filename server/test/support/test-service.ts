@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
@@ -150,9 +150,9 @@ export class TestService {
     });
   }
 
-  /** How many files the uploads folder holds. */
-  uploadCount(): number {
-    return readdirSync(join(this.settings.dataDir, 'uploads')).length;
+  /** How many files the file store holds. */
+  async uploadCount(): Promise<number> {
+    return (await this.app.fileStore.storedNames()).length;
   }
 
   async userId(username: string, clientId = 'demo'): Promise<number> {
