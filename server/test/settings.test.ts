@@ -1,10 +1,15 @@
+import { createECDH } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { PUSH_HOSTS } from '../src/push/push-settings.ts';
 import { loadSettings } from '../src/settings.ts';
 
-// A key pair's shape: a 65-byte uncompressed point and a 32-byte scalar.
-const PUBLIC_KEY = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
-const PRIVATE_KEY = Buffer.alloc(32, 9).toString('base64url');
+// A key pair: a 65-byte uncompressed P-256 point and a 32-byte scalar.
+const pair = createECDH('prime256v1');
+pair.generateKeys();
+const PUBLIC_KEY = pair.getPublicKey('base64url');
+const PRIVATE_KEY = pair.getPrivateKey('base64url');
+// The shape of one, but no point of the curve.
+const OFF_CURVE = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
 
 describe('loadSettings', () => {
   it('falls back to loopback defaults, with paths relative to the working folder', () => {
@@ -131,6 +136,11 @@ describe('loadSettings', () => {
     expect(() => loadSettings(faulty)).toThrow(/VAPID_SUBJECT must be a mailto/);
     expect(() => loadSettings(faulty)).toThrow(/PUSH_HOSTS holds "push.example\/path"/);
     expect(() => loadSettings({ VAPID_PRIVATE_KEY: PRIVATE_KEY })).toThrow(/set together/);
+    expect(() => loadSettings({ VAPID_PUBLIC_KEY: OFF_CURVE, VAPID_PRIVATE_KEY: PRIVATE_KEY })).toThrow(
+      /VAPID_PUBLIC_KEY must be 65 bytes, a point on P-256/,
+    );
+    for (const entry of ['127.0.0.1', '[::1]', 'push.example.', '*.push.example:99999', 'push;example'])
+      expect(() => loadSettings({ PUSH_HOSTS: entry })).toThrow(/PUSH_HOSTS holds/);
     expect(() => loadSettings({ SERVICE_PROCESSES: '2' })).toThrow(
       /SERVICE_PROCESSES above 1 needs DATABASE_URL/,
     );

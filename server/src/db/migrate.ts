@@ -10,6 +10,7 @@ import { failuresInFlight } from './migrations/0007-failures-in-flight.ts';
 import { pushSubscriptions } from './migrations/0008-push-subscriptions.ts';
 import { changeNotices } from './migrations/0009-change-notices.ts';
 import { fileContents } from './migrations/0010-file-contents.ts';
+import { pushSenders } from './migrations/0010-push-senders.ts';
 import type { Database } from './schema.ts';
 
 // Named by number so they sort, and so run, in the order they were written.
@@ -24,6 +25,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0008-push-subscriptions': pushSubscriptions,
   '0009-change-notices': changeNotices,
   '0010-file-contents': fileContents,
+  '0010-push-senders': pushSenders,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

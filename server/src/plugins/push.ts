@@ -4,7 +4,8 @@ import fp from 'fastify-plugin';
 import { PushEvents } from '../push/push-events.ts';
 import { PushRepository } from '../push/push-repository.ts';
 import { PushSender } from '../push/push-sender.ts';
-import { vapidKeys, type VapidKeys } from '../push/vapid-keys.ts';
+import { installationKeys, type VapidKeys } from '../push/vapid-keys.ts';
+import { WebPushTransport } from '../push/web-push-transport.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,12 +19,19 @@ declare module 'fastify' {
 /** Push notifications: the subscriptions, the queue in the database, and this process's sender. */
 async function push(app: FastifyInstance): Promise<void> {
   const { push: settings, dataDir } = app.settings;
-  const keys = vapidKeys(settings, dataDir);
+  const keys = settings.vapidKeys ?? (await installationKeys(app.db, dataDir));
   const repository = new PushRepository(app.db);
   const sender = new PushSender(repository, {
     settings,
-    keys,
-    ca: settings.caFile === null ? null : readFileSync(settings.caFile, 'utf8'),
+    transports: {
+      web: new WebPushTransport({
+        keys,
+        subject: settings.vapidSubject,
+        hosts: settings.hosts,
+        ca: settings.caFile === null ? null : readFileSync(settings.caFile, 'utf8'),
+        sendsInFlight: settings.sendsInFlight,
+      }),
+    },
     log: app.log.child({ part: 'push' }),
   });
   const events = new PushEvents(repository, sender, app.log);

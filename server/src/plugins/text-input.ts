@@ -19,6 +19,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route only looks texts up (a sign-in), so an odd one is answered as not found, not judged here. */
     looksUp?: boolean;
+    /** The route refuses odd texts itself, with the answer its protocol gives. */
+    checksOwnText?: boolean;
   }
 }
 
@@ -68,7 +70,8 @@ async function textInput(app: FastifyInstance): Promise<void> {
     }
     normalise(request.query);
     normalise(request.body);
-    if (request.routeOptions.config.looksUp) return done();
+    const { looksUp, checksOwnText } = request.routeOptions.config;
+    if (looksUp || checksOwnText) return done();
     const unprintable = unprintableField(request.body);
     if (unprintable === undefined) return done();
     const label = LABELS[unprintable] ?? unprintable;

@@ -1,10 +1,10 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
-import { onPostgres } from '../db/dialect.ts';
 import type { Database, UserKind } from '../db/schema.ts';
 import { inTenantTransaction } from '../db/tenant-transaction.ts';
 import type { Role } from '../repositories/account-repository.ts';
 import type { SessionUser } from '../plugins/auth.ts';
 import type { DeviceSubscription } from './subscription-rules.ts';
+import type { PushDevice } from './push-transport.ts';
 import './push-tables.ts';
 
 /** Whom an event concerns: named accounts, and the staff of a role (of one branch, or of the tenant). */
@@ -21,17 +21,28 @@ export interface Device {
   role: Role;
 }
 
-export interface ClaimedDelivery {
+/** The oldest due notification of a device that nothing is being sent to, with whose it is. */
+export interface WaitingDelivery {
   id: number;
   subscriptionId: number;
+  tenantId: number;
+  /** The account, as one key. */
+  account: string;
+}
+
+export interface ClaimedDelivery {
+  id: number;
   payload: string;
   attempts: number;
-  endpoint: string;
-  p256dh: string;
-  auth: string;
+  device: PushDevice;
+  /** Time-outs in a row of the device's push service. */
+  timeouts: number;
   /** False once the session that subscribed has ended: nothing more goes to that device. */
   live: boolean;
 }
+
+/** Taken; refused as the account has as many devices as it may; or the endpoint is another tenant's. */
+export type Subscribed = 'taken' | 'full' | 'elsewhere';
 
 type Db = ExpressionBuilder<Database, 'push_subscription' | 'session'>;
 
@@ -43,8 +54,10 @@ export class PushRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /**
-   * One subscription per session: a renewed one replaces it, and an address that another session
-   * held moves to this one (a shared phone). Refused (false) when the account already has as many
+   * One subscription per session: a renewed one replaces it, and an address that another session of
+   * the tenant held moves to this one (a shared phone). An address never moves between tenants: one
+   * that an open session of another tenant holds is refused, and one whose session there has ended
+   * is only cleared sooner than the sweep would. Refused too when the account already has as many
    * devices as it may.
    */
   subscribe(
@@ -52,8 +65,18 @@ export class PushRepository {
     device: DeviceSubscription,
     devicesPerAccount: number,
     at: Date,
-  ): Promise<boolean> {
+  ): Promise<Subscribed> {
+    const nowIso = at.toISOString();
     return inTenantTransaction(this.db, user.tenantId, async (trx) => {
+      const elsewhere = await trx
+        .selectFrom('push_subscription')
+        .innerJoin('session', 'session.id', 'push_subscription.session_id')
+        .select(['push_subscription.id', (eb) => liveSession(eb, nowIso).as('live')])
+        .where('push_subscription.tenant_id', '!=', user.tenantId)
+        .where('platform', '=', device.platform)
+        .where('address', '=', device.address)
+        .executeTakeFirst();
+      if (elsewhere !== undefined && Boolean(elsewhere.live)) return 'elsewhere';
       const others = await trx
         .selectFrom('push_subscription')
         .innerJoin('session', 'session.id', 'push_subscription.session_id')
@@ -64,14 +87,17 @@ export class PushRepository {
         .where('push_subscription.session_id', '!=', user.sessionId)
         .where((eb) =>
           eb.and([
-            liveSession(eb, at.toISOString()),
+            liveSession(eb, nowIso),
             eb.or([eb('platform', '!=', device.platform), eb('address', '!=', device.address)]),
           ]),
         )
         .executeTakeFirstOrThrow();
-      if (Number(others.count) >= devicesPerAccount) return false;
+      if (Number(others.count) >= devicesPerAccount) return 'full';
+      if (elsewhere !== undefined)
+        await trx.deleteFrom('push_subscription').where('id', '=', elsewhere.id).execute();
       await trx
         .deleteFrom('push_subscription')
+        .where('tenant_id', '=', user.tenantId)
         .where((eb) =>
           eb.or([
             eb('session_id', '=', user.sessionId),
@@ -87,10 +113,10 @@ export class PushRepository {
           user_id: user.id,
           session_id: user.sessionId,
           ...device,
-          created_at: at.toISOString(),
+          created_at: nowIso,
         })
         .execute();
-      return true;
+      return 'taken';
     });
   }
 
@@ -177,24 +203,57 @@ export class PushRepository {
   }
 
   /**
-   * Takes up to `limit` deliveries that are due and that no process holds, for `leaseMs`. On
-   * PostgreSQL the rows are locked as they are taken and rows locked by another process are passed
-   * over, so two processes never take the same delivery.
+   * The oldest due notification of each device that is neither paused nor being sent to by any
+   * process, the tenants taking turns: each tenant's first, then each one's second, and so on, so
+   * that a tenant with a long queue never hides another's from the first `limit`.
    */
-  async claim(limit: number, now: number, leaseMs: number): Promise<ClaimedDelivery[]> {
+  async waiting(now: number, limit: number): Promise<WaitingDelivery[]> {
+    const { rows } = await sql<{
+      id: number;
+      subscription_id: number;
+      tenant_id: number;
+      user_kind: string;
+      user_id: number;
+    }>`
+      with heads as (
+        select min(id) as id from push_delivery
+        where due_at <= ${now} and (claimed_until is null or claimed_until < ${now})
+        group by subscription_id
+      ), turns as (
+        select d.id, d.subscription_id, s.tenant_id, s.user_kind, s.user_id,
+          row_number() over (partition by s.tenant_id order by d.id) as turn
+        from heads
+        join push_delivery d on d.id = heads.id
+        join push_subscription s on s.id = d.subscription_id
+        where (s.paused_until is null or s.paused_until <= ${now})
+          and not exists (
+            select 1 from push_delivery sending
+            where sending.subscription_id = d.subscription_id and sending.claimed_until >= ${now}
+          )
+      )
+      select id, subscription_id, tenant_id, user_kind, user_id from turns
+      order by turn, id
+      limit ${limit}`.execute(this.db);
+    return rows.map((row) => ({
+      id: Number(row.id),
+      subscriptionId: Number(row.subscription_id),
+      tenantId: Number(row.tenant_id),
+      account: `${row.tenant_id}:${row.user_kind}:${row.user_id}`,
+    }));
+  }
+
+  /**
+   * Holds the given deliveries for `leaseMs`, those that no process took meanwhile: on PostgreSQL
+   * the update waits for another's and then finds the claim taken, so two processes never send
+   * the same delivery.
+   */
+  async claim(ids: number[], now: number, leaseMs: number): Promise<ClaimedDelivery[]> {
+    if (ids.length === 0) return [];
     const claimed = await this.db
       .updateTable('push_delivery')
       .set({ claimed_until: now + leaseMs })
-      .where('id', 'in', (eb) => {
-        const due = eb
-          .selectFrom('push_delivery')
-          .select('id')
-          .where('due_at', '<=', now)
-          .where((inner) => inner.or([inner('claimed_until', 'is', null), inner('claimed_until', '<', now)]))
-          .orderBy('id')
-          .limit(limit);
-        return onPostgres(this.db) ? due.forUpdate().skipLocked() : due;
-      })
+      .where('id', 'in', ids)
+      .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', now)]))
       .returning(['id', 'subscription_id', 'payload', 'attempts'])
       .execute();
     if (claimed.length === 0) return [];
@@ -204,9 +263,11 @@ export class PushRepository {
       .innerJoin('session', 'session.id', 'push_subscription.session_id')
       .select((eb) => [
         'push_subscription.id',
+        'platform',
         'address',
         'p256dh',
         'auth',
+        'timeouts',
         eb.case().when(liveSession(eb, nowIso)).then(1).else(0).end().as('live'),
       ])
       .where(
@@ -225,16 +286,38 @@ export class PushRepository {
           : [
               {
                 id: row.id,
-                subscriptionId: row.subscription_id,
                 payload: row.payload,
                 attempts: row.attempts,
-                endpoint: subscription.address,
-                p256dh: subscription.p256dh ?? '',
-                auth: subscription.auth ?? '',
+                device: {
+                  subscriptionId: row.subscription_id,
+                  platform: subscription.platform,
+                  address: subscription.address,
+                  p256dh: subscription.p256dh,
+                  auth: subscription.auth,
+                },
+                timeouts: Number(subscription.timeouts),
                 live: Number(subscription.live) === 1,
               },
             ];
       });
+  }
+
+  /** The device's push service let a send run out of time: nothing goes to it until `pausedUntil`. */
+  async timedOut(subscriptionId: number, timeouts: number, pausedUntil: number): Promise<void> {
+    await this.db
+      .updateTable('push_subscription')
+      .set({ timeouts, paused_until: pausedUntil })
+      .where('id', '=', subscriptionId)
+      .execute();
+  }
+
+  /** The device's push service answers again. */
+  async answered(subscriptionId: number): Promise<void> {
+    await this.db
+      .updateTable('push_subscription')
+      .set({ timeouts: 0, paused_until: null })
+      .where('id', '=', subscriptionId)
+      .execute();
   }
 
   async delivered(id: number): Promise<void> {

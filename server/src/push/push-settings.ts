@@ -1,10 +1,16 @@
+import { DNS_NAME, HOST_ENTRY } from './push-address.ts';
+import { isP256Point, keyBytes } from './push-keys.ts';
+
 /** How the service sends push notifications. */
 export interface PushSettings {
-  /** Both keys from the settings, or null: the service makes its own pair once in the data folder. */
+  /** Both keys from the settings, or null: the installation's own pair, kept in the database. */
   vapidKeys: { publicKey: string; privateKey: string } | null;
   vapidSubject: string;
   devicesPerAccount: number;
-  /** Hosts the service sends to; an entry "*.example.com" takes every name under example.com. */
+  /**
+   * Hosts the service sends to, on port 443 unless an entry names its port; an entry
+   * "*.example.com" takes every name under example.com.
+   */
   hosts: string[];
   /** A PEM file of certificate authorities trusted besides the system's, for a push service behind its own. */
   caFile: string | null;
@@ -29,11 +35,10 @@ interface Readers {
   faults: string[];
 }
 
-const BASE64URL = /^[A-Za-z0-9_-]+$/;
-const HOST = /^(\*\.)?[a-z0-9.-]+(:\d{1,5})?$/;
-
-function keyBytes(key: string): number {
-  return BASE64URL.test(key) ? Buffer.from(key, 'base64url').length : 0;
+/** A plain DNS name, with "*." before it or a port after it. */
+function hostEntry(entry: string): boolean {
+  const [, , name, port] = HOST_ENTRY.exec(entry) ?? [];
+  return name !== undefined && DNS_NAME.test(name) && (port === undefined || Number(port) <= 65535);
 }
 
 export function loadPushSettings({ text, number, faults }: Readers, publicBaseUrl: string): PushSettings {
@@ -41,8 +46,10 @@ export function loadPushSettings({ text, number, faults }: Readers, publicBaseUr
   const privateKey = text('VAPID_PRIVATE_KEY', '');
   if ((publicKey === '') !== (privateKey === ''))
     faults.push('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all.');
-  else if (publicKey !== '' && (keyBytes(publicKey) !== 65 || keyBytes(privateKey) !== 32))
-    faults.push('VAPID_PUBLIC_KEY must be 65 bytes and VAPID_PRIVATE_KEY 32 bytes, in base64url.');
+  else if (publicKey !== '' && (!isP256Point(keyBytes(publicKey)) || keyBytes(privateKey)?.length !== 32))
+    faults.push(
+      'VAPID_PUBLIC_KEY must be 65 bytes, a point on P-256, and VAPID_PRIVATE_KEY 32 bytes, in base64url.',
+    );
 
   let host = 'localhost';
   try {
@@ -59,7 +66,7 @@ export function loadPushSettings({ text, number, faults }: Readers, publicBaseUr
     .map((entry) => entry.trim().toLowerCase())
     .filter((entry) => entry !== '');
   for (const entry of hosts) {
-    if (!HOST.test(entry)) faults.push(`PUSH_HOSTS holds "${entry}", which is not a host name.`);
+    if (!hostEntry(entry)) faults.push(`PUSH_HOSTS holds "${entry}", which is not a host name.`);
   }
 
   return {

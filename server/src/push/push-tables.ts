@@ -16,6 +16,10 @@ export interface PushSubscriptionTable {
   p256dh: string | null;
   auth: string | null;
   created_at: string;
+  /** Sends in a row that the push service let run out of time; one that answers clears them. */
+  timeouts: Generated<number>;
+  /** Epoch milliseconds until which nothing is sent to it, after a time-out. */
+  paused_until: number | null;
 }
 
 /** One notification for one device, waiting to be sent; times are epoch milliseconds. */
@@ -30,9 +34,18 @@ export interface PushDeliveryTable {
   created_at: string;
 }
 
+/** The installation's VAPID key pair, when the settings give none: one row, id 1. */
+export interface PushVapidKeyTable {
+  id: number;
+  public_key: string;
+  private_key: string;
+  created_at: string;
+}
+
 declare module '../db/schema.ts' {
   interface Database {
     push_subscription: PushSubscriptionTable;
     push_delivery: PushDeliveryTable;
+    push_vapid_key: PushVapidKeyTable;
   }
 }

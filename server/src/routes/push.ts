@@ -13,19 +13,36 @@ export default async function pushRoutes(app: FastifyInstance): Promise<void> {
     done({ public_key: app.vapidKeys.publicKey }),
   );
 
-  app.post('/ws-push-subscribe', { config: { access: SIGNED_IN } }, async (request, reply) => {
-    const checked = deviceSubscription(request.body, hosts);
-    if ('fault' in checked) return reply.code(400).send(refused(checked.fault));
-    const taken = await pushes.subscribe(request.user, checked.subscription, devicesPerAccount, new Date());
-    return taken
-      ? done('', 'Notifications are on.')
-      : reply.code(400).send(refused(`Notifications are on for ${devicesPerAccount} devices already.`));
-  });
+  app.post(
+    '/ws-push-subscribe',
+    { config: { access: SIGNED_IN, checksOwnText: true } },
+    async (request, reply) => {
+      const checked = deviceSubscription(request.body, hosts);
+      if ('fault' in checked) return reply.code(400).send(refused(checked.fault));
+      const subscribed = await pushes.subscribe(
+        request.user,
+        checked.subscription,
+        devicesPerAccount,
+        new Date(),
+      );
+      if (subscribed === 'full')
+        return reply
+          .code(400)
+          .send(refused(`Notifications are on for ${devicesPerAccount} devices already.`));
+      if (subscribed === 'elsewhere')
+        return reply.code(400).send(refused('The device takes notifications for another company.'));
+      return done('', 'Notifications are on.');
+    },
+  );
 
-  app.post('/ws-push-unsubscribe', { config: { access: SIGNED_IN } }, async (request, reply) => {
-    const checked = deviceSubscription(request.body, hosts);
-    if ('fault' in checked) return reply.code(400).send(refused(checked.fault));
-    await pushes.unsubscribe(request.user, checked.subscription);
-    return done('', 'Notifications are off.');
-  });
+  app.post(
+    '/ws-push-unsubscribe',
+    { config: { access: SIGNED_IN, checksOwnText: true } },
+    async (request, reply) => {
+      const checked = deviceSubscription(request.body, hosts);
+      if ('fault' in checked) return reply.code(400).send(refused(checked.fault));
+      await pushes.unsubscribe(request.user, checked.subscription);
+      return done('', 'Notifications are off.');
+    },
+  );
 }

@@ -332,13 +332,13 @@ describe('the push service answering', () => {
     expect(await told()).toEqual(['failing']);
   });
 
-  it('a push service that never answers holds no request, and at most the bounded number of sends', async () => {
+  it('a push service that never answers holds no request, and one send for its device', async () => {
     const { id } = await ticket('technical');
     const technical = await phone('technical', 'dead');
     const customer = await phone('customer');
     technical.device.answer = 'hang';
     for (let n = 0; n < 5; n++) await reply(customer, 'customer', id, `Message ${n}`);
-    await expect.poll(() => push.hanging.size).toBe(2);
+    await expect.poll(() => push.hanging.size).toBe(1);
     // While those sends hang, a poll, a sign-in and another post are answered.
     const poll = await service.get(
       'technical',
@@ -347,7 +347,7 @@ describe('the push service answering', () => {
     expect(poll.json()).toMatchObject({ status: 1 });
     expect((await service.login('technical')).json()).toMatchObject({ status: 1 });
     await reply(customer, 'customer', id, 'One more');
-    expect(push.hanging.size).toBe(2);
+    expect(push.hanging.size).toBe(1);
     // The time-out gives them up; once the service answers again, what is left goes out.
     technical.device.answer = 201;
     await drained();

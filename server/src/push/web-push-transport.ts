@@ -1,0 +1,97 @@
+import { Agent, request } from 'node:https';
+import webPush from 'web-push';
+import { pushTarget } from './push-address.ts';
+import { pushAuthorities } from './push-authorities.ts';
+import type { PushDevice, PushTransport, SendOutcome } from './push-transport.ts';
+import type { VapidKeys } from './vapid-keys.ts';
+
+const IDLE_SOCKET_MS = 4000;
+/** Notifications older than this are of no use to anyone. */
+const TIME_TO_LIVE_S = 24 * 3600;
+/** Of a push service's answer only the status matters; its body is read no further than this. */
+const MAX_ANSWER_BYTES = 16 * 1024;
+
+export interface WebPushOptions {
+  keys: VapidKeys;
+  subject: string;
+  hosts: readonly string[];
+  /** PEM text of authorities trusted besides the system's. */
+  ca: string | null;
+  sendsInFlight: number;
+}
+
+/**
+ * Web Push (RFC 8030, 8291, 8292). `web-push` encrypts and signs; the request itself is made here,
+ * to the host and port read from the endpoint by the same check that took it at subscription, so
+ * no second reading of the address decides where the service connects.
+ */
+export class WebPushTransport implements PushTransport {
+  private readonly agent: Agent;
+
+  constructor(private readonly options: WebPushOptions) {
+    const ca = pushAuthorities(options.ca);
+    this.agent = new Agent({
+      keepAlive: true,
+      // An idle connection is closed before a push service's own keep-alive limit (often 5 s) can
+      // close it under a send that reuses it.
+      timeout: IDLE_SOCKET_MS,
+      maxSockets: options.sendsInFlight,
+      ...(ca ? { ca } : {}),
+    });
+  }
+
+  async send(device: PushDevice, payload: string, deadline: AbortSignal): Promise<SendOutcome> {
+    const target = pushTarget(device.address, this.options.hosts);
+    if (target === undefined)
+      return { result: 'gone', reason: 'the endpoint is not one of a known push service' };
+    try {
+      const { keys, subject } = this.options;
+      const details = webPush.generateRequestDetails(
+        { endpoint: target.href, keys: { p256dh: device.p256dh ?? '', auth: device.auth ?? '' } },
+        payload,
+        {
+          vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
+          TTL: TIME_TO_LIVE_S,
+          contentEncoding: 'aes128gcm',
+        },
+      );
+      const statusCode = await new Promise<number>((resolve, reject) => {
+        const sent = request(
+          {
+            method: 'POST',
+            hostname: target.hostname,
+            port: target.port,
+            path: target.path,
+            servername: target.hostname,
+            headers: details.headers,
+            agent: this.agent,
+            signal: deadline,
+          },
+          (answer) => {
+            let bytes = 0;
+            answer.on('data', (chunk: Buffer) => {
+              bytes += chunk.length;
+              if (bytes > MAX_ANSWER_BYTES) answer.destroy();
+            });
+            answer.on('end', () => resolve(answer.statusCode ?? 0));
+            answer.on('close', () => resolve(answer.statusCode ?? 0));
+            answer.on('error', reject);
+          },
+        );
+        sent.on('error', reject);
+        sent.end(details.body ?? undefined);
+      });
+      if (statusCode >= 200 && statusCode < 300) return { result: 'sent' };
+      if (statusCode === 404 || statusCode === 410)
+        return { result: 'gone', reason: `the push service answered ${statusCode}` };
+      return { result: 'retry', reason: 'the push service refused it', statusCode, timedOut: false };
+    } catch (error) {
+      if (deadline.aborted) return { result: 'retry', reason: 'no answer in time', timedOut: true };
+      return { result: 'retry', reason: (error as Error).message, timedOut: false };
+    }
+  }
+
+  close(): void {
+    this.agent.destroy();
+  }
+}
