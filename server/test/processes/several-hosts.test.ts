@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HAPROXY, LoadBalancer, SERVED_BY } from '../support/load-balancer.ts';
+import { LocalPushService } from '../support/local-push-service.ts';
 import { endServiceProcesses, freePort } from '../support/service-process.ts';
 import { startServiceHosts, type ServiceHost } from '../support/service-hosts.ts';
 import { TestDatabase, TEST_DATABASE_URL } from '../support/test-database.ts';
@@ -38,9 +40,9 @@ async function signIn(origin: string, username: string): Promise<Session> {
   return (await call(origin, 'ws-login', undefined, body)).body.result as Session;
 }
 
-function submitForm(customerId: number, ticketId: number, message: string): FormData {
+function submitForm(customerId: number, ticketId: number, message: string, file?: File): FormData {
   const form = new FormData();
-  form.append('chat_file', '');
+  form.append('chat_file', file ?? '');
   form.append('message', message);
   form.append('customer_id', String(customerId));
   form.append('ticket_id', String(ticketId));
@@ -60,14 +62,22 @@ async function msUntilRefused(origin: string, path: string, token: string, since
 describe.skipIf(TEST_DATABASE_URL === null || HAPROXY === null)('three hosts behind HAProxy', () => {
   const database = new TestDatabase();
   let hosts: ServiceHost[];
+  let env: Record<string, string>;
   let balancer: LoadBalancer;
+  let push: LocalPushService;
   let sql: pg.Client;
   let ticketId: number;
 
   beforeAll(async () => {
     await database.create();
+    push = await LocalPushService.start();
     const publicPort = await freePort();
-    const env = { DATABASE_URL: database.url!, PUBLIC_BASE_URL: `http://127.0.0.1:${publicPort}/api/` };
+    env = {
+      DATABASE_URL: database.url!,
+      PUBLIC_BASE_URL: `http://127.0.0.1:${publicPort}/api/`,
+      PUSH_HOSTS: push.host,
+      PUSH_CA_FILE: push.caFile,
+    };
     // The first migrates and seeds the demo; the others find it done.
     hosts = await startServiceHosts(1, env);
     hosts.push(...(await startServiceHosts(2, env)));
@@ -83,6 +93,7 @@ describe.skipIf(TEST_DATABASE_URL === null || HAPROXY === null)('three hosts beh
     await sql?.end();
     await balancer?.stop();
     endServiceProcesses();
+    await push?.stop();
     await database.drop();
   });
 
@@ -110,6 +121,63 @@ describe.skipIf(TEST_DATABASE_URL === null || HAPROXY === null)('three hosts beh
     );
     expect(delivered).toHaveLength(1);
     expect(next.filter((answer) => answer.body.result === '')).toHaveLength(2);
+  });
+
+  it('serve a file uploaded through one host, byte for byte, from every host', async () => {
+    const customer = await signIn(hosts[0]!.origin, 'customer');
+    // A few of the database's chunks, and a last one cut short.
+    const bytes = randomBytes(700_000);
+    const file = new File([bytes], 'capture.bin', { type: 'application/octet-stream' });
+    const posted = await call(
+      hosts[0]!.origin,
+      'ws-customer-chats-submit',
+      customer.token,
+      submitForm(customer.id, ticketId, 'The capture.', file),
+    );
+    expect(posted.body.status).toBe(1);
+    const address = /nohref="([^"]+)"/.exec(String(posted.body.result))![1]!;
+    expect(address.startsWith(`${balancer.origin}/api/demo/files/`)).toBe(true);
+    const path = new URL(address).pathname;
+    for (const origin of [...hosts.map((host) => host.origin), balancer.origin]) {
+      const reply = await fetch(`${origin}${path}`);
+      expect(reply.status).toBe(200);
+      expect(Buffer.from(await reply.arrayBuffer()).equals(bytes)).toBe(true);
+    }
+  });
+
+  it('send, from the other hosts, a notification to a device subscribed through a host now gone, signed with the one key', async () => {
+    // A fourth host, outside the load balancer, takes the subscription and ends before the message.
+    const [gone] = await startServiceHosts(1, env);
+    const keys = await Promise.all(
+      [gone!, ...hosts].map(async (host) => (await call(host.origin, 'ws-push-key')).body.result),
+    );
+    const key = (keys[0] as { public_key: string }).public_key;
+    expect(keys).toEqual(Array(4).fill({ public_key: key }));
+    const technical = await signIn(gone!.origin, 'technical');
+    const device = push.device('technical');
+    const subscribed = await call(
+      gone!.origin,
+      'ws-push-subscribe',
+      technical.token,
+      JSON.stringify(device.subscription),
+    );
+    expect(subscribed.body.status).toBe(1);
+    const ended = new Promise((resolve) => gone!.child.once('exit', resolve));
+    gone!.child.kill('SIGTERM');
+    await ended;
+
+    const customer = await signIn(balancer.origin, 'customer');
+    const posted = await call(
+      balancer.origin,
+      'ws-customer-chats-submit',
+      customer.token,
+      submitForm(customer.id, ticketId, 'Is anyone there?'),
+    );
+    expect(posted.body.status).toBe(1);
+    const [received] = await push.waitFor(1);
+    expect(received!.device).toBe('technical');
+    expect(received!.payload['text']).toBe('Is anyone there?');
+    expect(received!.publicKey).toBe(key);
   });
 
   it.each([
