@@ -4,22 +4,8 @@ import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { Database, StoredFile } from '../db/schema.ts';
 import type { FileContent, FileStore, StoredUpload } from './file-store.ts';
+import { CHUNK_BYTES, readChunk, writeChunks } from './file-chunks.ts';
 import { UploadSpool } from './upload-spool.ts';
-
-/**
- * Small enough that a download holds little (about three times this while a chunk is decoded),
- * large enough that a 10 MB file is some forty short queries. Readers take the chunks as they come,
- * so another size later changes nothing for the files already stored.
- */
-export const CHUNK_BYTES = 256 * 1024;
-
-const chunk = (db: Kysely<Database>, fileId: number, seq: number) =>
-  db
-    .selectFrom('file_chunk')
-    .select('bytes')
-    .where('file_id', '=', fileId)
-    .where('seq', '=', seq)
-    .executeTakeFirst();
 
 /**
  * A file's bytes, chunk by chunk, each read when the one before it has gone out: one short query
@@ -41,7 +27,7 @@ class ChunkStream extends Readable {
   }
 
   override _read(): void {
-    chunk(this.db, this.file.id, this.seq).then(
+    readChunk(this.db, this.file.id, this.seq).then(
       (row) => {
         if (row === undefined) {
           this.destroy(new Error('The file was removed while it was read.'));
@@ -92,9 +78,7 @@ export class DatabaseFileStore implements FileStore {
   async record(trx: Kysely<Database>, fileId: number, storedName: string): Promise<void> {
     const spool = this.held.get(storedName);
     if (spool === undefined) throw new Error('An upload was recorded after its request had ended.');
-    let seq = 0;
-    for await (const bytes of spool.pieces(CHUNK_BYTES))
-      await trx.insertInto('file_chunk').values({ file_id: fileId, seq: seq++, bytes }).execute();
+    await writeChunks(trx, fileId, spool.handle);
   }
 
   async release(storedName: string): Promise<void> {
@@ -104,7 +88,7 @@ export class DatabaseFileStore implements FileStore {
   }
 
   async read(file: StoredFile): Promise<FileContent | undefined> {
-    const first = await chunk(this.db, file.id, 0);
+    const first = await readChunk(this.db, file.id, 0);
     return first === undefined
       ? undefined
       : { size: file.size, content: new ChunkStream(this.db, file, first.bytes) };

@@ -9,7 +9,7 @@ import type { Readable } from 'node:stream';
  * soon as it is made: only the open handle reaches it, and nothing is left behind, not even by a crash.
  */
 export class UploadSpool {
-  private constructor(private readonly handle: FileHandle) {}
+  private constructor(readonly handle: FileHandle) {}
 
   static async open(dir: string): Promise<UploadSpool> {
     const path = join(dir, randomBytes(16).toString('hex'));
@@ -36,18 +36,6 @@ export class UploadSpool {
       size += bytes.length;
     }
     return size;
-  }
-
-  /** The content in pieces of at most `size` bytes, at least one (empty for an empty upload). */
-  async *pieces(size: number): AsyncGenerator<Buffer> {
-    for (let position = 0; ;) {
-      const buffer = Buffer.allocUnsafe(size);
-      const { bytesRead } = await this.handle.read(buffer, 0, size, position);
-      if (bytesRead === 0 && position > 0) return;
-      yield buffer.subarray(0, bytesRead);
-      position += bytesRead;
-      if (bytesRead < size) return;
-    }
   }
 
   close(): Promise<void> {

@@ -33,7 +33,7 @@ class UnreadableForm extends Error {
  */
 export async function readMultipart(
   request: FastifyRequest,
-  uploads: FileStore,
+  fileStore: FileStore,
   fileField?: string,
 ): Promise<RequestForm> {
   const fields: Record<string, string> = Object.create(null);
@@ -44,13 +44,13 @@ export async function readMultipart(
         if (part.valueTruncated) throw new TooLarge('A form field is too large.');
         if (typeof part.value === 'string') fields[part.fieldname] = part.value;
       } else if (part.fieldname === fileField && part.filename !== '' && file === null) {
-        file = await store(part, uploads);
+        file = await store(part, fileStore);
       } else {
         part.file.resume();
       }
     }
   } catch (error) {
-    if (file !== null) await uploads.release(file.storedName, false);
+    if (file !== null) await fileStore.release(file.storedName, false);
     // The parser's own faults (no boundary, a cut-off part, garbage) are the sender's, not ours.
     const statusCode = (error as { statusCode?: number }).statusCode;
     throw statusCode !== undefined && statusCode < 500 ? error : new UnreadableForm();
@@ -58,10 +58,10 @@ export async function readMultipart(
   return { fields, file };
 }
 
-async function store(part: MultipartFile, uploads: FileStore): Promise<ReceivedFile> {
-  const { storedName, size } = await uploads.receive(part.file);
+async function store(part: MultipartFile, fileStore: FileStore): Promise<ReceivedFile> {
+  const { storedName, size } = await fileStore.receive(part.file);
   if (part.file.truncated) {
-    await uploads.release(storedName, false);
+    await fileStore.release(storedName, false);
     throw new TooLarge('The file is too large.');
   }
   return {

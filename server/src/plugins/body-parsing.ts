@@ -15,6 +15,7 @@ declare module 'fastify' {
     upload: ReceivedFile | null;
     /** Keeps the upload: its row, and the row that points at it, are committed. */
     keptUpload(): void;
+    /** Set by `keptUpload()`. */
     uploadKept: boolean;
   }
 }

@@ -369,6 +369,7 @@ describe('files in replies', () => {
     });
     expect(twoFiles.statusCode).toBe(413);
     expect(await uploads()).toBe(before);
+    expect(service.app.fileStore.holding).toBe(0);
   });
 
   it('keeps no file of a refused reply', async () => {
