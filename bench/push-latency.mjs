@@ -6,12 +6,12 @@
 //   node bench/push-latency.mjs [--database sqlite|postgres] [--processes N] [--threads 50000]
 //       [--seconds 30] [--clients 4] [--posts 10]
 import { spawnSync } from 'node:child_process';
-import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { pushDevice } from './push-device.mjs';
 import { scaleDatabase, scaleLoadOptions, scaleServiceEnv } from './scale-database.mjs';
 import {
   PASSWORD,
@@ -29,39 +29,6 @@ const { DATABASE, PROCESSES, THREADS, SECONDS, CLIENTS } = scaleLoadOptions();
 const POSTS_PER_SECOND = numberOption('posts', 10);
 const POLL_MS = 5000;
 const WARM_UP_MS = 5000;
-
-/** A browser's push keys, and the aes128gcm decryption a browser does (RFC 8291). */
-function device(endpoint) {
-  const keys = createECDH('prime256v1');
-  keys.generateKeys();
-  const auth = randomBytes(16);
-  return {
-    subscription: {
-      endpoint,
-      expirationTime: null,
-      keys: { p256dh: keys.getPublicKey('base64url'), auth: auth.toString('base64url') },
-    },
-    decrypt(body) {
-      const salt = body.subarray(0, 16);
-      const idLength = body[20];
-      const senderKey = body.subarray(21, 21 + idLength);
-      const record = body.subarray(21 + idLength);
-      const info = Buffer.concat([Buffer.from('WebPush: info\0'), keys.getPublicKey(), senderKey]);
-      const ikm = Buffer.from(hkdfSync('sha256', keys.computeSecret(senderKey), auth, info, 32));
-      const cek = Buffer.from(
-        hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16),
-      );
-      const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
-      const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
-      decipher.setAuthTag(record.subarray(record.length - 16));
-      const plain = Buffer.concat([
-        decipher.update(record.subarray(0, record.length - 16)),
-        decipher.final(),
-      ]);
-      return JSON.parse(plain.subarray(0, plain.lastIndexOf(2)).toString('utf8'));
-    },
-  };
-}
 
 const work = await mkdtemp(join(tmpdir(), 'vendral-push-'));
 const [keyFile, certFile] = [join(work, 'key.pem'), join(work, 'cert.pem')];
@@ -95,7 +62,7 @@ const env = {
     processes: PROCESSES,
     password: PASSWORD,
   }),
-  PUSH_HOSTS: 'localhost',
+  PUSH_HOSTS: new URL(pushOrigin).host,
   PUSH_CA_FILE: certFile,
 };
 
@@ -127,7 +94,7 @@ try {
   ];
   const { token: customerToken, id: customerId } = await signIn('customer');
 
-  const phone = device(`${pushOrigin}/push/technical`);
+  const phone = pushDevice(`${pushOrigin}/push/technical`);
   const subscribed = await fetch(`${base}demo/ws-push-subscribe`, {
     method: 'POST',
     headers: { authorization: `Bearer ${(await signIn('technical')).token}` },

@@ -138,7 +138,7 @@ async function tap(page: Page, tag: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  if (hasBrowser()) push = await LocalPushService.start(e2eContext().pushCertificate);
+  if (hasBrowser()) push = await LocalPushService.start(e2eContext().pushCertificate, e2eContext().pushPort);
 });
 afterAll(() => push?.stop());
 

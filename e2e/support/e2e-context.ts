@@ -14,6 +14,8 @@ export interface E2eContext {
   dataDir: string;
   /** The certificate the service trusts for push services on localhost, and its key. */
   pushCertificate: { keyFile: string; certFile: string };
+  /** The port of localhost that the service sends push notifications to. */
+  pushPort: number;
 }
 
 declare module 'vitest' {

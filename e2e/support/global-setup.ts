@@ -34,6 +34,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       demoPassword: '',
       dataDir: '',
       pushCertificate: { keyFile: '', certFile: '' },
+      pushPort: 0,
     });
     return async () => undefined;
   }
@@ -43,8 +44,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const port = await freePort();
   const appDir = join(work, 'app');
   const dataDir = join(work, 'data');
-  // The push tests stand in for a browser's push service on localhost, with this certificate.
+  // The push tests stand in for a browser's push service on localhost, on this port and with this
+  // certificate: the service sends to no other port.
   const pushCertificate = LocalPushService.makeCertificate(work);
+  const pushPort = await freePort();
   let service: ChildProcess | undefined;
   const teardown = async (): Promise<void> => {
     if (service) await stopGroup(service);
@@ -71,7 +74,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       SIGN_UPS_PER_ADDRESS: '100000',
       SIGN_UPS_PER_TENANT: '100000',
       RESETS_PER_ACCOUNT: '100000',
-      PUSH_HOSTS: 'localhost',
+      PUSH_HOSTS: `localhost:${pushPort}`,
       PUSH_CA_FILE: pushCertificate.certFile,
     });
     await answering(`http://127.0.0.1:${port}/api/vendral_management/app-latest-version`, service);
@@ -87,6 +90,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     demoPassword: DEMO_PASSWORD,
     dataDir,
     pushCertificate,
+    pushPort,
   };
   project.provide('e2e', context);
   return teardown;

@@ -66,6 +66,8 @@ export class PushSender {
   private sweeps = 0;
   private stopped = false;
   private readonly sends = new Set<Promise<void>>();
+  /** The deadlines of the sends in flight, ended at once when the process stops. */
+  private readonly deadlines = new Set<AbortController>();
 
   constructor(
     private readonly repository: PushRepository,
@@ -107,6 +109,7 @@ export class PushSender {
     this.stopped = true;
     if (this.timer !== null) clearInterval(this.timer);
     await this.sweeping;
+    for (const deadline of this.deadlines) deadline.abort();
     await Promise.allSettled([...this.sends]);
     for (const transport of Object.values(this.options.transports)) transport.close();
   }
@@ -167,6 +170,8 @@ export class PushSender {
       return;
     }
     const outcome = await this.transmit(delivery);
+    // Cut short by the stop: the claim lapses and the delivery is taken again, as the outcome is unknown.
+    if (this.stopped && outcome.result !== 'sent') return;
     if (outcome.result === 'sent') {
       // Sent is sent: a write that fails now is written again, never answered by a second send.
       await this.surely(() => this.repository.delivered(delivery.id));
@@ -186,12 +191,12 @@ export class PushSender {
     if (transport === undefined)
       return { result: 'retry', reason: `nothing sends to ${delivery.device.platform}`, timedOut: false };
     const deadline = new AbortController();
+    this.deadlines.add(deadline);
     let expire: NodeJS.Timeout | undefined;
     const late = new Promise<SendOutcome>((resolve) => {
-      expire = setTimeout(() => {
-        deadline.abort();
-        resolve({ result: 'retry', reason: 'no answer in time', timedOut: true });
-      }, this.options.settings.timeoutMs);
+      const timedOut = () => resolve({ result: 'retry', reason: 'no answer in time', timedOut: true });
+      deadline.signal.addEventListener('abort', timedOut, { once: true });
+      expire = setTimeout(() => deadline.abort(), this.options.settings.timeoutMs);
     });
     try {
       return await Promise.race([transport.send(delivery.device, delivery.payload, deadline.signal), late]);
@@ -199,6 +204,7 @@ export class PushSender {
       return { result: 'retry', reason: (error as Error).message, timedOut: false };
     } finally {
       clearTimeout(expire);
+      this.deadlines.delete(deadline);
     }
   }
 

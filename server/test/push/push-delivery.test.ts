@@ -1,5 +1,5 @@
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalPushService, type TestDevice } from '../support/local-push-service.ts';
 import { multipart } from '../support/multipart.ts';
 import { PASSWORD, TestService } from '../support/test-service.ts';
@@ -330,6 +330,23 @@ describe('the push service answering', () => {
     technical.device.answer = 201;
     await reply(customer, 'customer', id, 'Hello again');
     expect(await told()).toEqual(['failing']);
+  });
+
+  it('a notification the push service took is not sent again when its end is not written at once', async () => {
+    const { id } = await ticket('technical');
+    await phone('technical', 'taken');
+    const customer = await phone('customer');
+    const delivered = vi
+      .spyOn(service.app.pushes, 'delivered')
+      .mockRejectedValueOnce(new Error('connection to the database lost'));
+    try {
+      await reply(customer, 'customer', id, 'Only once');
+      await drained();
+      expect(delivered.mock.calls.length).toBeGreaterThan(1);
+    } finally {
+      delivered.mockRestore();
+    }
+    expect(push.byDevice()['taken']!.map((payload) => payload['text'])).toEqual(['Only once']);
   });
 
   it('a push service that never answers holds no request, and one send for its device', async () => {

@@ -50,6 +50,19 @@ describe('subscribing', () => {
     ['an endpoint of another host', { ...good, endpoint: 'https://127.0.0.1:8100/api/demo/ws-logout' }],
     ['a host that only ends like an allowed one', { ...good, endpoint: `https://evil${PUSH_HOST}/x` }],
     ['no keys', { endpoint: good.endpoint, expirationTime: null }],
+    ['an endpoint with a control character', { ...good, endpoint: `https://${PUSH_HOST}/send/a\u0007b` }],
+    ['an endpoint with a zero-width space', { ...good, endpoint: `https://${PUSH_HOST}/send/a\u200bb` }],
+    ['an endpoint on another port', { ...good, endpoint: `https://${PUSH_HOST}:8443/send/x` }],
+    [
+      'a p256dh key off the curve',
+      {
+        ...good,
+        keys: {
+          ...good.keys,
+          p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url'),
+        },
+      },
+    ],
     ['a short p256dh key', { ...good, keys: { ...good.keys, p256dh: good.keys.p256dh.slice(0, 40) } }],
     [
       'a compressed p256dh key',
@@ -102,6 +115,49 @@ describe('subscribing', () => {
     expect(await stored()).toHaveLength(1);
     expect((await send('ws-push-unsubscribe', next, renewed)).json()).toMatchObject({ status: 1 });
     expect(await stored()).toEqual([]);
+  });
+
+  it('never moves an endpoint to another tenant while its session there is open', async () => {
+    const demoToken = await freshToken('technical');
+    const shared = device().subscription;
+    expect((await send('ws-push-subscribe', demoToken, shared)).json()).toMatchObject({ status: 1 });
+    const acmeToken = (await service.login('customer', 'acme')).json().result.token as string;
+    const acme = (body: unknown) =>
+      service.inject({
+        method: 'POST',
+        url: '/api/acme/ws-push-subscribe',
+        headers: { authorization: `Bearer ${acmeToken}` },
+        payload: JSON.stringify(body),
+      });
+    const taken = await acme(shared);
+    expect(taken.statusCode).toBe(400);
+    expect(taken.json()).toMatchObject({
+      status: 0,
+      msg: 'The device takes notifications for another company.',
+    });
+    expect(await stored()).toEqual([
+      expect.objectContaining({ user_id: await service.userId('technical'), address: shared.endpoint }),
+    ]);
+
+    // Once that session has ended the device may sign in to the other tenant.
+    await service.inject({
+      method: 'POST',
+      url: '/api/demo/ws-logout',
+      headers: { authorization: `Bearer ${demoToken}` },
+    });
+    expect((await acme(shared)).json()).toMatchObject({ status: 1 });
+    expect(await stored()).toEqual([
+      expect.objectContaining({
+        user_id: await service.userId('customer', 'acme'),
+        address: shared.endpoint,
+      }),
+    ]);
+    await service.inject({
+      method: 'POST',
+      url: '/api/acme/ws-push-unsubscribe',
+      headers: { authorization: `Bearer ${acmeToken}` },
+      payload: JSON.stringify(shared),
+    });
   });
 
   it('takes as many devices per account as the setting allows, counting only open sessions', async () => {

@@ -14,8 +14,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** What a device's push service does with the next requests for it. */
-export type Answer = 201 | 404 | 410 | 500 | 'hang';
+/**
+ * What a device's push service does with the next requests for it: a status, 'hang' (never a byte),
+ * or 'trickle' (an interim 102 now and then, so the socket is never silent, and never an answer).
+ */
+export type Answer = 201 | 404 | 410 | 500 | 'hang' | 'trickle';
 
 export interface Received {
   device: string;
@@ -35,6 +38,8 @@ export class TestDevice {
   answer: Answer = 201;
   /** How long the push service takes to answer for this device. */
   delayMs = 0;
+  /** Requests for this device that reached the push service. */
+  requests = 0;
 
   constructor(
     readonly name: string,
@@ -116,7 +121,7 @@ export class LocalPushService {
   readonly received: Received[] = [];
   /** Requests that reached the service, answered or not. */
   arrivals = 0;
-  /** Requests held open by devices that answer 'hang'. */
+  /** Requests held open by devices that answer 'hang' or 'trickle', until the sender ends them. */
   readonly hanging = new Set<ServerResponse>();
   private readonly devices = new Map<string, TestDevice>();
   private readonly faults: Error[] = [];
@@ -159,14 +164,17 @@ export class LocalPushService {
     return { keyFile, certFile };
   }
 
-  /** On a certificate of its own, or on one the service under test already trusts. */
-  static async start(certificate?: { keyFile: string; certFile: string }): Promise<LocalPushService> {
+  /** On a certificate of its own, or on one the service under test already trusts; on a given port or any. */
+  static async start(
+    certificate?: { keyFile: string; certFile: string },
+    port = 0,
+  ): Promise<LocalPushService> {
     const folder = mkdtempSync(join(tmpdir(), 'push-service-'));
     const { keyFile, certFile } = certificate ?? LocalPushService.makeCertificate(folder);
     const server = createServer({ key: readFileSync(keyFile), cert: readFileSync(certFile) });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as { port: number };
-    const service = new LocalPushService(server, folder, `https://localhost:${port}`, certFile);
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    const { port: listening } = server.address() as { port: number };
+    const service = new LocalPushService(server, folder, `https://localhost:${listening}`, certFile);
     server.on('request', (request: IncomingMessage, response: ServerResponse) =>
       service.handle(request, response),
     );
@@ -237,8 +245,14 @@ export class LocalPushService {
         response.writeHead(404).end();
         return;
       }
-      if (device.answer === 'hang') {
+      device.requests++;
+      if (device.answer === 'hang' || device.answer === 'trickle') {
         this.hanging.add(response);
+        response.on('close', () => this.hanging.delete(response));
+        if (device.answer === 'trickle') {
+          const interim = setInterval(() => response.writeProcessing(), 50);
+          response.on('close', () => clearInterval(interim));
+        }
         return;
       }
       if (device.answer !== 201) {
