@@ -350,7 +350,7 @@ async function severalHosts() {
 ${single.openThreads} open threads polling every 5 s over PostgreSQL, ${CLIENTS} load threads:
   ${hostLine(single)}
   ${hostLine(spread)}
-  ${HOSTS} hosts give x${ratio} the polls a second of one host
+  ${HOSTS} hosts give x${ratio.toFixed(2)} the polls a second of one host
   target (x0.9 or more, p99 < 50 ms, no error): ${withinTarget ? 'met' : 'not met'}
   results: ${file}`);
 }
