@@ -21,6 +21,7 @@ export async function startLoadBalancer({ work, ports, threads = 4, connections 
       '  timeout client 60s',
       '  timeout server 60s',
       '  retries 2',
+      '  retry-on conn-failure',
       '  option redispatch',
       'frontend service',
       `  bind 127.0.0.1:${port}`,

@@ -24,7 +24,7 @@ export class LoadBalancer {
     private readonly child: ChildProcess,
     private readonly folder: string,
     readonly origin: string,
-    private output: () => string,
+    private readonly output: () => string,
   ) {}
 
   /** `port`: where it listens, when the hosts must know their public address before it starts. */
@@ -45,6 +45,7 @@ export class LoadBalancer {
         // A connection refused by a dead host is tried again on another one; a request already sent
         // is never sent twice.
         '  retries 2',
+        '  retry-on conn-failure',
         '  option redispatch',
         'frontend service',
         `  bind 127.0.0.1:${port}`,
