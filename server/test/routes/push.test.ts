@@ -133,7 +133,7 @@ describe('subscribing', () => {
     expect(taken.statusCode).toBe(400);
     expect(taken.json()).toMatchObject({
       status: 0,
-      msg: 'The device takes notifications for another company.',
+      msg: 'The device takes notifications for another client.',
     });
     expect(await stored()).toEqual([
       expect.objectContaining({ user_id: await service.userId('technical'), address: shared.endpoint }),
