@@ -6,10 +6,13 @@ import { numberOption, textOption } from './tickets-harness.mjs';
 
 /** The load both scale benches put on the service, from their shared command-line options. */
 export function scaleLoadOptions() {
-  const database = textOption('database', 'sqlite');
+  // Several hosts share one PostgreSQL database; each runs a few processes.
+  const hosts = numberOption('hosts', 1);
+  const database = textOption('database', hosts > 1 ? 'postgres' : 'sqlite');
   return {
+    HOSTS: hosts,
     DATABASE: database,
-    PROCESSES: numberOption('processes', database === 'sqlite' ? 1 : 8),
+    PROCESSES: numberOption('processes', database === 'sqlite' ? 1 : hosts > 1 ? 4 : 8),
     THREADS: numberOption('threads', 50_000),
     SECONDS: numberOption('seconds', 30),
     CLIENTS: numberOption('clients', 4),
@@ -34,14 +37,15 @@ export async function scaleDatabase(database) {
 }
 
 /** The service's settings for a scale run: every limit lifted that one loopback client would meet. */
-export function scaleServiceEnv({ dataDir, databaseUrl, processes, password }) {
+export function scaleServiceEnv({ dataDir, databaseUrl, processes, password, allProcesses = processes }) {
   return {
     DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,
     DEMO_PASSWORD: password,
     SERVICE_PROCESSES: String(processes),
-    // PostgreSQL's 100 connections, less a few for the bench and psql, shared by the processes.
-    DATABASE_POOL_SIZE: String(Math.max(2, Math.min(20, Math.floor(90 / processes)))),
+    // PostgreSQL's 100 connections, less a few for the bench and psql, shared by the processes of
+    // every host.
+    DATABASE_POOL_SIZE: String(Math.max(2, Math.min(20, Math.floor(90 / allProcesses)))),
     SIGN_INS_PER_ADDRESS: '100000',
     SUBMITS_PER_MINUTE: '100000',
     MAX_EVENT_LOOP_DELAY_MS: '60000',

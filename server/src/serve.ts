@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { connectionBudgetWarning, serverConnectionLimits } from './db/connection-budget.ts';
 import { refuseUnlessProductionReady } from './production-check.ts';
+import { underSeedLock } from './db/seed-lock.ts';
 import { seedDemo } from './seed/demo-seed.ts';
 import type { Settings } from './settings.ts';
 
@@ -12,10 +13,12 @@ export type StartMode = 'demo' | 'production';
 
 /** Seeds the demo tenants into an empty database; says whether it did. */
 export async function seedIfEmpty(app: FastifyInstance): Promise<boolean> {
-  if ((await app.tenants.count()) !== 0) return false;
-  await seedDemo(app, app.settings.demoPassword);
-  app.log.info('Seeded the demo tenants "demo" and "acme".');
-  return true;
+  return underSeedLock(app.settings.databaseUrl, async () => {
+    if ((await app.tenants.count()) !== 0) return false;
+    await seedDemo(app, app.settings.demoPassword);
+    app.log.info('Seeded the demo tenants "demo" and "acme".');
+    return true;
+  });
 }
 
 /** Warns when this host's processes may ask PostgreSQL for more connections than it gives. */
