@@ -149,10 +149,13 @@ describe.skipIf(TEST_DATABASE_URL === null || HAPROXY === null)('three hosts beh
     // A fourth host, outside the load balancer, takes the subscription and ends before the message.
     const [gone] = await startServiceHosts(1, env);
     const keys = await Promise.all(
-      [gone!, ...hosts].map(async (host) => (await call(host.origin, 'ws-push-key')).body.result),
+      [gone!, ...hosts].map(
+        async (host) =>
+          ((await call(host.origin, 'ws-push-key')).body.result as { public_key: string }).public_key,
+      ),
     );
-    const key = (keys[0] as { public_key: string }).public_key;
-    expect(keys).toEqual(Array(4).fill({ public_key: key }));
+    const key = keys[0]!;
+    expect(keys).toEqual(Array(4).fill(key));
     const technical = await signIn(gone!.origin, 'technical');
     const device = push.device('technical');
     const subscribed = await call(
