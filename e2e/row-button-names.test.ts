@@ -5,12 +5,21 @@ import { account, type Role } from './support/demo-accounts';
 import { hasBrowser } from './support/e2e-context';
 import { unnamedControls } from './support/layout-checks';
 import { phones } from './support/phone';
-import { fromMenu, onPath, signInAs } from './support/screens';
+import { field, fromMenu, onPath, signInAs } from './support/screens';
 
-/** The lists whose rows carry buttons, and the names their buttons may have (other tests change the rows). */
-const LISTS: Record<Role, readonly { caption: string; path: string; names: string[] }[]> = {
+/**
+ * The lists whose rows carry buttons, and the names their buttons may have (other tests change the
+ * rows), with a search that leaves rows with buttons where the newest rows may have none.
+ */
+const LISTS: Record<Role, readonly { caption: string; path: string; names: string[]; search?: string }[]> = {
   superadmin: [
-    { caption: 'Ticket List', path: '/ticket-list-superadmin', names: ['Open thread'] },
+    // A new ticket offers the superadmin no thread yet, and other tests raise new ones meanwhile.
+    {
+      caption: 'Ticket List',
+      path: '/ticket-list-superadmin',
+      names: ['Open thread'],
+      search: 'Email sync failing',
+    },
     { caption: 'Branch List', path: '/branch-list', names: ['Delete', 'Edit'] },
   ],
   admin: [
@@ -78,9 +87,10 @@ describe.skipIf(!hasBrowser())('row buttons and screen readers', () => {
     async (role) => {
       const page = await phone.open();
       await signInAs(page, account(role));
-      for (const { caption, path, names } of LISTS[role]) {
+      for (const { caption, path, names, search } of LISTS[role]) {
         await fromMenu(page, caption);
         await onPath(page, path);
+        if (search !== undefined) await field(page, 'Search').fill(search);
         // The screen's own rows: the one left may still be on its way out.
         const screen = `app-${path.slice(1)}`;
         await page

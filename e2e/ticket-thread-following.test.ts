@@ -13,6 +13,8 @@ import { postParts, ticketTitled, type ListedTicket } from './support/tickets-se
 const NORTH_ADMIN = { username: 'admin2', home: '/dashboard' };
 const TICKET = 'Label printer misaligned';
 const POLL_MS = 5000;
+// A poll already out when the message was sent may come back without it: the next one brings it.
+const ARRIVAL_MS = 2 * POLL_MS + 2000;
 
 function say(technical: ServiceSession, ticket: ListedTicket, message: string) {
   return postParts(technical, 'ws-technical-chats-submit', [
@@ -56,9 +58,7 @@ describe.skipIf(!hasBrowser())('the transcript at 390 × 844', () => {
     expect(opened).toMatchObject({ above: 0, lastInView: true });
 
     await say(technical, ticket, `Arrived while following, ${stamp}`);
-    await expect
-      .poll(() => area.innerText(), { timeout: POLL_MS + 2000 })
-      .toContain('Arrived while following');
+    await expect.poll(() => area.innerText(), { timeout: ARRIVAL_MS }).toContain('Arrived while following');
     await expect.poll(() => position(area)).toMatchObject({ above: 0, lastInView: true });
     const newMessages = button(page, 'New messages');
     expect(await newMessages.count()).toBe(0);
@@ -66,7 +66,7 @@ describe.skipIf(!hasBrowser())('the transcript at 390 × 844', () => {
     await area.evaluate((el) => el.scrollTo({ top: 0 }));
     await say(technical, ticket, `Arrived while reading above, ${stamp}`);
     await expect
-      .poll(() => area.innerText(), { timeout: POLL_MS + 2000 })
+      .poll(() => area.innerText(), { timeout: ARRIVAL_MS })
       .toContain('Arrived while reading above');
     expect(await position(area)).toMatchObject({ top: 0, lastInView: false });
     await newMessages.waitFor();
