@@ -1,6 +1,7 @@
-import { Agent, request } from 'node:https';
+import { Agent } from 'node:https';
 import webPush from 'web-push';
 import { pushTarget } from './push-address.ts';
+import { httpsPost } from './https-post.ts';
 import { pushAuthorities } from './push-authorities.ts';
 import type { PushDevice, PushTransport, SendOutcome } from './push-transport.ts';
 import type { VapidKeys } from './vapid-keys.ts';
@@ -8,8 +9,6 @@ import type { VapidKeys } from './vapid-keys.ts';
 const IDLE_SOCKET_MS = 4000;
 /** Notifications older than this are of no use to anyone. */
 const TIME_TO_LIVE_S = 24 * 3600;
-/** Of a push service's answer only the status matters; its body is read no further than this. */
-const MAX_ANSWER_BYTES = 16 * 1024;
 
 export interface WebPushOptions {
   keys: VapidKeys;
@@ -55,32 +54,13 @@ export class WebPushTransport implements PushTransport {
           contentEncoding: 'aes128gcm',
         },
       );
-      const statusCode = await new Promise<number>((resolve, reject) => {
-        const sent = request(
-          {
-            method: 'POST',
-            hostname: target.hostname,
-            port: target.port,
-            path: target.path,
-            servername: target.hostname,
-            headers: details.headers,
-            agent: this.agent,
-            signal: deadline,
-          },
-          (answer) => {
-            let bytes = 0;
-            answer.on('data', (chunk: Buffer) => {
-              bytes += chunk.length;
-              if (bytes > MAX_ANSWER_BYTES) answer.destroy();
-            });
-            answer.on('end', () => resolve(answer.statusCode ?? 0));
-            answer.on('close', () => resolve(answer.statusCode ?? 0));
-            answer.on('error', reject);
-          },
-        );
-        sent.on('error', reject);
-        sent.end(details.body ?? undefined);
-      });
+      const { status: statusCode } = await httpsPost(
+        { hostname: target.hostname, port: target.port, path: target.path, servername: target.hostname },
+        details.headers as Record<string, string | number>,
+        details.body ?? '',
+        this.agent,
+        deadline,
+      );
       if (statusCode >= 200 && statusCode < 300) return { result: 'sent' };
       if (statusCode === 404 || statusCode === 410)
         return { result: 'gone', reason: `the push service answered ${statusCode}` };
