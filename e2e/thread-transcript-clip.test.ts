@@ -7,10 +7,11 @@ import { phones } from './support/phone';
 import { signInOverHttp } from './support/service-client';
 import { postParts, ticketTitled } from './support/tickets-service';
 
-// A North Branch ticket whose last word is staff's: the technical person's messages leave its
-// status code, and so every dashboard's counts, as they are.
-const NORTH_ADMIN = { username: 'admin2', home: '/dashboard' };
-const TICKET = 'Label printer misaligned';
+// A closed ticket: the technical person's messages leave its status code, and so every dashboard's
+// counts, as they are. No other test opens its thread: the service hands each new message to a
+// reader once, so a dialog of this test left polling would take the messages another test awaits.
+const ADMIN = { username: 'admin', home: '/dashboard' };
+const TICKET = 'Month-end reports take hours';
 
 /**
  * Scrolls the area so that a message lies across its top edge, and gives the band from the last
@@ -48,10 +49,10 @@ describe.skipIf(!hasBrowser())('the transcript keeps its messages inside its box
   ] as const)(
     'paints nothing of a message scrolled above the area over the lines above it (%i px, %s)',
     async (width, scheme) => {
-      const admin = await signInOverHttp(NORTH_ADMIN.username);
+      const admin = await signInOverHttp(ADMIN.username);
       const ticket = await ticketTitled(admin, TICKET);
-      const technical = await signInOverHttp('technical2');
-      for (let i = 1; i <= 4; i++) {
+      const technical = await signInOverHttp('technical');
+      for (let i = 1; i <= 6; i++) {
         await postParts(technical, 'ws-technical-chats-submit', [
           ['chat_file', ''],
           ['message', `Feed roller check ${i}, ${Date.now()}`],
@@ -61,7 +62,7 @@ describe.skipIf(!hasBrowser())('the transcript keeps its messages inside its box
       }
       const page = await phone.open({ width });
       await page.emulateMedia({ colorScheme: scheme });
-      const { area } = await openAdminThread(page, NORTH_ADMIN, ticket);
+      const { area } = await openAdminThread(page, ADMIN, ticket);
       await expect.poll(() => area.evaluate((el) => el.scrollHeight > el.clientHeight + 200)).toBe(true);
 
       const { straddles, band, left, width: boxWidth } = await scrollAcrossTop(area);
