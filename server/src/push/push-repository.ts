@@ -1,6 +1,7 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database, UserKind } from '../db/schema.ts';
 import { inTenantTransaction } from '../db/tenant-transaction.ts';
+import { isUniqueViolation } from '../db/unique-violation.ts';
 import type { Role } from '../repositories/account-repository.ts';
 import type { SessionUser } from '../plugins/auth.ts';
 import type { DeviceSubscription } from './subscription-rules.ts';
@@ -63,16 +64,18 @@ export class PushRepository {
    * the tenant held moves to this one (a shared phone). An address never moves between tenants: one
    * that an open session of another tenant holds is refused, and one whose session there has ended
    * is only cleared sooner than the sweep would. Refused too when the account already has as many
-   * devices as it may.
+   * devices as it may. Tenants do not wait for each other's transactions, so when two of them take
+   * the same address at once, the address constraint refuses the later one: that address is then
+   * held by an open session of another tenant.
    */
-  subscribe(
+  async subscribe(
     user: SessionUser,
     device: DeviceSubscription,
     devicesPerAccount: number,
     at: Date,
   ): Promise<Subscribed> {
     const nowIso = at.toISOString();
-    return inTenantTransaction(this.db, user.tenantId, async (trx) => {
+    const taking = inTenantTransaction(this.db, user.tenantId, async (trx): Promise<Subscribed> => {
       const elsewhere = await trx
         .selectFrom('push_subscription')
         .innerJoin('session', 'session.id', 'push_subscription.session_id')
@@ -124,6 +127,12 @@ export class PushRepository {
         .execute();
       return 'taken';
     });
+    try {
+      return await taking;
+    } catch (error) {
+      if (isUniqueViolation(error)) return 'elsewhere';
+      throw error;
+    }
   }
 
   /** Only the account's own subscription goes; another's address is left alone. */

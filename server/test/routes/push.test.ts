@@ -161,6 +161,39 @@ describe('subscribing', () => {
     });
   });
 
+  it('gives an endpoint that two tenants subscribe at the same moment to one of them, refusing the other', async () => {
+    const demoToken = await freshToken('customer');
+    const acmeToken = (await service.login('customer', 'acme')).json().result.token as string;
+    const subscribe = (tenant: string, token: string, body: unknown) =>
+      service.inject({
+        method: 'POST',
+        url: `/api/${tenant}/ws-push-subscribe`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: JSON.stringify(body),
+      });
+    for (let round = 0; round < 20; round++) {
+      const shared = device().subscription;
+      const replies = await Promise.all([
+        subscribe('demo', demoToken, shared),
+        subscribe('acme', acmeToken, shared),
+      ]);
+      expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+      expect(replies.find((r) => r.statusCode === 400)!.json()).toMatchObject({
+        msg: 'The device takes notifications for another client.',
+      });
+      expect((await stored()).filter((row) => row.address === shared.endpoint)).toHaveLength(1);
+    }
+    for (const [tenant, token] of [
+      ['demo', demoToken],
+      ['acme', acmeToken],
+    ])
+      await service.inject({
+        method: 'POST',
+        url: `/api/${tenant}/ws-logout`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+  });
+
   it('takes as many devices per account as the setting allows, counting only open sessions', async () => {
     const tokens = [await freshToken('admin'), await freshToken('admin'), await freshToken('admin')];
     const devices = tokens.map(() => device().subscription);
