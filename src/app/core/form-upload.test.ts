@@ -1,15 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-
 import { MemoryStorage, RecordedNotices } from '../../testing/fakes';
+import { requestLayer } from '../../testing/request-layer';
 import { formOf } from './form';
 import { HttpService } from './http.service';
 import { noticeOf } from './noticed-failure';
 import { CLIENT_ID, USER_DETAILS } from './session';
 import { settings } from './settings';
 import { SessionEnded } from './session-end';
-import { StorageService } from './storage.service';
-import { ToastService } from './toast.service';
 import { followUpload } from './upload-progress';
 
 const MB = 1024 * 1024;
@@ -85,17 +81,7 @@ describe('uploads', () => {
       return new Response('{"status":1,"msg":"","result":[]}');
     });
     vi.stubGlobal('fetch', fetchMock);
-    storage = new MemoryStorage();
-    notices = new RecordedNotices();
-    roots = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: StorageService, useValue: storage },
-        { provide: ToastService, useValue: notices },
-        { provide: NavController, useValue: { navigateRoot: async (url: string) => void roots.push(url) } },
-      ],
-    });
-    http = TestBed.inject(HttpService);
+    ({ http, storage, notices, roots } = requestLayer());
   });
 
   afterEach(() => {

@@ -1,15 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-
 import { MemoryStorage, RecordedNotices, deferred, flush } from '../../testing/fakes';
+import { requestLayer } from '../../testing/request-layer';
 import { withQuery } from './address';
 import { formOf } from './form';
 import { HttpService } from './http.service';
 import { CLIENT_ID, USER_DETAILS } from './session';
 import { SessionEnded } from './session-end';
 import { settings } from './settings';
-import { StorageService } from './storage.service';
-import { ToastService } from './toast.service';
 
 const base = settings.baseUrl;
 
@@ -27,19 +23,9 @@ describe('HttpService', () => {
   };
 
   beforeEach(() => {
-    storage = new MemoryStorage();
-    notices = new RecordedNotices();
-    roots = [];
     fetchMock = vi.fn(async () => reply('{"status":1,"msg":"ok","result":[]}'));
     vi.stubGlobal('fetch', fetchMock);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: StorageService, useValue: storage },
-        { provide: ToastService, useValue: notices },
-        { provide: NavController, useValue: { navigateRoot: async (url: string) => void roots.push(url) } },
-      ],
-    });
-    http = TestBed.inject(HttpService);
+    ({ http, storage, notices, roots } = requestLayer());
   });
 
   afterEach(() => {
