@@ -1,4 +1,4 @@
-import { ErrorStatus } from './error-status';
+import { parsedReply } from './error-status';
 import { fileTooLarge } from './noticed-failure';
 import { settings } from './settings';
 import { reportUpload } from './upload-progress';
@@ -34,12 +34,9 @@ export function uploadForm<T>(
     });
     request.addEventListener('load', () => {
       if (request.status === 413 && limitMb !== undefined) return failed(fileTooLarge(limitMb));
-      if (request.status < 200 || request.status >= 300) {
-        return failed(new ErrorStatus(request.status, request.responseText));
-      }
       clearTimeout(timer);
       try {
-        resolve(JSON.parse(request.responseText) as T);
+        resolve(parsedReply<T>(request.status, request.responseText));
       } catch (error) {
         reject(error as Error);
       }

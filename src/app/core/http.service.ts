@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { tenantUrl } from './address';
 import { Envelope } from './envelope';
-import { ErrorStatus } from './error-status';
+import { ErrorStatus, parsedReply } from './error-status';
 import { fileTooLarge } from './noticed-failure';
 import { CLIENT_ID, USER_DETAILS, UserDetails } from './session';
 import { SessionEnd, SessionEnded } from './session-end';
@@ -129,9 +129,7 @@ async function send<T>(url: string, init: RequestInit): Promise<T> {
   const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
   try {
     const response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
-    const body = await bodyText(response);
-    if (!response.ok) throw new ErrorStatus(response.status, body);
-    return JSON.parse(body) as T;
+    return parsedReply<T>(response.status, await bodyText(response));
   } finally {
     clearTimeout(timer);
   }
