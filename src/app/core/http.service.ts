@@ -89,21 +89,14 @@ export class HttpService {
 
   /** A service without the setting, or a failed ask, leaves the check to the service (asked again next time). */
   private uploadLimitMb(): Promise<number | undefined> {
-    this.uploadLimit ??= send<{ result?: { max_upload_mb?: unknown } }>(
-      `${settings.clientCheckUrl}upload-limit`,
-      { method: 'GET' },
-    ).then(
-      (reply) => {
+    this.uploadLimit ??= this.check<{ result?: { max_upload_mb?: unknown } }>('upload-limit')
+      .catch(() => undefined)
+      .then((reply) => {
         const limit = Number(reply?.result?.max_upload_mb);
         if (Number.isFinite(limit) && limit > 0) return limit;
         this.uploadLimit = undefined;
         return undefined;
-      },
-      () => {
-        this.uploadLimit = undefined;
-        return undefined;
-      },
-    );
+      });
     return this.uploadLimit;
   }
 
