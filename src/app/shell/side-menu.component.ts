@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -57,7 +48,7 @@ export class SideMenuComponent {
     // A session the service ended leaves nobody in the menu, as a sign-out does.
     const forgotten = inject(SessionEnd).forgotten;
     effect(() => {
-      if (forgotten() > 0) untracked(() => this.user.set(undefined));
+      if (forgotten() > 0) this.user.set(undefined);
     });
     void this.storage.get<Partial<UserDetails>>(USER_DETAILS).then((user) => {
       if (user && !this.user()) {
