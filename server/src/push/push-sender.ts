@@ -119,19 +119,13 @@ export class PushSender {
     if (room <= 0) return;
     const now = Date.now();
     const picked = this.fairly(await this.repository.waiting(now, room * LOOK_AHEAD), room);
-    const deliveries = await this.repository.claim(
-      picked.map((waiting) => waiting.id),
-      now,
-      this.leaseMs,
-    );
-    const pickedById = new Map(picked.map((waiting) => [waiting.id, waiting]));
+    const deliveries = await this.repository.claim(picked, now, this.leaseMs);
     for (const delivery of deliveries) {
-      const waiting = pickedById.get(delivery.id)!;
-      this.hold(waiting, 1);
+      this.hold(delivery, 1);
       const send = this.send(delivery)
         .catch((error: unknown) => this.failed(error))
         .finally(() => {
-          this.hold(waiting, -1);
+          this.hold(delivery, -1);
           this.sends.delete(send);
           this.wake();
         });
