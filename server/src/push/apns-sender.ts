@@ -3,10 +3,8 @@ import { ApnsProviderToken } from './apns-provider-token.ts';
 import { nativeNotification } from './native-notification.ts';
 import type { ApnsSettings } from './native-settings.ts';
 import type { PushPayload } from './push-payload.ts';
-import type { PushDevice, PushTransport, SendOutcome } from './push-transport.ts';
+import { TIME_TO_LIVE_S, type PushDevice, type PushTransport, type SendOutcome } from './push-transport.ts';
 
-/** Notifications older than this are of no use to anyone. */
-const TIME_TO_LIVE_S = 24 * 3600;
 const MAX_ANSWER_BYTES = 16 * 1024;
 
 /** Reasons for which the token is of no device that takes this app's notifications. */

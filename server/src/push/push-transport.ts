@@ -1,5 +1,8 @@
 import type { PushPlatform } from './push-tables.ts';
 
+/** Notifications older than this are of no use to anyone. */
+export const TIME_TO_LIVE_S = 24 * 3600;
+
 /** One device as the queue hands it to a transport. */
 export interface PushDevice {
   subscriptionId: number;
