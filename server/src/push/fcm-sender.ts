@@ -4,7 +4,13 @@ import { httpsPost, keptAliveAgent, type PostAnswer } from './https-post.ts';
 import { nativeNotification } from './native-notification.ts';
 import type { FcmSettings } from './native-settings.ts';
 import type { PushPayload } from './push-payload.ts';
-import { TIME_TO_LIVE_S, type PushDevice, type PushTransport, type SendOutcome } from './push-transport.ts';
+import {
+  TIME_TO_LIVE_S,
+  unanswered,
+  type PushDevice,
+  type PushTransport,
+  type SendOutcome,
+} from './push-transport.ts';
 
 interface FcmError {
   error?: { status?: string; details?: { errorCode?: string }[] };
@@ -60,8 +66,7 @@ export class FcmSender implements PushTransport {
       if (answer.status === 404 || reason === 'UNREGISTERED') return { result: 'gone', reason };
       return { result: 'retry', reason, statusCode: answer.status, timedOut: false };
     } catch (error) {
-      if (deadline.aborted) return { result: 'retry', reason: 'no answer in time', timedOut: true };
-      return { result: 'retry', reason: (error as Error).message, timedOut: false };
+      return unanswered(error, deadline);
     }
   }
 

@@ -33,4 +33,10 @@ export interface PushTransport {
   close(): void;
 }
 
+/** A send that ended in an error: unanswered in time when its deadline had ended it. */
+export function unanswered(error: unknown, deadline: AbortSignal): SendOutcome {
+  if (deadline.aborted) return { result: 'retry', reason: 'no answer in time', timedOut: true };
+  return { result: 'retry', reason: (error as Error).message, timedOut: false };
+}
+
 export type PushTransports = Partial<Record<PushPlatform, PushTransport>>;

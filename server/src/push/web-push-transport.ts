@@ -3,7 +3,13 @@ import webPush from 'web-push';
 import { pushTarget } from './push-address.ts';
 import { httpsPost, keptAliveAgent } from './https-post.ts';
 import { pushAuthorities } from './push-authorities.ts';
-import { TIME_TO_LIVE_S, type PushDevice, type PushTransport, type SendOutcome } from './push-transport.ts';
+import {
+  TIME_TO_LIVE_S,
+  unanswered,
+  type PushDevice,
+  type PushTransport,
+  type SendOutcome,
+} from './push-transport.ts';
 import type { VapidKeys } from './vapid-keys.ts';
 
 export interface WebPushOptions {
@@ -54,8 +60,7 @@ export class WebPushTransport implements PushTransport {
         return { result: 'gone', reason: `the push service answered ${statusCode}` };
       return { result: 'retry', reason: 'the push service refused it', statusCode, timedOut: false };
     } catch (error) {
-      if (deadline.aborted) return { result: 'retry', reason: 'no answer in time', timedOut: true };
-      return { result: 'retry', reason: (error as Error).message, timedOut: false };
+      return unanswered(error, deadline);
     }
   }
 
