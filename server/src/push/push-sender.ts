@@ -26,7 +26,7 @@ export interface SenderOptions {
  * The most slots one account, and one tenant, may hold: a quarter and a half of them (at least
  * one), so that devices which never answer leave the other half to every other tenant.
  */
-export function fairShares(slots: number): { account: number; tenant: number } {
+function fairShares(slots: number): { account: number; tenant: number } {
   return { account: Math.max(1, Math.floor(slots / 4)), tenant: Math.max(1, Math.floor(slots / 2)) };
 }
 
