@@ -6,7 +6,7 @@ import type { ApnsSettings } from './native-settings.ts';
  * APNs refuses a provider token older than an hour, and one renewed more often than every twenty
  * minutes; one is kept for fifty.
  */
-export const PROVIDER_TOKEN_LIFE_MS = 50 * 60_000;
+const PROVIDER_TOKEN_LIFE_MS = 50 * 60_000;
 
 /** The ES256 provider token that authenticates every request to APNs. */
 export class ApnsProviderToken {

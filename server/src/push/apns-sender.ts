@@ -3,10 +3,14 @@ import { ApnsProviderToken } from './apns-provider-token.ts';
 import { nativeNotification } from './native-notification.ts';
 import type { ApnsSettings } from './native-settings.ts';
 import type { PushPayload } from './push-payload.ts';
-import type { PushDevice, PushTransport, SendOutcome } from './push-transport.ts';
+import {
+  TIME_TO_LIVE_S,
+  unanswered,
+  type PushDevice,
+  type PushTransport,
+  type SendOutcome,
+} from './push-transport.ts';
 
-/** Notifications older than this are of no use to anyone. */
-const TIME_TO_LIVE_S = 24 * 3600;
 const MAX_ANSWER_BYTES = 16 * 1024;
 
 /** Reasons for which the token is of no device that takes this app's notifications. */
@@ -55,8 +59,7 @@ export class ApnsSender implements PushTransport {
       if (answer.status === 403 && TOKEN_REASONS.has(reason)) this.providerToken.refused(token);
       return { result: 'retry', reason, statusCode: answer.status, timedOut: false };
     } catch (error) {
-      if (deadline.aborted) return { result: 'retry', reason: 'no answer in time', timedOut: true };
-      return { result: 'retry', reason: (error as Error).message, timedOut: false };
+      return unanswered(error, deadline);
     }
   }
 

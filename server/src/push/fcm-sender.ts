@@ -1,15 +1,16 @@
-import { Agent } from 'node:https';
+import type { Agent } from 'node:https';
 import { GoogleAccessToken } from './google-access-token.ts';
-import { httpsPost, type PostAnswer } from './https-post.ts';
+import { httpsPost, keptAliveAgent, type PostAnswer } from './https-post.ts';
 import { nativeNotification } from './native-notification.ts';
 import type { FcmSettings } from './native-settings.ts';
 import type { PushPayload } from './push-payload.ts';
-import type { PushDevice, PushTransport, SendOutcome } from './push-transport.ts';
-
-/** Notifications older than this are of no use to anyone. */
-const TIME_TO_LIVE_S = 24 * 3600;
-/** An idle connection is closed before the far end's keep-alive limit can close it under a send. */
-const IDLE_SOCKET_MS = 4000;
+import {
+  TIME_TO_LIVE_S,
+  unanswered,
+  type PushDevice,
+  type PushTransport,
+  type SendOutcome,
+} from './push-transport.ts';
 
 interface FcmError {
   error?: { status?: string; details?: { errorCode?: string }[] };
@@ -36,12 +37,7 @@ export class FcmSender implements PushTransport {
     settings: FcmSettings,
     options: { ca: string[] | undefined; sockets: number; now?: () => number },
   ) {
-    this.agent = new Agent({
-      keepAlive: true,
-      timeout: IDLE_SOCKET_MS,
-      maxSockets: options.sockets,
-      ...(options.ca ? { ca: options.ca } : {}),
-    });
+    this.agent = keptAliveAgent(options.sockets, options.ca);
     this.accessToken = new GoogleAccessToken(settings, this.agent, options.now);
     this.sendUrl = `${settings.apiUrl}/v1/projects/${encodeURIComponent(settings.projectId)}/messages:send`;
   }
@@ -70,8 +66,7 @@ export class FcmSender implements PushTransport {
       if (answer.status === 404 || reason === 'UNREGISTERED') return { result: 'gone', reason };
       return { result: 'retry', reason, statusCode: answer.status, timedOut: false };
     } catch (error) {
-      if (deadline.aborted) return { result: 'retry', reason: 'no answer in time', timedOut: true };
-      return { result: 'retry', reason: (error as Error).message, timedOut: false };
+      return unanswered(error, deadline);
     }
   }
 

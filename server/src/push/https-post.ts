@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { request, type Agent, type RequestOptions } from 'node:https';
+import { Agent, request, type RequestOptions } from 'node:https';
 
 export interface PostAnswer {
   status: number;
@@ -12,6 +12,16 @@ export type PostTarget =
 
 /** Answers larger than this are cut: only their status and a reason in them are read. */
 const MAX_ANSWER_BYTES = 64 * 1024;
+/**
+ * An idle connection is closed before the far end's own keep-alive limit (often 5 s) can close it
+ * under a send that reuses it.
+ */
+const IDLE_SOCKET_MS = 4000;
+
+/** The connections to one push service, kept open between sends; `ca` replaces the system's authorities. */
+export function keptAliveAgent(sockets: number, ca: string[] | undefined): Agent {
+  return new Agent({ keepAlive: true, timeout: IDLE_SOCKET_MS, maxSockets: sockets, ...(ca ? { ca } : {}) });
+}
 
 /** One HTTPS POST through a kept-alive agent, given up (rejected) when the signal aborts. */
 export function httpsPost(

@@ -18,3 +18,8 @@ export function isP256Point(key: Buffer | undefined): boolean {
     return false;
   }
 }
+
+/** A VAPID key pair in base64url: the public key a P-256 point, the private key 32 bytes. */
+export function isVapidPair(publicKey: unknown, privateKey: unknown): boolean {
+  return isP256Point(keyBytes(publicKey)) && keyBytes(privateKey)?.length === 32;
+}

@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { expressionBuilder, sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database, UserKind } from '../db/schema.ts';
 import { inTenantTransaction } from '../db/tenant-transaction.ts';
 import { isUniqueViolation } from '../db/unique-violation.ts';
@@ -23,24 +23,22 @@ export interface Device {
   role: Role;
 }
 
-/** The oldest due notification of a device that nothing is being sent to, with whose it is. */
+/** The oldest due notification of a device that nothing is being sent to: whose it is, and where it goes. */
 export interface WaitingDelivery {
   id: number;
-  subscriptionId: number;
   tenantId: number;
   /** The account, as one key. */
   account: string;
-}
-
-export interface ClaimedDelivery {
-  id: number;
-  payload: string;
-  attempts: number;
   device: PushDevice;
   /** Time-outs in a row of the device's push service. */
   timeouts: number;
   /** False once the session that subscribed has ended: nothing more goes to that device. */
   live: boolean;
+}
+
+export interface ClaimedDelivery extends WaitingDelivery {
+  payload: string;
+  attempts: number;
 }
 
 /** Taken; refused as the account has as many devices as it may; or the endpoint is another tenant's. */
@@ -223,12 +221,22 @@ export class PushRepository {
    * that a tenant with a long queue never hides another's from the first `limit`.
    */
   async waiting(now: number, limit: number): Promise<WaitingDelivery[]> {
+    const live = liveSession(
+      expressionBuilder<Database, 'push_subscription' | 'session'>(),
+      new Date(now).toISOString(),
+    );
     const { rows } = await sql<{
       id: number;
       subscription_id: number;
       tenant_id: number;
       user_kind: string;
       user_id: number;
+      platform: PushPlatform;
+      address: string;
+      p256dh: string | null;
+      auth: string | null;
+      timeouts: number;
+      live: number;
     }>`
       with heads as (
         select min(id) as id from push_delivery
@@ -236,24 +244,36 @@ export class PushRepository {
         group by subscription_id
       ), turns as (
         select d.id, d.subscription_id, s.tenant_id, s.user_kind, s.user_id,
+          s.platform, s.address, s.p256dh, s.auth, s.timeouts,
+          case when ${live} then 1 else 0 end as live,
           row_number() over (partition by s.tenant_id order by d.id) as turn
         from heads
         join push_delivery d on d.id = heads.id
         join push_subscription s on s.id = d.subscription_id
+        join session on session.id = s.session_id
         where (s.paused_until is null or s.paused_until <= ${now})
           and not exists (
             select 1 from push_delivery sending
             where sending.subscription_id = d.subscription_id and sending.claimed_until >= ${now}
           )
       )
-      select id, subscription_id, tenant_id, user_kind, user_id from turns
+      select id, subscription_id, tenant_id, user_kind, user_id, platform, address, p256dh, auth, timeouts, live
+      from turns
       order by turn, id
       limit ${limit}`.execute(this.db);
     return rows.map((row) => ({
       id: Number(row.id),
-      subscriptionId: Number(row.subscription_id),
       tenantId: Number(row.tenant_id),
       account: `${row.tenant_id}:${row.user_kind}:${row.user_id}`,
+      device: {
+        subscriptionId: Number(row.subscription_id),
+        platform: row.platform,
+        address: row.address,
+        p256dh: row.p256dh,
+        auth: row.auth,
+      },
+      timeouts: Number(row.timeouts),
+      live: Number(row.live) === 1,
     }));
   }
 
@@ -262,59 +282,23 @@ export class PushRepository {
    * the update waits for another's and then finds the claim taken, so two processes never send
    * the same delivery.
    */
-  async claim(ids: number[], now: number, leaseMs: number): Promise<ClaimedDelivery[]> {
-    if (ids.length === 0) return [];
+  async claim(picked: WaitingDelivery[], now: number, leaseMs: number): Promise<ClaimedDelivery[]> {
+    if (picked.length === 0) return [];
     const claimed = await this.db
       .updateTable('push_delivery')
       .set({ claimed_until: now + leaseMs })
-      .where('id', 'in', ids)
-      .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', now)]))
-      .returning(['id', 'subscription_id', 'payload', 'attempts'])
-      .execute();
-    if (claimed.length === 0) return [];
-    const nowIso = new Date(now).toISOString();
-    const subscriptions = await this.db
-      .selectFrom('push_subscription')
-      .innerJoin('session', 'session.id', 'push_subscription.session_id')
-      .select((eb) => [
-        'push_subscription.id',
-        'platform',
-        'address',
-        'p256dh',
-        'auth',
-        'timeouts',
-        eb.case().when(liveSession(eb, nowIso)).then(1).else(0).end().as('live'),
-      ])
       .where(
-        'push_subscription.id',
+        'id',
         'in',
-        claimed.map((row) => row.subscription_id),
+        picked.map((waiting) => waiting.id),
       )
+      .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', now)]))
+      .returning(['id', 'payload', 'attempts'])
       .execute();
-    const byId = new Map(subscriptions.map((row) => [row.id, row]));
+    const pickedById = new Map(picked.map((waiting) => [waiting.id, waiting]));
     return claimed
       .sort((a, b) => a.id - b.id)
-      .flatMap((row) => {
-        const subscription = byId.get(row.subscription_id);
-        return subscription === undefined
-          ? []
-          : [
-              {
-                id: row.id,
-                payload: row.payload,
-                attempts: row.attempts,
-                device: {
-                  subscriptionId: row.subscription_id,
-                  platform: subscription.platform,
-                  address: subscription.address,
-                  p256dh: subscription.p256dh,
-                  auth: subscription.auth,
-                },
-                timeouts: Number(subscription.timeouts),
-                live: Number(subscription.live) === 1,
-              },
-            ];
-      });
+      .map(({ id, payload, attempts }) => ({ ...pickedById.get(id)!, payload, attempts }));
   }
 
   /** The device's push service let a send run out of time: nothing goes to it until `pausedUntil`. */

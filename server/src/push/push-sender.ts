@@ -26,7 +26,7 @@ export interface SenderOptions {
  * The most slots one account, and one tenant, may hold: a quarter and a half of them (at least
  * one), so that devices which never answer leave the other half to every other tenant.
  */
-export function fairShares(slots: number): { account: number; tenant: number } {
+function fairShares(slots: number): { account: number; tenant: number } {
   return { account: Math.max(1, Math.floor(slots / 4)), tenant: Math.max(1, Math.floor(slots / 2)) };
 }
 
@@ -119,19 +119,13 @@ export class PushSender {
     if (room <= 0) return;
     const now = Date.now();
     const picked = this.fairly(await this.repository.waiting(now, room * LOOK_AHEAD), room);
-    const deliveries = await this.repository.claim(
-      picked.map((waiting) => waiting.id),
-      now,
-      this.leaseMs,
-    );
-    const pickedById = new Map(picked.map((waiting) => [waiting.id, waiting]));
+    const deliveries = await this.repository.claim(picked, now, this.leaseMs);
     for (const delivery of deliveries) {
-      const waiting = pickedById.get(delivery.id)!;
-      this.hold(waiting, 1);
+      this.hold(delivery, 1);
       const send = this.send(delivery)
         .catch((error: unknown) => this.failed(error))
         .finally(() => {
-          this.hold(waiting, -1);
+          this.hold(delivery, -1);
           this.sends.delete(send);
           this.wake();
         });

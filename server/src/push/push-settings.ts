@@ -1,7 +1,7 @@
 import { loadNativePushSettings, type ApnsSettings, type FcmSettings } from './native-settings.ts';
 import type { PushPlatform } from './push-tables.ts';
 import { DNS_NAME, HOST_ENTRY } from './push-address.ts';
-import { isP256Point, keyBytes } from './push-keys.ts';
+import { isVapidPair } from './push-keys.ts';
 
 /** How the service sends push notifications. */
 export interface PushSettings {
@@ -51,7 +51,7 @@ export function loadPushSettings({ text, number, faults }: Readers, publicBaseUr
   const privateKey = text('VAPID_PRIVATE_KEY', '');
   if ((publicKey === '') !== (privateKey === ''))
     faults.push('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all.');
-  else if (publicKey !== '' && (!isP256Point(keyBytes(publicKey)) || keyBytes(privateKey)?.length !== 32))
+  else if (publicKey !== '' && !isVapidPair(publicKey, privateKey))
     faults.push(
       'VAPID_PUBLIC_KEY must be 65 bytes, a point on P-256, and VAPID_PRIVATE_KEY 32 bytes, in base64url.',
     );

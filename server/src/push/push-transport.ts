@@ -1,5 +1,8 @@
 import type { PushPlatform } from './push-tables.ts';
 
+/** Notifications older than this are of no use to anyone. */
+export const TIME_TO_LIVE_S = 24 * 3600;
+
 /** One device as the queue hands it to a transport. */
 export interface PushDevice {
   subscriptionId: number;
@@ -28,6 +31,12 @@ export interface PushTransport {
   send(device: PushDevice, payload: string, deadline: AbortSignal): Promise<SendOutcome>;
   /** Closes the connections it keeps. */
   close(): void;
+}
+
+/** A send that ended in an error: unanswered in time when its deadline had ended it. */
+export function unanswered(error: unknown, deadline: AbortSignal): SendOutcome {
+  if (deadline.aborted) return { result: 'retry', reason: 'no answer in time', timedOut: true };
+  return { result: 'retry', reason: (error as Error).message, timedOut: false };
 }
 
 export type PushTransports = Partial<Record<PushPlatform, PushTransport>>;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import webPush from 'web-push';
 import type { Database } from '../db/schema.ts';
-import { isP256Point, keyBytes } from './push-keys.ts';
+import { isVapidPair } from './push-keys.ts';
 import './push-tables.ts';
 
 export interface VapidKeys {
@@ -25,7 +25,7 @@ function earlierPair(dataDir: string): VapidKeys | undefined {
     throw error;
   }
   const { publicKey, privateKey } = JSON.parse(text) as Partial<VapidKeys>;
-  if (!isP256Point(keyBytes(publicKey)) || keyBytes(privateKey)?.length !== 32)
+  if (!isVapidPair(publicKey, privateKey))
     throw new Error(`${join(dataDir, KEY_FILE)} holds no VAPID key pair.`);
   return { publicKey: publicKey!, privateKey: privateKey! };
 }

@@ -1,14 +1,16 @@
-import { Agent } from 'node:https';
+import type { Agent } from 'node:https';
 import webPush from 'web-push';
 import { pushTarget } from './push-address.ts';
-import { httpsPost } from './https-post.ts';
+import { httpsPost, keptAliveAgent } from './https-post.ts';
 import { pushAuthorities } from './push-authorities.ts';
-import type { PushDevice, PushTransport, SendOutcome } from './push-transport.ts';
+import {
+  TIME_TO_LIVE_S,
+  unanswered,
+  type PushDevice,
+  type PushTransport,
+  type SendOutcome,
+} from './push-transport.ts';
 import type { VapidKeys } from './vapid-keys.ts';
-
-const IDLE_SOCKET_MS = 4000;
-/** Notifications older than this are of no use to anyone. */
-const TIME_TO_LIVE_S = 24 * 3600;
 
 export interface WebPushOptions {
   keys: VapidKeys;
@@ -28,15 +30,7 @@ export class WebPushTransport implements PushTransport {
   private readonly agent: Agent;
 
   constructor(private readonly options: WebPushOptions) {
-    const ca = pushAuthorities(options.ca);
-    this.agent = new Agent({
-      keepAlive: true,
-      // An idle connection is closed before a push service's own keep-alive limit (often 5 s) can
-      // close it under a send that reuses it.
-      timeout: IDLE_SOCKET_MS,
-      maxSockets: options.sendsInFlight,
-      ...(ca ? { ca } : {}),
-    });
+    this.agent = keptAliveAgent(options.sendsInFlight, pushAuthorities(options.ca));
   }
 
   async send(device: PushDevice, payload: string, deadline: AbortSignal): Promise<SendOutcome> {
@@ -66,8 +60,7 @@ export class WebPushTransport implements PushTransport {
         return { result: 'gone', reason: `the push service answered ${statusCode}` };
       return { result: 'retry', reason: 'the push service refused it', statusCode, timedOut: false };
     } catch (error) {
-      if (deadline.aborted) return { result: 'retry', reason: 'no answer in time', timedOut: true };
-      return { result: 'retry', reason: (error as Error).message, timedOut: false };
+      return unanswered(error, deadline);
     }
   }
 

@@ -6,6 +6,7 @@ import { KEY_ID, LocalApnsService, TEAM_ID, TOPIC } from '../support/local-apns-
 import { LocalFcmService } from '../support/local-fcm-service.ts';
 import { LocalPushService } from '../support/local-push-service.ts';
 import { multipart } from '../support/multipart.ts';
+import { queueDrained } from '../support/push-queue.ts';
 import { TestService } from '../support/test-service.ts';
 
 let fcm: LocalFcmService;
@@ -71,12 +72,7 @@ async function phone(
 }
 
 async function drained(): Promise<void> {
-  await service.app.push.settled();
-  const deadline = Date.now() + 10_000;
-  while ((await service.app.db.selectFrom('push_delivery').select('id').execute()).length > 0) {
-    if (Date.now() > deadline) throw new Error('the push queue did not drain');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+  await queueDrained(service);
   fcm.throwFaults();
   apns.throwFaults();
 }

@@ -2,6 +2,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalPushService, type TestDevice } from '../support/local-push-service.ts';
 import { multipart } from '../support/multipart.ts';
+import { queueDrained } from '../support/push-queue.ts';
 import { PASSWORD, TestService } from '../support/test-service.ts';
 
 let push: LocalPushService;
@@ -65,14 +66,7 @@ async function phone(username: string, name = username, password = PASSWORD): Pr
 }
 
 /** Every notification queued so far has been answered by the push service. */
-async function drained(): Promise<void> {
-  await service.app.push.settled();
-  const deadline = Date.now() + 10_000;
-  while ((await service.app.db.selectFrom('push_delivery').select('id').execute()).length > 0) {
-    if (Date.now() > deadline) throw new Error('the push queue did not drain');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
+const drained = () => queueDrained(service);
 
 /** The names of the devices that were told, after everything queued has gone out. */
 async function told(): Promise<string[]> {

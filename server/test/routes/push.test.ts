@@ -12,10 +12,10 @@ const device = (host = PUSH_HOST) =>
   new TestDevice('phone', `https://${host}/send/${Math.random().toString(36).slice(2)}`);
 const freshToken = async (username: string): Promise<string> =>
   (await service.login(username)).json().result.token;
-const send = (path: string, token: string | null, body: unknown) =>
+const send = (path: string, token: string | null, body?: unknown, tenant = 'demo') =>
   service.inject({
     method: 'POST',
-    url: `/api/demo/${path}`,
+    url: `/api/${tenant}/${path}`,
     headers: token === null ? {} : { authorization: `Bearer ${token}` },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   });
@@ -123,13 +123,7 @@ describe('subscribing', () => {
     const shared = device().subscription;
     expect((await send('ws-push-subscribe', demoToken, shared)).json()).toMatchObject({ status: 1 });
     const acmeToken = (await service.login('customer', 'acme')).json().result.token as string;
-    const acme = (body: unknown) =>
-      service.inject({
-        method: 'POST',
-        url: '/api/acme/ws-push-subscribe',
-        headers: { authorization: `Bearer ${acmeToken}` },
-        payload: JSON.stringify(body),
-      });
+    const acme = (body: unknown) => send('ws-push-subscribe', acmeToken, body, 'acme');
     const taken = await acme(shared);
     expect(taken.statusCode).toBe(400);
     expect(taken.json()).toMatchObject({
@@ -141,11 +135,7 @@ describe('subscribing', () => {
     ]);
 
     // Once that session has ended the device may sign in to the other tenant.
-    await service.inject({
-      method: 'POST',
-      url: '/api/demo/ws-logout',
-      headers: { authorization: `Bearer ${demoToken}` },
-    });
+    await send('ws-logout', demoToken);
     expect((await acme(shared)).json()).toMatchObject({ status: 1 });
     expect(await stored()).toEqual([
       expect.objectContaining({
@@ -153,24 +143,14 @@ describe('subscribing', () => {
         address: shared.endpoint,
       }),
     ]);
-    await service.inject({
-      method: 'POST',
-      url: '/api/acme/ws-push-unsubscribe',
-      headers: { authorization: `Bearer ${acmeToken}` },
-      payload: JSON.stringify(shared),
-    });
+    await send('ws-push-unsubscribe', acmeToken, shared, 'acme');
   });
 
   it('gives an endpoint that two tenants subscribe at the same moment to one of them, refusing the other', async () => {
     const demoToken = await freshToken('customer');
     const acmeToken = (await service.login('customer', 'acme')).json().result.token as string;
     const subscribe = (tenant: string, token: string, body: unknown) =>
-      service.inject({
-        method: 'POST',
-        url: `/api/${tenant}/ws-push-subscribe`,
-        headers: { authorization: `Bearer ${token}` },
-        payload: JSON.stringify(body),
-      });
+      send('ws-push-subscribe', token, body, tenant);
     for (let round = 0; round < 20; round++) {
       const shared = device().subscription;
       const replies = await Promise.all([
@@ -187,11 +167,7 @@ describe('subscribing', () => {
       ['demo', demoToken],
       ['acme', acmeToken],
     ])
-      await service.inject({
-        method: 'POST',
-        url: `/api/${tenant}/ws-logout`,
-        headers: { authorization: `Bearer ${token}` },
-      });
+      await send('ws-logout', token, undefined, tenant);
   });
 
   it('takes as many devices per account as the setting allows, counting only open sessions', async () => {
@@ -205,18 +181,9 @@ describe('subscribing', () => {
     // A renewal on a counted device is still taken.
     expect((await send('ws-push-subscribe', tokens[1]!, device().subscription)).json().status).toBe(1);
 
-    await service.inject({
-      method: 'POST',
-      url: '/api/demo/ws-logout',
-      headers: { authorization: `Bearer ${tokens[0]}` },
-    });
+    await send('ws-logout', tokens[0]!);
     expect((await send('ws-push-subscribe', tokens[2]!, devices[2])).json().status).toBe(1);
-    for (const token of tokens)
-      await service.inject({
-        method: 'POST',
-        url: '/api/demo/ws-logout',
-        headers: { authorization: `Bearer ${token}` },
-      });
+    for (const token of tokens) await send('ws-logout', token);
   });
 
   it('takes no native device token without the credentials of its push service', async () => {
@@ -265,11 +232,6 @@ describe('subscribing', () => {
       )
       .execute();
     expect((await send('ws-push-subscribe', tokens[2]!, device().subscription)).json().status).toBe(1);
-    for (const token of tokens)
-      await service.inject({
-        method: 'POST',
-        url: '/api/demo/ws-logout',
-        headers: { authorization: `Bearer ${token}` },
-      });
+    for (const token of tokens) await send('ws-logout', token);
   });
 });

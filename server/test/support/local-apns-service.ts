@@ -39,7 +39,6 @@ const REASONS: Record<number, string> = {
  */
 export class LocalApnsService {
   readonly received: ApnsReceived[] = [];
-  arrivals = 0;
   /** The devices of the requests that arrived, by name, in order. */
   readonly tried: string[] = [];
   /** Connections opened since the last `clear()`. */
@@ -106,7 +105,6 @@ export class LocalApnsService {
 
   clear(): void {
     this.received.length = 0;
-    this.arrivals = 0;
     this.tried.length = 0;
     this.sessions = 0;
     this.providerTokens.length = 0;
@@ -123,7 +121,6 @@ export class LocalApnsService {
     const chunks: Buffer[] = [];
     stream.on('data', (chunk: Buffer) => chunks.push(chunk));
     stream.on('end', () => {
-      this.arrivals++;
       try {
         this.answerStream(stream, headers, Buffer.concat(chunks).toString('utf8'));
       } catch (error) {
