@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { DiskFileStore } from '../../src/files/disk-file-store.ts';
 import type { StoredUpload } from '../../src/files/file-store.ts';
-import { multipart } from '../support/multipart.ts';
 import { servicePerFile } from '../support/service-per-file.ts';
 import { TEST_DATABASE_URL } from '../support/test-database.ts';
 
@@ -92,18 +91,12 @@ describe('uploads while the service runs', () => {
     const slowPost = vi
       .spyOn(threads, 'post')
       .mockImplementation(async (...args) => (await sleep(700), post(...args)));
-    const { payload, headers } = await multipart([
+    const sent = await sweeping.postForm('customer', 'ws-customer-chats-submit', [
       ['chat_file', { fileName: 'slow.txt', type: 'text/plain', content: 'kept through the sweeps' }],
       ['message', 'A slow one.'],
       ['customer_id', String(await sweeping.userId('customer'))],
       ['ticket_id', String(await sweeping.ticketId('Email sync failing'))],
     ]);
-    const sent = await sweeping.inject({
-      method: 'POST',
-      url: '/api/demo/ws-customer-chats-submit',
-      payload,
-      headers: { ...headers, authorization: `Bearer ${await sweeping.token('customer')}` },
-    });
     slowPost.mockRestore();
     expect(sent.json()).toMatchObject({ status: 1 });
     if (onSqlite) expect(await sweeping.app.fileStore.storedNames()).not.toContain(left);
