@@ -12,7 +12,7 @@ const LISTEN_BACKLOG = 4096;
 export type StartMode = 'demo' | 'production';
 
 /** Seeds the demo tenants into an empty database; says whether it did. */
-export async function seedIfEmpty(app: FastifyInstance): Promise<boolean> {
+async function seedIfEmpty(app: FastifyInstance): Promise<boolean> {
   return underSeedLock(app.settings.databaseUrl, async () => {
     if ((await app.tenants.count()) !== 0) return false;
     await seedDemo(app, app.settings.demoPassword);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { passwordFault } from './account-fields.ts';
 
 /** A tenant's first superadmin holds every key to it, so its password asks more than an account's. */
-export const SUPERADMIN_PASSWORD_LENGTH = 12;
+const SUPERADMIN_PASSWORD_LENGTH = 12;
 
 // What guessers try first, and the demo's password, which anyone who read the README knows.
 const GUESSED = [

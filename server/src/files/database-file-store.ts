@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { Database, StoredFile } from '../db/schema.ts';
-import type { FileContent, FileStore, StoredUpload } from './file-store.ts';
+import { newStoredName, type FileContent, type FileStore, type StoredUpload } from './file-store.ts';
 import { CHUNK_BYTES, readChunk, writeChunks } from './file-chunks.ts';
 import { UploadSpool } from './upload-spool.ts';
 
@@ -66,7 +65,7 @@ export class DatabaseFileStore implements FileStore {
     const spool = await UploadSpool.open(this.spoolDir);
     try {
       const size = await spool.fill(content);
-      const storedName = randomBytes(20).toString('hex');
+      const storedName = newStoredName();
       this.held.set(storedName, spool);
       return { storedName, size };
     } catch (error) {

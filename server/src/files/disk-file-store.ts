@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, open, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Database, StoredFile } from '../db/schema.ts';
 import {
   isStoredName,
+  newStoredName,
   type FileContent,
   type FileStore,
   type RecordedNames,
@@ -45,7 +45,7 @@ export class DiskFileStore implements FileStore {
   }
 
   async receive(content: Readable): Promise<StoredUpload> {
-    const storedName = randomBytes(20).toString('hex');
+    const storedName = newStoredName();
     const path = join(this.dir, storedName);
     this.held.add(storedName);
     try {

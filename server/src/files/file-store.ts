@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { Database, StoredFile } from '../db/schema.ts';
@@ -7,6 +8,10 @@ const STORED_NAME = /^[0-9a-f]{40}$/;
 
 export function isStoredName(name: string): boolean {
   return STORED_NAME.test(name);
+}
+
+export function newStoredName(): string {
+  return randomBytes(20).toString('hex');
 }
 
 export interface StoredUpload {

@@ -50,11 +50,12 @@ export class TenantRepository {
     return Number(row.n);
   }
 
-  async hasSuperadmin(tenantId: number): Promise<boolean> {
+  /** Whether the tenant has a superadmin; without a tenant, whether any tenant has one. */
+  async hasSuperadmin(tenantId?: number): Promise<boolean> {
     const row = await this.db
       .selectFrom('staff_user')
       .select('id')
-      .where('tenant_id', '=', tenantId)
+      .$if(tenantId !== undefined, (query) => query.where('tenant_id', '=', tenantId!))
       .where('role', '=', 'superadmin')
       .limit(1)
       .executeTakeFirst();
@@ -73,13 +74,7 @@ export class TenantRepository {
       .limit(1)
       .executeTakeFirst();
     if (demo !== undefined) return 'demo';
-    const superadmin = await this.db
-      .selectFrom('staff_user')
-      .select('id')
-      .where('role', '=', 'superadmin')
-      .limit(1)
-      .executeTakeFirst();
-    return superadmin === undefined ? 'no-superadmin' : undefined;
+    return (await this.hasSuperadmin()) ? undefined : 'no-superadmin';
   }
 
   create(clientId: string, name: string, at: Date): Promise<Tenant> {

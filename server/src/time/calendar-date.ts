@@ -27,9 +27,15 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
+// The zone's clock takes microseconds a moment, and a list asks it for today once per row and for
+// the same close times on every poll.
+const DATES_KEPT = 20_000;
+
 /** The calendar of the service's time zone. */
 export class ServiceCalendar {
   private readonly clock: Intl.DateTimeFormat;
+  /** The dates of moments asked before, by their time. */
+  private readonly dates = new Map<number, string>();
 
   constructor(readonly timeZone: string) {
     this.clock = new Intl.DateTimeFormat('en-US', {
@@ -46,8 +52,15 @@ export class ServiceCalendar {
 
   /** The calendar date of a moment in the zone. */
   dateOf(moment: Date): string {
-    const { year, month, day } = this.wallClock(moment);
-    return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+    const ms = moment.getTime();
+    let date = this.dates.get(ms);
+    if (date === undefined) {
+      const { year, month, day } = this.wallClock(moment);
+      date = `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+      if (this.dates.size >= DATES_KEPT) this.dates.clear();
+      this.dates.set(ms, date);
+    }
+    return date;
   }
 
   /** The moment the zone's clocks show this hour on this calendar date (the seed's opening times). */

@@ -1,8 +1,8 @@
-import { Writable } from 'node:stream';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectionBudgetWarning } from '../../src/db/connection-budget.ts';
 import { readyDatabase } from '../../src/serve.ts';
+import { logLines } from '../support/log-lines.ts';
 import { TestService } from '../support/test-service.ts';
 import { TEST_DATABASE_URL } from '../support/test-database.ts';
 
@@ -35,13 +35,7 @@ describe('the connection budget', () => {
   });
 
   it.skipIf(TEST_DATABASE_URL === null)('is read from the server and warned of at start', async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { lines, logStream } = logLines();
     service = await TestService.start({ DATABASE_POOL_SIZE: '1000' }, { logger: true, logStream });
     await readyDatabase(service.app, 'demo');
     const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });

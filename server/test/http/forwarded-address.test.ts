@@ -2,10 +2,10 @@ import { createServer, request, type IncomingHttpHeaders, type Server } from 'no
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.ts';
 import { loadSettings } from '../../src/settings.ts';
+import { logLines } from '../support/log-lines.ts';
 import { PASSWORD, TestService } from '../support/test-service.ts';
 
 let service: TestService | undefined;
@@ -69,13 +69,7 @@ const signIn = (port: number, from: string, password: string, headers?: Incoming
 
 describe('behind a trusted proxy', () => {
   it("limits each forwarded client by its own address, and one client's failures never limit another", async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(...chunk.toString().split('\n').filter(Boolean));
-        done();
-      },
-    });
+    const { lines, logStream } = logLines();
     service = await TestService.start(
       {
         TRUST_PROXY: '127.0.0.1',
@@ -144,13 +138,7 @@ describe('the client address in the log', () => {
     ['10.0.0.1', '10.0.0.5', '203.0.113.1', '10.0.0.5'],
   ])('TRUST_PROXY "%s": from %s forwarding "%s" is %s', async (trust, peer, forwarded, client) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'ticket-address-'));
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { lines, logStream } = logLines();
     const app = await buildApp(
       loadSettings({ DATA_DIR: dataDir, TRUST_PROXY: trust, LOG_LEVEL: 'info', DATABASE_URL: '' }),
       { logger: true, logStream },

@@ -1,9 +1,10 @@
 import { mkdirSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { DiskFileStore } from '../../src/files/disk-file-store.ts';
-import { multipart } from '../support/multipart.ts';
+import type { StoredUpload } from '../../src/files/file-store.ts';
 import { servicePerFile } from '../support/service-per-file.ts';
 import { TEST_DATABASE_URL } from '../support/test-database.ts';
 
@@ -68,16 +69,7 @@ describe('files at start', () => {
 
   it('removes a recorded file that no ticket or message points at, row and all', async () => {
     const upload = await service.app.fileStore.receive(readableOf('replaced'));
-    await service.app.db
-      .transaction()
-      .execute((trx) =>
-        service.app.files.create(
-          demoTenant,
-          { ...upload, displayName: 'replaced.txt', contentType: 'text/plain' },
-          new Date(),
-          trx,
-        ),
-      );
+    await recordFile(service.app, upload, 'replaced.txt');
     await service.app.fileStore.release(upload.storedName, true);
     const download = () => service.inject({ method: 'GET', url: `/api/demo/files/${upload.storedName}` });
     expect((await download()).body).toBe('replaced');
@@ -99,18 +91,12 @@ describe('uploads while the service runs', () => {
     const slowPost = vi
       .spyOn(threads, 'post')
       .mockImplementation(async (...args) => (await sleep(700), post(...args)));
-    const { payload, headers } = await multipart([
+    const sent = await sweeping.postForm('customer', 'ws-customer-chats-submit', [
       ['chat_file', { fileName: 'slow.txt', type: 'text/plain', content: 'kept through the sweeps' }],
       ['message', 'A slow one.'],
       ['customer_id', String(await sweeping.userId('customer'))],
       ['ticket_id', String(await sweeping.ticketId('Email sync failing'))],
     ]);
-    const sent = await sweeping.inject({
-      method: 'POST',
-      url: '/api/demo/ws-customer-chats-submit',
-      payload,
-      headers: { ...headers, authorization: `Bearer ${await sweeping.token('customer')}` },
-    });
     slowPost.mockRestore();
     expect(sent.json()).toMatchObject({ status: 1 });
     if (onSqlite) expect(await sweeping.app.fileStore.storedNames()).not.toContain(left);
@@ -123,18 +109,7 @@ describe('uploads while the service runs', () => {
     const store = sweeping.app.fileStore;
     const upload = await store.receive(readableOf('too late'));
     await store.release(upload.storedName, false);
-    await expect(
-      sweeping.app.db
-        .transaction()
-        .execute((trx) =>
-          sweeping.app.files.create(
-            demoTenant,
-            { ...upload, displayName: 'late.txt', contentType: 'text/plain' },
-            new Date(),
-            trx,
-          ),
-        ),
-    ).rejects.toThrow(/after its request had ended/);
+    await expect(recordFile(sweeping.app, upload, 'late.txt')).rejects.toThrow(/after its request had ended/);
     expect(await sweeping.app.files.recorded([upload.storedName])).toEqual(new Set());
     expect(store.holding).toBe(0);
   });
@@ -142,4 +117,13 @@ describe('uploads while the service runs', () => {
 
 function readableOf(text: string) {
   return Readable.from([Buffer.from(text)]);
+}
+
+/** Records an upload of the demo tenant in a transaction of its own, as a handler's would. */
+function recordFile(app: FastifyInstance, upload: StoredUpload, displayName: string) {
+  return app.db
+    .transaction()
+    .execute((trx) =>
+      app.files.create(demoTenant, { ...upload, displayName, contentType: 'text/plain' }, new Date(), trx),
+    );
 }

@@ -28,16 +28,24 @@ const ended = (child: { exitCode: number | null; once: (event: 'exit', done: () 
 const production = (env: Record<string, string>, until: RegExp) =>
   startServiceProcess(env, until, undefined, ['--production']);
 
+/** A PostgreSQL database of its own (SQLite: none) and the settings naming it; dropped once its processes ended. */
+async function onFreshDatabase(test: (env: Record<string, string>, database: TestDatabase) => Promise<void>) {
+  const database = new TestDatabase();
+  await database.create();
+  try {
+    await test(
+      { DATA_DIR: processDataDir(), DATABASE_URL: database.url ?? '', PORT: String(await freePort()) },
+      database,
+    );
+  } finally {
+    endServiceProcesses();
+    await database.drop();
+  }
+}
+
 describe('the production start', () => {
-  it('refuses an empty database until tenant:create made a tenant, then serves it and seeds nothing', async () => {
-    const database = new TestDatabase();
-    await database.create();
-    try {
-      const env = {
-        DATA_DIR: processDataDir(),
-        DATABASE_URL: database.url ?? '',
-        PORT: String(await freePort()),
-      };
+  it('refuses an empty database until tenant:create made a tenant, then serves it and seeds nothing', () =>
+    onFreshDatabase(async (env) => {
       const refused = await production(env, /Create the first tenant/);
       expect(await ended(refused.child)).toBe(1);
       expect(refused.output).toMatch(
@@ -86,21 +94,10 @@ describe('the production start', () => {
       expect(demo.status).toBe(0);
       child.kill('SIGTERM');
       expect(await ended(child)).toBe(0);
-    } finally {
-      endServiceProcesses();
-      await database.drop();
-    }
-  });
+    }));
 
-  it("refuses the demo's database, saying what to do", async () => {
-    const database = new TestDatabase();
-    await database.create();
-    try {
-      const env = {
-        DATA_DIR: processDataDir(),
-        DATABASE_URL: database.url ?? '',
-        PORT: String(await freePort()),
-      };
+  it("refuses the demo's database, saying what to do", () =>
+    onFreshDatabase(async (env, database) => {
       const demo = await startServiceProcess(env, /listening on/);
       demo.child.kill('SIGTERM');
       await ended(demo.child);
@@ -113,9 +110,5 @@ describe('the production start', () => {
         expect(await ended(cluster.child)).toBe(1);
         expect(cluster.output).not.toMatch(/listening on/);
       }
-    } finally {
-      endServiceProcesses();
-      await database.drop();
-    }
-  });
+    }));
 });
