@@ -1,6 +1,6 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalPushService, type TestDevice } from '../support/local-push-service.ts';
+import { logLines } from '../support/log-lines.ts';
 import { multipart } from '../support/multipart.ts';
 import { queueDrained } from '../support/push-queue.ts';
 import { PASSWORD, TestService } from '../support/test-service.ts';
@@ -8,22 +8,11 @@ import { PASSWORD, TestService } from '../support/test-service.ts';
 let push: LocalPushService;
 let service: TestService;
 /** The service's log, line by line. */
-const logged: string[] = [];
+const { lines: logged, logStream } = logLines();
 let publicKey: string;
 
 beforeAll(async () => {
   push = await LocalPushService.start();
-  const log = new Writable({
-    write(chunk: Buffer, _, done) {
-      logged.push(
-        ...chunk
-          .toString()
-          .split('\n')
-          .filter((line) => line !== ''),
-      );
-      done();
-    },
-  });
   service = await TestService.start(
     {
       PUSH_HOSTS: push.host,
@@ -33,7 +22,7 @@ beforeAll(async () => {
       PUSH_SENDS_IN_FLIGHT: '2',
       VAPID_SUBJECT: 'mailto:desk@help.example',
     },
-    { logger: true, logStream: log },
+    { logger: true, logStream },
   );
   publicKey = (await service.get(null, 'ws-push-key')).json().result.public_key;
 });

@@ -1,7 +1,7 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipart } from '../support/multipart.ts';
 import { LocalPushService, type TestDevice } from '../support/local-push-service.ts';
+import { logLines } from '../support/log-lines.ts';
 import { TestService } from '../support/test-service.ts';
 
 let push: LocalPushService;
@@ -97,14 +97,8 @@ describe('devices that never answer', () => {
 
 describe('a device whose push service never answers in time', () => {
   let service: TestService;
-  const logged: string[] = [];
+  const { lines: logged, logStream } = logLines();
   beforeAll(async () => {
-    const log = new Writable({
-      write(chunk: Buffer, _, done) {
-        logged.push(...chunk.toString().split('\n').filter(Boolean));
-        done();
-      },
-    });
     service = await TestService.start(
       {
         PUSH_HOSTS: push.host,
@@ -112,7 +106,7 @@ describe('a device whose push service never answers in time', () => {
         PUSH_TIMEOUT_MS: '300',
         PUSH_RETRY_MS: '100',
       },
-      { logger: true, logStream: log },
+      { logger: true, logStream },
     );
   });
   afterAll(() => service.stop());
