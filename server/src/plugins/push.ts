@@ -26,7 +26,7 @@ async function push(app: FastifyInstance): Promise<void> {
   const { push: settings, dataDir } = app.settings;
   const keys = settings.vapidKeys ?? (await installationKeys(app.db, dataDir));
   const repository = new PushRepository(app.db, servedPlatforms(settings));
-  const ca = settings.caFile === null ? null : readFileSync(settings.caFile, 'utf8');
+  const ca = pushAuthorities(settings.caFile === null ? null : readFileSync(settings.caFile, 'utf8'));
   const transports: PushTransports = {
     web: new WebPushTransport({
       keys,
@@ -37,11 +37,8 @@ async function push(app: FastifyInstance): Promise<void> {
     }),
   };
   if (settings.fcm !== null)
-    transports.fcm = new FcmSender(settings.fcm, {
-      ca: pushAuthorities(ca),
-      sockets: settings.sendsInFlight,
-    });
-  if (settings.apns !== null) transports.apns = new ApnsSender(settings.apns, { ca: pushAuthorities(ca) });
+    transports.fcm = new FcmSender(settings.fcm, { ca, sockets: settings.sendsInFlight });
+  if (settings.apns !== null) transports.apns = new ApnsSender(settings.apns, { ca });
   const sender = new PushSender(repository, {
     settings,
     transports,

@@ -2,7 +2,6 @@ import type { Agent } from 'node:https';
 import webPush from 'web-push';
 import { pushTarget } from './push-address.ts';
 import { httpsPost, keptAliveAgent } from './https-post.ts';
-import { pushAuthorities } from './push-authorities.ts';
 import {
   TIME_TO_LIVE_S,
   unanswered,
@@ -16,8 +15,8 @@ export interface WebPushOptions {
   keys: VapidKeys;
   subject: string;
   hosts: readonly string[];
-  /** PEM text of authorities trusted besides the system's. */
-  ca: string | null;
+  /** The authorities a push service's certificate is checked against; the system's when undefined. */
+  ca: string[] | undefined;
   sendsInFlight: number;
 }
 
@@ -30,7 +29,7 @@ export class WebPushTransport implements PushTransport {
   private readonly agent: Agent;
 
   constructor(private readonly options: WebPushOptions) {
-    this.agent = keptAliveAgent(options.sendsInFlight, pushAuthorities(options.ca));
+    this.agent = keptAliveAgent(options.sendsInFlight, options.ca);
   }
 
   async send(device: PushDevice, payload: string, deadline: AbortSignal): Promise<SendOutcome> {
