@@ -1,36 +1,19 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { HAPROXY } from '../support/load-balancer.ts';
+import { selfSignedCertificate } from '../support/self-signed-certificate.ts';
 
 // The configuration the operator's page has them copy: HAProxy must take it as it stands, but for
 // the certificate, which only the operator has.
 it.skipIf(HAPROXY === null)('the HAProxy configuration in server/deploy passes HAProxy’s own check', () => {
   const folder = mkdtempSync(join(tmpdir(), 'haproxy-config-'));
   try {
-    const [key, certificate] = [join(folder, 'key.pem'), join(folder, 'cert.pem')];
-    const selfSigned = ['-subj', '/CN=helpdesk.example.com', '-days', '1', '-nodes'];
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-keyout',
-        key,
-        '-out',
-        certificate,
-        ...selfSigned,
-      ],
-      { stdio: 'ignore' },
-    );
+    const { keyFile, certFile } = selfSignedCertificate(folder, 'helpdesk.example.com');
     const pem = join(folder, 'helpdesk.example.com.pem');
-    writeFileSync(pem, readFileSync(certificate, 'utf8') + readFileSync(key, 'utf8'));
+    writeFileSync(pem, readFileSync(certFile, 'utf8') + readFileSync(keyFile, 'utf8'));
     const shipped = readFileSync('server/deploy/haproxy.cfg', 'utf8');
     expect(shipped).toContain('/etc/haproxy/certs/helpdesk.example.com.pem');
     const config = join(folder, 'haproxy.cfg');

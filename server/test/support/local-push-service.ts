@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import {
   createDecipheriv,
   createECDH,
@@ -13,6 +12,7 @@ import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { selfSignedCertificate } from './self-signed-certificate.ts';
 
 /**
  * What a device's push service does with the next requests for it: a status, 'hang' (never a byte),
@@ -137,31 +137,7 @@ export class LocalPushService {
 
   /** A certificate for localhost, its key and itself (as the authority to trust), in `folder`. */
   static makeCertificate(folder: string): { keyFile: string; certFile: string } {
-    const [keyFile, certFile] = [join(folder, 'push-key.pem'), join(folder, 'push-cert.pem')];
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-        '-days',
-        '2',
-        '-subj',
-        '/CN=localhost',
-        '-addext',
-        'subjectAltName=DNS:localhost',
-      ],
-      { stdio: 'ignore' },
-    );
-    return { keyFile, certFile };
+    return selfSignedCertificate(folder, 'localhost');
   }
 
   /** On a certificate of its own, or on one the service under test already trusts; on a given port or any. */
