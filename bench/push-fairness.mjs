@@ -16,13 +16,13 @@ import { pushDevice } from './push-device.mjs';
 import { startPushService } from './push-service.mjs';
 import { scaleDatabase } from './scale-database.mjs';
 import {
-  PASSWORD,
   ROOT,
   freePort,
   latencySummary,
   log,
   numberOption,
   round,
+  signIn,
   startService,
   textOption,
   writeResult,
@@ -87,13 +87,6 @@ async function ticketId(clientId, title) {
 try {
   const base = service.serviceBase;
   log(`${PROCESSES} service process(es) on ${base} (${DATABASE}), from ${root}`);
-  const signIn = async (clientId, username) => {
-    const reply = await fetch(`${base}${clientId}/ws-login`, {
-      method: 'POST',
-      body: JSON.stringify({ username, password: PASSWORD, client_id: clientId }),
-    });
-    return (await reply.json()).result;
-  };
   const subscribe = async (clientId, token, device) => {
     const reply = await fetch(`${base}${clientId}/ws-push-subscribe`, {
       method: 'POST',
@@ -118,11 +111,15 @@ try {
   };
 
   for (let n = 0; n < SESSIONS; n++)
-    await subscribe('demo', (await signIn('demo', 'technical')).token, pushDevice(`${pushOrigin}/dead/${n}`));
+    await subscribe(
+      'demo',
+      (await signIn(base, 'technical', 'demo')).token,
+      pushDevice(`${pushOrigin}/dead/${n}`),
+    );
   const acmeAdmin = pushDevice(`${pushOrigin}/live/acme-admin`);
-  await subscribe('acme', (await signIn('acme', 'admin')).token, acmeAdmin);
-  const demoCustomer = await signIn('demo', 'customer');
-  const acmeCustomer = await signIn('acme', 'customer');
+  await subscribe('acme', (await signIn(base, 'admin', 'acme')).token, acmeAdmin);
+  const demoCustomer = await signIn(base, 'customer', 'demo');
+  const acmeCustomer = await signIn(base, 'customer', 'acme');
   const demoTicket = await ticketId('demo', 'Email sync failing');
   const acmeTicket = await ticketId('acme', 'Anvil stock report');
 

@@ -20,6 +20,7 @@ import {
   latencySummary,
   log,
   round,
+  signIn,
   startService,
   writeResult,
   numberOption,
@@ -65,23 +66,16 @@ const service = await startService({ staticDir: join(work, 'no-app'), work, port
 try {
   const base = service.serviceBase;
   log(`${PROCESSES} service process(es) on ${base}`);
-  const signIn = async (username) => {
-    const reply = await fetch(`${base}demo/ws-login`, {
-      method: 'POST',
-      body: JSON.stringify({ username, password: PASSWORD, client_id: 'demo' }),
-    });
-    return (await reply.json()).result;
-  };
   const readers = [
-    ['admin', ids.adminId, (await signIn('admin')).token],
-    ['technical', ids.technicalId, (await signIn('technical')).token],
+    ['admin', ids.adminId, (await signIn(base, 'admin')).token],
+    ['technical', ids.technicalId, (await signIn(base, 'technical')).token],
   ];
-  const { token: customerToken, id: customerId } = await signIn('customer');
+  const { token: customerToken, id: customerId } = await signIn(base, 'customer');
 
   const phone = pushDevice(`${pushOrigin}/push/technical`);
   const subscribed = await fetch(`${base}demo/ws-push-subscribe`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${(await signIn('technical')).token}` },
+    headers: { authorization: `Bearer ${(await signIn(base, 'technical')).token}` },
     body: JSON.stringify(phone.subscription),
   });
   if ((await subscribed.json()).status !== 1) throw new Error('the push subscription was refused');
