@@ -7,23 +7,22 @@
 // to tell the posts apart), and how many never came.
 //   node bench/push-fairness.mjs [--database sqlite|postgres] [--processes N] [--sessions 5]
 //       [--per-minute 20] [--other-ms 2000] [--seconds 90] [--root <checkout>]
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:https';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { pushDevice } from './push-device.mjs';
+import { startPushService } from './push-service.mjs';
 import { scaleDatabase } from './scale-database.mjs';
 import {
-  PASSWORD,
   ROOT,
   freePort,
   latencySummary,
   log,
   numberOption,
   round,
+  signIn,
   startService,
   textOption,
   writeResult,
@@ -38,43 +37,27 @@ const SECONDS = numberOption('seconds', 90);
 const root = textOption('root', ROOT);
 
 const work = await mkdtemp(join(tmpdir(), 'vendral-push-fairness-'));
-const [keyFile, certFile] = [join(work, 'key.pem'), join(work, 'cert.pem')];
-// prettier-ignore
-spawnSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-  '-keyout', keyFile, '-out', certFile, '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost'],
-  { stdio: 'ignore' });
-
 // The push service: /dead/… holds every request open; /live/… answers at once and keeps the body.
 const arrivals = [];
 const held = new Set();
 let deadRequests = 0;
-const pushService = createServer(
-  { key: await readFile(keyFile), cert: await readFile(certFile) },
-  (req, res) => {
-    const at = performance.now();
-    const chunks = [];
-    req.on('data', (chunk) => chunks.push(chunk));
-    req.on('end', () => {
-      if (req.url.startsWith('/dead/')) {
-        deadRequests++;
-        held.add(res);
-        res.on('close', () => held.delete(res));
-        return;
-      }
-      arrivals.push({ at, body: Buffer.concat(chunks) });
-      res.writeHead(201).end();
-    });
-  },
-);
-await new Promise((resolve) => pushService.listen(0, '127.0.0.1', resolve));
-const pushOrigin = `https://localhost:${pushService.address().port}`;
+const pushService = await startPushService(work, (req, res, arrival) => {
+  if (req.url.startsWith('/dead/')) {
+    deadRequests++;
+    held.add(res);
+    res.on('close', () => held.delete(res));
+    return;
+  }
+  arrivals.push(arrival);
+  res.writeHead(201).end();
+});
+const pushOrigin = pushService.origin;
 
 const database = await scaleDatabase(DATABASE);
 const env = {
   DATABASE_URL: database.url,
   SERVICE_PROCESSES: String(PROCESSES),
-  PUSH_HOSTS: new URL(pushOrigin).host,
-  PUSH_CA_FILE: certFile,
+  ...pushService.env,
   PUSH_MAX_DEVICES: String(Math.max(5, SESSIONS)),
 };
 const port = await freePort();
@@ -104,13 +87,6 @@ async function ticketId(clientId, title) {
 try {
   const base = service.serviceBase;
   log(`${PROCESSES} service process(es) on ${base} (${DATABASE}), from ${root}`);
-  const signIn = async (clientId, username) => {
-    const reply = await fetch(`${base}${clientId}/ws-login`, {
-      method: 'POST',
-      body: JSON.stringify({ username, password: PASSWORD, client_id: clientId }),
-    });
-    return (await reply.json()).result;
-  };
   const subscribe = async (clientId, token, device) => {
     const reply = await fetch(`${base}${clientId}/ws-push-subscribe`, {
       method: 'POST',
@@ -135,11 +111,15 @@ try {
   };
 
   for (let n = 0; n < SESSIONS; n++)
-    await subscribe('demo', (await signIn('demo', 'technical')).token, pushDevice(`${pushOrigin}/dead/${n}`));
+    await subscribe(
+      'demo',
+      (await signIn(base, 'technical', 'demo')).token,
+      pushDevice(`${pushOrigin}/dead/${n}`),
+    );
   const acmeAdmin = pushDevice(`${pushOrigin}/live/acme-admin`);
-  await subscribe('acme', (await signIn('acme', 'admin')).token, acmeAdmin);
-  const demoCustomer = await signIn('demo', 'customer');
-  const acmeCustomer = await signIn('acme', 'customer');
+  await subscribe('acme', (await signIn(base, 'admin', 'acme')).token, acmeAdmin);
+  const demoCustomer = await signIn(base, 'customer', 'demo');
+  const acmeCustomer = await signIn(base, 'customer', 'acme');
   const demoTicket = await ticketId('demo', 'Email sync failing');
   const acmeTicket = await ticketId('acme', 'Anvil stock report');
 

@@ -6,12 +6,12 @@
 //   node bench/push-latency.mjs [--database sqlite|postgres] [--processes N] [--threads 50000]
 //       [--seconds 30] [--clients 4] [--posts 10]
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:https';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { pushDevice } from './push-device.mjs';
+import { startPushService } from './push-service.mjs';
 import { scaleDatabase, scaleLoadOptions, scaleServiceEnv } from './scale-database.mjs';
 import {
   PASSWORD,
@@ -20,6 +20,7 @@ import {
   latencySummary,
   log,
   round,
+  signIn,
   startService,
   writeResult,
   numberOption,
@@ -31,28 +32,13 @@ const POLL_MS = 5000;
 const WARM_UP_MS = 5000;
 
 const work = await mkdtemp(join(tmpdir(), 'vendral-push-'));
-const [keyFile, certFile] = [join(work, 'key.pem'), join(work, 'cert.pem')];
-// prettier-ignore
-spawnSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-  '-keyout', keyFile, '-out', certFile, '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost'],
-  { stdio: 'ignore' });
-
 // The push service: each request is timed as it arrives, then taken apart.
 const arrivals = [];
-const pushService = createServer(
-  { key: await readFile(keyFile), cert: await readFile(certFile) },
-  (req, res) => {
-    const at = performance.now();
-    const chunks = [];
-    req.on('data', (chunk) => chunks.push(chunk));
-    req.on('end', () => {
-      arrivals.push({ at, body: Buffer.concat(chunks) });
-      res.writeHead(201).end();
-    });
-  },
-);
-await new Promise((resolve) => pushService.listen(0, '127.0.0.1', resolve));
-const pushOrigin = `https://localhost:${pushService.address().port}`;
+const pushService = await startPushService(work, (req, res, arrival) => {
+  arrivals.push(arrival);
+  res.writeHead(201).end();
+});
+const pushOrigin = pushService.origin;
 
 const database = await scaleDatabase(DATABASE);
 const env = {
@@ -62,8 +48,7 @@ const env = {
     processes: PROCESSES,
     password: PASSWORD,
   }),
-  PUSH_HOSTS: new URL(pushOrigin).host,
-  PUSH_CA_FILE: certFile,
+  ...pushService.env,
 };
 
 log(`writing ${THREADS / 2} open tickets (${DATABASE})`);
@@ -81,23 +66,16 @@ const service = await startService({ staticDir: join(work, 'no-app'), work, port
 try {
   const base = service.serviceBase;
   log(`${PROCESSES} service process(es) on ${base}`);
-  const signIn = async (username) => {
-    const reply = await fetch(`${base}demo/ws-login`, {
-      method: 'POST',
-      body: JSON.stringify({ username, password: PASSWORD, client_id: 'demo' }),
-    });
-    return (await reply.json()).result;
-  };
   const readers = [
-    ['admin', ids.adminId, (await signIn('admin')).token],
-    ['technical', ids.technicalId, (await signIn('technical')).token],
+    ['admin', ids.adminId, (await signIn(base, 'admin')).token],
+    ['technical', ids.technicalId, (await signIn(base, 'technical')).token],
   ];
-  const { token: customerToken, id: customerId } = await signIn('customer');
+  const { token: customerToken, id: customerId } = await signIn(base, 'customer');
 
   const phone = pushDevice(`${pushOrigin}/push/technical`);
   const subscribed = await fetch(`${base}demo/ws-push-subscribe`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${(await signIn('technical')).token}` },
+    headers: { authorization: `Bearer ${(await signIn(base, 'technical')).token}` },
     body: JSON.stringify(phone.subscription),
   });
   if ((await subscribed.json()).status !== 1) throw new Error('the push subscription was refused');

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import {
   freePort,
   log,
-  PASSWORD,
   percentile,
   round,
+  signIn,
   startService,
   writeResult,
   numberOption,
@@ -21,14 +21,6 @@ const TICKETS = 10_000;
 const TARGET_P99_MS = 100;
 const requests = numberOption('requests', 1000);
 const concurrency = numberOption('concurrency', 4);
-
-async function signIn(base, username) {
-  const reply = await fetch(`${base}demo/ws-login`, {
-    method: 'POST',
-    body: JSON.stringify({ username, password: PASSWORD, client_id: 'demo' }),
-  });
-  return (await reply.json()).result;
-}
 
 const work = await mkdtemp(join(tmpdir(), 'vendral-bench-reports-'));
 const service = await startService({ staticDir: join(work, 'www'), work, port: await freePort() });

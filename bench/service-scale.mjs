@@ -26,6 +26,7 @@ import {
   latencySummary,
   log,
   round,
+  signIn,
   startService,
   writeResult,
   numberOption,
@@ -212,18 +213,11 @@ const line = (what, r) =>
 /** The polls (and, on one host, the floor) on one set-up, with the customer writing meanwhile. */
 async function measure(setup, { withFloor }) {
   const base = setup.base;
-  const signIn = async (username) => {
-    const reply = await fetch(`${base}demo/ws-login`, {
-      method: 'POST',
-      body: JSON.stringify({ username, password: PASSWORD, client_id: 'demo' }),
-    });
-    return (await reply.json()).result;
-  };
   const readers = [
-    ['admin', ids.adminId, (await signIn('admin')).token],
-    ['technical', ids.technicalId, (await signIn('technical')).token],
+    ['admin', ids.adminId, (await signIn(base, 'admin')).token],
+    ['technical', ids.technicalId, (await signIn(base, 'technical')).token],
   ];
-  const { token: customerToken, id: customerId } = await signIn('customer');
+  const { token: customerToken, id: customerId } = await signIn(base, 'customer');
 
   const threads = [];
   for (let ticket = ids.firstTicket; ticket <= ids.lastTicket; ticket++)

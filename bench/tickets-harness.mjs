@@ -290,6 +290,15 @@ export function residentMb({ group, script }) {
   return sizes;
 }
 
+/** Signs `username` of tenant `clientId` in to the service at `base`; gives the login reply's result. */
+export async function signIn(base, username, clientId = 'demo') {
+  const reply = await fetch(`${base}${clientId}/ws-login`, {
+    method: 'POST',
+    body: JSON.stringify({ username, password: PASSWORD, client_id: clientId }),
+  });
+  return (await reply.json()).result;
+}
+
 /** p50, p95, p99 and the largest of sorted milliseconds, to two places. */
 export const latencySummary = (sorted) => ({
   p50: round(percentile(sorted, 50), 2),

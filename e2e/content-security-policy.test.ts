@@ -39,7 +39,8 @@ describe.skipIf(!hasBrowser())('the web app under its Content-Security-Policy', 
     await signInAs(page, admin);
     await fromMenu(page, 'Ticket List');
     await onPath(page, '/ticket-list');
-    const ticket = await ticketTitled(await signInOverHttp('admin'), 'VPN drops every hour');
+    // Not a ticket whose thread another test waits on: opening it takes its new messages.
+    const ticket = await ticketTitled(await signInOverHttp('admin'), 'Email sync failing');
     const row = await showRow(page, ticket.ticket_number);
     const transcript = page.waitForResponse((r) => r.url().includes('/ws-admin-get-chats?'));
     await rowButton(row, 'Open thread').click();

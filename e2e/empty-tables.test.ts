@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
+import { openAdminTicketList } from './support/admin-thread';
 import { account } from './support/demo-accounts';
 import { hasBrowser } from './support/e2e-context';
 import { phones } from './support/phone';
-import { replyOf } from './support/requests';
 import { field, fromMenu, onPath, signInAs } from './support/screens';
 import { tableRows } from './support/tickets-desk';
 
@@ -54,11 +54,7 @@ describe.skipIf(!hasBrowser())('a table with no rows on a phone', () => {
     'a search that finds nothing says so in view with the table scrolled right, at %i px',
     async (width) => {
       const page = await phone.open({ width });
-      await signInAs(page, account('admin'));
-      const listed = replyOf(page, 'ws-ticket-list');
-      await fromMenu(page, 'Ticket List');
-      await onPath(page, '/ticket-list');
-      await listed;
+      await openAdminTicketList(page, account('admin'));
       await tableRows(page).first().waitFor();
       const scroller = page.locator('.datatable-grid').filter({ visible: true });
       await scroller.evaluate((grid) => (grid.scrollLeft = grid.scrollWidth));

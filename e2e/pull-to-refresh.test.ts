@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
+import { openAdminTicketList } from './support/admin-thread';
 import { account } from './support/demo-accounts';
 import { hasBrowser } from './support/e2e-context';
 import { expectNotice } from './support/notices';
@@ -43,12 +44,7 @@ describe.skipIf(!hasBrowser())('pull to refresh', () => {
 
   it('on a ticket list sends the Filter request with the filters as they stand, once, and ends with its reply', async () => {
     const page = await phone.open();
-    await signInAs(page, ADMIN);
-    const started = replyOf(page, 'ws-ticket-list');
-    await openMenu(page);
-    await menuEntry(page, 'Ticket List').click();
-    await onPath(page, '/ticket-list');
-    await started;
+    await openAdminTicketList(page, ADMIN);
     // Chosen but not filtered by: the pull takes the filters as they stand, as "Filter" would.
     await choose(page, 'Status', 'Closed');
 
@@ -122,12 +118,7 @@ describe.skipIf(!hasBrowser())('pull to refresh', () => {
 
   it.each([360, 390])('at %i px the spinner shows whole, in the middle of the screen', async (width) => {
     const page = await phone.open({ width, height: 800 });
-    await signInAs(page, ADMIN);
-    const started = replyOf(page, 'ws-ticket-list');
-    await openMenu(page);
-    await menuEntry(page, 'Ticket List').click();
-    await onPath(page, '/ticket-list');
-    await started;
+    await openAdminTicketList(page, ADMIN);
 
     const held = await holdRequests(page, (url) => url.pathname.endsWith('/ws-ticket-list'));
     await pullDown(page);

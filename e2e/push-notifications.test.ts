@@ -255,6 +255,15 @@ describe.skipIf(!hasBrowser())('the Notifications screen', () => {
     await onPath(page, '/notifications');
   }
 
+  /** With notifications allowed, opens the screen and waits until it says they are off. */
+  async function openScreenWhileOff(page: Page): Promise<void> {
+    await page.context().grantPermissions(['notifications'], { origin: e2eContext().appUrl });
+    await openScreen(page);
+    await expect
+      .poll(() => sentence(page).textContent(), { timeout: 45_000 })
+      .toBe('Notifications are off for this device.');
+  }
+
   it.each([
     [
       'a service without push',
@@ -298,11 +307,7 @@ describe.skipIf(!hasBrowser())('the Notifications screen', () => {
     const page = await phone.open();
     const device = push.device(`screen-${Date.now()}`);
     await standInSubscription(page, device);
-    await page.context().grantPermissions(['notifications'], { origin: e2eContext().appUrl });
-    await openScreen(page);
-    await expect
-      .poll(() => sentence(page).textContent(), { timeout: 45_000 })
-      .toBe('Notifications are off for this device.');
+    await openScreenWhileOff(page);
     await expect.poll(() => toggle(page).isChecked()).toBe(false);
 
     const subscribing = page.waitForResponse((response) => response.url().endsWith('/ws-push-subscribe'));
@@ -329,11 +334,7 @@ describe.skipIf(!hasBrowser())('the Notifications screen', () => {
   it("signing out ends the browser's subscription, so the next person starts with them off", async () => {
     const page = await phone.open();
     await standInSubscription(page, push.device(`shared-${Date.now()}`));
-    await page.context().grantPermissions(['notifications'], { origin: e2eContext().appUrl });
-    await openScreen(page);
-    await expect
-      .poll(() => sentence(page).textContent(), { timeout: 45_000 })
-      .toBe('Notifications are off for this device.');
+    await openScreenWhileOff(page);
     await toggle(page).click();
     await expect.poll(() => sentence(page).textContent()).toBe('Notifications are on for this device.');
     expect(await subscriptionOf(page)).toBe(true);
@@ -366,11 +367,7 @@ describe.skipIf(!hasBrowser())('the Notifications screen', () => {
               );
         PushManager.prototype.getSubscription = async () => null;
       }, how);
-      await page.context().grantPermissions(['notifications'], { origin: e2eContext().appUrl });
-      await openScreen(page);
-      await expect
-        .poll(() => sentence(page).textContent(), { timeout: 45_000 })
-        .toBe('Notifications are off for this device.');
+      await openScreenWhileOff(page);
       await toggle(page).click();
       await expect.poll(() => sentence(page).textContent(), { timeout: 30_000 }).toBe(said);
       expect(await toggle(page).isChecked()).toBe(false);
@@ -381,11 +378,7 @@ describe.skipIf(!hasBrowser())('the Notifications screen', () => {
   it('stays on, and says so, when turning off fails on the device', async () => {
     const page = await phone.open();
     await standInSubscription(page, push.device(`stuck-${Date.now()}`));
-    await page.context().grantPermissions(['notifications'], { origin: e2eContext().appUrl });
-    await openScreen(page);
-    await expect
-      .poll(() => sentence(page).textContent(), { timeout: 45_000 })
-      .toBe('Notifications are off for this device.');
+    await openScreenWhileOff(page);
     await toggle(page).click();
     await expect.poll(() => sentence(page).textContent()).toBe('Notifications are on for this device.');
     await page.evaluate(async () => {

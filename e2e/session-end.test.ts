@@ -11,7 +11,9 @@ import { sleep } from './support/sleep';
 import { dialog } from './support/tickets-desk';
 import { ticketTitled } from './support/tickets-service';
 
-const OPEN_TICKET = 'VPN drops every hour';
+// An open ticket no other test opens as this administrator: opening a thread takes its new messages
+// for the reader, and a test waiting for them in a poll of its own would miss them.
+const OPEN_TICKET = 'Email sync failing';
 const POLL_MS = 5000;
 
 describe.skipIf(!hasBrowser())('a session the service has ended', () => {

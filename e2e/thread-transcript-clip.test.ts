@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 import { openAdminThread } from './support/admin-thread';
+import { account } from './support/demo-accounts';
 import { hasBrowser } from './support/e2e-context';
 import { phones } from './support/phone';
 import { signInOverHttp } from './support/service-client';
@@ -10,7 +11,7 @@ import { postParts, ticketTitled } from './support/tickets-service';
 // A closed ticket: the technical person's messages leave its status code, and so every dashboard's
 // counts, as they are. No other test opens its thread: the service hands each new message to a
 // reader once, so a dialog of this test left polling would take the messages another test awaits.
-const ADMIN = { username: 'admin', home: '/dashboard' };
+const ADMIN = account('admin');
 const TICKET = 'Month-end reports take hours';
 
 /**

@@ -10,17 +10,25 @@ export interface OpenThread {
   area: Locator;
 }
 
+/** Signs an administrator in and opens the ticket list from the menu, once its list has come. */
+export async function openAdminTicketList(
+  page: Page,
+  user: { username: string; home: string },
+): Promise<void> {
+  await signInAs(page, user);
+  const listed = page.waitForResponse((r) => r.url().includes('/ws-ticket-list?'));
+  await fromMenu(page, 'Ticket List');
+  await onPath(page, '/ticket-list');
+  await listed;
+}
+
 /** Signs an administrator in, opens the ticket list from the menu and the ticket's thread from its row. */
 export async function openAdminThread(
   page: Page,
   user: { username: string; home: string },
   ticket: ListedTicket,
 ): Promise<OpenThread> {
-  await signInAs(page, user);
-  const listed = page.waitForResponse((r) => r.url().includes('/ws-ticket-list?'));
-  await fromMenu(page, 'Ticket List');
-  await onPath(page, '/ticket-list');
-  await listed;
+  await openAdminTicketList(page, user);
   return reopenAdminThread(page, ticket);
 }
 
