@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { HAPROXY } from '../support/load-balancer.ts';
-import { selfSignedCertificate } from '../support/self-signed-certificate.ts';
+import { selfSignedCertificate } from '../support/local-push-service.ts';
 
 // The configuration the operator's page has them copy: HAProxy must take it as it stands, but for
 // the certificate, which only the operator has.

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import {
   createDecipheriv,
   createECDH,
@@ -12,7 +13,6 @@ import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { selfSignedCertificate } from './self-signed-certificate.ts';
 
 /**
  * What a device's push service does with the next requests for it: a status, 'hang' (never a byte),
@@ -110,6 +110,35 @@ function verifiedClaims(
   const parsed = JSON.parse(Buffer.from(claims, 'base64url').toString()) as Received['claims'];
   if (parsed.aud !== audience) throw new Error(`VAPID audience ${parsed.aud}, not ${audience}`);
   return { claims: parsed, publicKey };
+}
+
+/** A P-256 certificate for `host`, signed by its own key, and that key, written into `folder`. */
+export function selfSignedCertificate(folder: string, host: string): { keyFile: string; certFile: string } {
+  const [keyFile, certFile] = [join(folder, `${host}-key.pem`), join(folder, `${host}-cert.pem`)];
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      keyFile,
+      '-out',
+      certFile,
+      '-days',
+      '2',
+      '-subj',
+      `/CN=${host}`,
+      '-addext',
+      `subjectAltName=DNS:${host}`,
+    ],
+    { stdio: 'ignore' },
+  );
+  return { keyFile, certFile };
 }
 
 /**
